@@ -1,0 +1,51 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+const zone = (target, from, message) => ({ target, from, message });
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    settings: {
+      'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
+      'import/internal-regex': '^src/',
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import/no-cycle': ['error', { maxDepth: 8 }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            zone('./src/config', './src/!(config)/**', 'config imports nothing of the app'),
+            zone('./src/platform', './src/!(platform)/**', 'platform imports nothing of the app'),
+            zone('./src/audio_utilities', './src/!(config|platform|audio_utilities)/**', 'audio_utilities imports only config and platform'),
+            zone('./src/services', './src/!(config|platform|services)/**', 'services import only config and platform'),
+            zone('./src/shell', './src/!(config|platform|services|audio_utilities|shell)/**', 'shell does not import activities or app'),
+            zone('./src/activities/player', './src/activities/!(player)/**', 'activities never import each other'),
+            zone('./src/activities/webpage', './src/activities/!(webpage)/**', 'activities never import each other'),
+            zone('./src/activities/about', './src/activities/!(about)/**', 'activities never import each other'),
+            zone('./src/activities/search', './src/activities/!(search)/**', 'activities never import each other'),
+            zone('./src/activities', './src/app/**', 'activities do not import app'),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/audio_utilities/**', 'src/services/**', 'src/config/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', '@ionic/*'], message: 'no React here' }] }],
+    },
+  },
+);

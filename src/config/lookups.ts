@@ -1,0 +1,31 @@
+import type { Activity, ActivityEntry, AppConfig, Tile, TileRef } from './types';
+
+/** First entry whose activity has this route. */
+export function entryByRoute(config: Pick<AppConfig, 'activities'>, route: string): ActivityEntry | undefined {
+  return config.activities.find((e) => e.activity.route === route);
+}
+
+export function activityByRoute(config: Pick<AppConfig, 'activities'>, route: string): Activity | undefined {
+  return entryByRoute(config, route)?.activity;
+}
+
+/** The tile a reference names, or nothing when the owner or the key is unknown. */
+export function resolveTile(config: Pick<AppConfig, 'activities'>, ref: TileRef): Tile | undefined {
+  const entry = entryByRoute(config, ref.ownerRoute);
+  if (!entry || !Object.prototype.hasOwnProperty.call(entry.tiles, ref.tileKey)) return undefined;
+  return entry.tiles[ref.tileKey];
+}
+
+/** Stable short name of an activity's kind, as sent with navigation events. */
+export function activityTypeName(activity: Activity): string {
+  switch (activity.kind) {
+    case 'dashboard':
+      return 'DashboardActivity';
+    case 'audioPlayer':
+      return 'AudioPlayerActivity';
+    case 'customPage':
+      return 'CustomPageActivity';
+    case 'about':
+      return 'AboutActivity';
+  }
+}
