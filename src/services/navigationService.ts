@@ -1,0 +1,82 @@
+import type { Activity } from '../config/types';
+import { activityTypeName } from '../config/lookups';
+import type { FlurryBridge } from './flurryBridge';
+
+export interface NavigationListener {
+  /** True: the listener takes the navigation over and runs `proceed` itself. */
+  beforeNavigate(activity: Activity, proceed: () => void): boolean;
+  onNavigate(activity: Activity): void;
+}
+
+/** What the page context gives the service: push a route, pop the top one (the open drawer). */
+export interface Navigator {
+  pushNamed(route: string): void;
+  pop(): void | Promise<void>;
+}
+
+export type PreNavigationCheck = (activity: Activity) => Promise<boolean>;
+
+export class NavigationService {
+  private readonly listeners: NavigationListener[] = [];
+
+  constructor(
+    private readonly flurry: Pick<FlurryBridge, 'fireAndForget'>,
+    private readonly preNavigationCheck: PreNavigationCheck = () => Promise.resolve(false),
+  ) {}
+
+  addListener(listener: NavigationListener): void {
+    this.listeners.push(listener);
+  }
+
+  get listenerList(): readonly NavigationListener[] {
+    return this.listeners;
+  }
+
+  /** Completes once the gated navigation has started; the push follows a turn later. */
+  navigateTo(activity: Activity, navigator: Navigator): Promise<void> {
+    void this.gated(activity, () => navigator.pushNamed(activity.route));
+    return Promise.resolve();
+  }
+
+  async navigateFromDrawer(navigator: Navigator, activity: Activity): Promise<void> {
+    await navigator.pop();
+    await this.navigateTo(activity, navigator);
+  }
+
+  private async gated(activity: Activity, push: () => void): Promise<void> {
+    await this.preNavigationCheck(activity);
+    let done = false;
+    const proceed = () => {
+      // A listener that calls proceed twice must not push twice.
+      if (done) return;
+      done = true;
+      this.flurry.fireAndForget('v3-navigation', { to: activityTypeName(activity) });
+      for (const l of this.listeners) l.onNavigate(activity);
+      push();
+    };
+    let takenOver = false;
+    for (const l of this.listeners) {
+      if (l.beforeNavigate(activity, proceed)) takenOver = true;
+    }
+    if (!takenOver) proceed();
+  }
+}
+
+/** Listener added when the UI starts; its flag follows the "FIREBASE_ANALYTICS_ENABLED" preference. */
+export class AnalyticsEnabledListener implements NavigationListener {
+  enabled = true;
+
+  async loadPreference(read: (key: string) => Promise<boolean | undefined>): Promise<void> {
+    try {
+      this.enabled = (await read('FIREBASE_ANALYTICS_ENABLED')) ?? true;
+    } catch {
+      this.enabled = true;
+    }
+  }
+
+  beforeNavigate(): boolean {
+    return false;
+  }
+
+  onNavigate(): void {}
+}
