@@ -68,10 +68,15 @@ export interface AudioPlayer<T = unknown> {
   readonly currentIndex: number | undefined;
   readonly sequence: readonly AudioSource<T>[];
   readonly playbackEvent: PlaybackEvent;
+  /** Next/previous in play order (shuffle honoured); loop "all" wraps, loop "one" navigates like "off". */
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
 
-  /** Loads a concatenated playlist at an initial index; resolves with the duration of that item. */
+  /**
+   * Loads a concatenated playlist at an initial index; resolves with the duration of that item,
+   * rejects with a PlayerException when it cannot load. Items loaded later (next, seek, the end
+   * of an item) report failures on `errors$` and stay put until told to move.
+   */
   setSources(sources: readonly AudioSource<T>[], initialIndex?: number): Promise<number | undefined>;
   play(): Promise<void>;
   pause(): Promise<void>;
