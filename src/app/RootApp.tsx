@@ -1,0 +1,75 @@
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { ServicesProvider, type ShellServices } from '../shell/appContext';
+import { themeVars } from '../shell/themeCss';
+import type { AppContainer } from './container';
+import { NotFoundPage } from './NotFoundPage';
+import { buildPage, routeTable } from './routes';
+
+export interface RootAppProps {
+  readonly container: AppContainer;
+  readonly services?: Partial<ShellServices>;
+  /** Observers told of every route change, in order. */
+  readonly routeObservers?: readonly ((route: string) => void)[];
+  readonly children?: ReactNode;
+}
+
+function RouteObserver({ observers }: { observers: readonly ((route: string) => void)[] }) {
+  const location = useLocation();
+  useEffect(() => {
+    for (const o of observers) o(location.pathname);
+  }, [location.pathname, observers]);
+  return null;
+}
+
+export function RootApp({ container, services, routeObservers = [], children }: RootAppProps) {
+  const { config } = container;
+  container.storeSlot.value = config.storeRecord;
+  const shell: ShellServices = useMemo(
+    () => ({
+      config,
+      platform: container.platform,
+      navigation: container.navigation,
+      assets: container.assets,
+      openExternal: container.openExternal,
+      reportError: (e: unknown) => container.errors.capture(e),
+      storeSlot: container.storeSlot,
+      routeState: container.routeState,
+      ...services,
+    }),
+    [config, container, services],
+  );
+  const observers = useMemo(
+    () => [
+      ...routeObservers,
+      (route: string) => container.errors.breadcrumb(`route ${route}`, { to: route }),
+      (route: string) => container.routeState.emit({ route }),
+    ],
+    [routeObservers, container],
+  );
+  const routes = useMemo(() => [...routeTable(config).entries()], [config]);
+  useEffect(() => {
+    document.title = config.displayName;
+  }, [config.displayName]);
+
+  return (
+    <ServicesProvider services={shell}>
+      <IonApp style={themeVars(config.appTheme)}>
+        <IonReactRouter>
+          <RouteObserver observers={observers} />
+          <IonRouterOutlet>
+            {routes.map(([route, entry]) => (
+              <Route key={route} path={route} element={buildPage(config, entry)} />
+            ))}
+            <Route path="/" element={<Navigate to={config.homeRoute} replace />} />
+            <Route path="/index.html" element={<Navigate to={config.homeRoute} replace />} />
+            <Route path="*" element={<NotFoundPage />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+        {children}
+      </IonApp>
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,70 @@
+import type { AppConfig, StoreRecord } from '../config/types';
+import { httpAssetBundle, type AssetBundle } from '../platform/assets';
+import { capacitorTransport } from '../platform/channels/capacitorTransport';
+import { MethodChannel, unavailableTransport, type ChannelTransport } from '../platform/channels/channel';
+import { capacitorDevice, type DeviceInfoSource, type PlatformName } from '../platform/device';
+import { launcherFor, type UrlLauncher } from '../platform/launcher';
+import { capacitorPreferences, type PreferenceStore } from '../platform/preferences';
+import { StateHolder } from '../platform/state';
+import { FlurryBridge } from '../services/flurryBridge';
+import { externalOpener } from '../services/launchExternal';
+import { AnalyticsEnabledListener, NavigationService } from '../services/navigationService';
+
+export const flurryChannelName = 'flurry_analytics';
+
+export interface ErrorSink {
+  capture(error: unknown, hint?: string): void;
+  breadcrumb(message: string, data?: Record<string, string>): void;
+}
+
+/** The process-wide objects, created once by start-up and handed to React through context. */
+export interface AppContainer {
+  readonly config: AppConfig;
+  readonly platform: PlatformName;
+  readonly device: DeviceInfoSource;
+  readonly preferences: PreferenceStore;
+  readonly launcher: UrlLauncher;
+  readonly assets: AssetBundle;
+  readonly transport: ChannelTransport;
+  readonly flurry: FlurryBridge;
+  readonly navigation: NavigationService;
+  readonly analyticsListener: AnalyticsEnabledListener;
+  readonly routeState: StateHolder<{ route: string }>;
+  readonly storeSlot: { value?: StoreRecord };
+  errors: ErrorSink;
+  readonly openExternal: (url: string) => void;
+}
+
+export interface ContainerOptions {
+  readonly device?: DeviceInfoSource;
+  readonly preferences?: PreferenceStore;
+  readonly launcher?: UrlLauncher;
+  readonly assets?: AssetBundle;
+  readonly transport?: ChannelTransport;
+}
+
+export function createContainer(config: AppConfig, options: ContainerOptions = {}): AppContainer {
+  const device = options.device ?? capacitorDevice();
+  const platform = device.platform;
+  const transport = options.transport ?? (platform === 'web' ? unavailableTransport : capacitorTransport);
+  const flurry = new FlurryBridge(new MethodChannel(flurryChannelName, transport), platform);
+  const launcher = options.launcher ?? launcherFor(platform);
+  const container: AppContainer = {
+    config,
+    platform,
+    device,
+    preferences: options.preferences ?? capacitorPreferences,
+    launcher,
+    assets: options.assets ?? httpAssetBundle(import.meta.env?.BASE_URL ?? '/'),
+    transport,
+    flurry,
+    navigation: new NavigationService(flurry),
+    analyticsListener: new AnalyticsEnabledListener(),
+    routeState: new StateHolder({ route: '/' }),
+    storeSlot: {},
+    errors: { capture: () => undefined, breadcrumb: () => undefined },
+    openExternal: (url) => open(url),
+  };
+  const open = externalOpener(launcher, (e) => container.errors.capture(e));
+  return container;
+}

@@ -1,0 +1,49 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/lato/400.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/open-sans/700.css';
+import './global.css';
+import { appConfig } from '../config/generated/app';
+import { createContainer } from './container';
+import { initCrashReporting } from './crashReporting';
+import { RootApp } from './RootApp';
+import { runStartupWork, showApplication } from './startup';
+import { startupSteps } from './wiring';
+
+// The toolkit's debug print goes nowhere.
+const debugPrint: (message: string) => void = () => undefined;
+void debugPrint;
+
+function main(): void {
+  setupIonicReact({ mode: 'md' });
+  const config = appConfig();
+  const container = createContainer(config);
+  const root = createRoot(document.getElementById('root')!);
+  const wiring = startupSteps(container);
+  container.errors = initCrashReporting(config, () => {
+    runStartupWork(container, wiring.steps).then(
+      () =>
+        showApplication(container, () =>
+          root.render(
+            <StrictMode>
+              <RootApp container={container} {...wiring.rootProps} />
+            </StrictMode>,
+          ),
+        ),
+      // A failed start-up is a crash: report it (the reporter's handler sees the rejection).
+      (e: unknown) => {
+        container.errors.capture(e);
+        throw e;
+      },
+    );
+  });
+}
+
+main();

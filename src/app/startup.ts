@@ -1,0 +1,31 @@
+import type { AppContainer } from './container';
+
+/** Steps of start-up that later subsystems (analytics, advertising) plug into. */
+export interface StartupSteps {
+  /** Creates the interstitial manager and the analytics client (the first ping leaves at once). */
+  createServices?(container: AppContainer): void;
+  /** Android SDK check, tracking authorisation, consent and ad placements; resolves when done. */
+  setUpAdvertising?(container: AppContainer): Promise<void>;
+}
+
+/** The start-up work, in order. A failing step fails the work (and reaches the crash reporter). */
+export async function runStartupWork(container: AppContainer, steps: StartupSteps): Promise<void> {
+  steps.createServices?.(container);
+  if (container.platform === 'android' && (await container.device.androidSdkLevel()) < 20) return;
+  await steps.setUpAdvertising?.(container);
+}
+
+/** After the work: the analytics-enabled listener, the root application, then the analytics SDK. */
+export function showApplication(container: AppContainer, render: () => void): void {
+  const { config, navigation, analyticsListener, flurry, preferences } = container;
+  navigation.addListener(analyticsListener);
+  void analyticsListener.loadPreference((k) => preferences.getBool(k));
+  render();
+  flurry.configure({
+    androidKey: config.flurryAndroidKey,
+    iosKey: config.flurryIosKey,
+    projectId: config.projectId,
+    builderVersion: config.builderVersion,
+    packageName: config.packageName,
+  });
+}

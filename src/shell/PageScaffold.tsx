@@ -1,0 +1,154 @@
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonPage,
+  IonPopover,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, ellipsisVertical, informationCircle, search as searchIcon } from 'ionicons/icons';
+import type { ActivityConfig, Activity } from '../config/types';
+import { log } from '../platform/log';
+import { useNavigator, useServices } from './appContext';
+import { NavigationDrawer } from './NavigationDrawer';
+import { themeVars } from './themeCss';
+import './scaffold.css';
+
+/** An entry a page adds to its frame: a visible app-bar action and an overflow-menu item. */
+export interface PageEntry {
+  readonly key: string;
+  readonly action: ReactNode;
+  readonly overflowItem: ReactNode;
+}
+
+export interface PageScaffoldProps {
+  readonly activity: Activity;
+  readonly entries?: readonly PageEntry[];
+  readonly children: ReactNode;
+  /** Dashboards scroll their app bar away with the grid. */
+  readonly variant?: 'page' | 'dashboard';
+  /** Extra toolbar (e.g. a web view's back handling) replaces the implied back behaviour. */
+  readonly onBack?: () => void;
+}
+
+export function PageScaffold({ activity, entries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
+  const services = useServices();
+  const { config, assets, storeSlot, BannerArea, SearchResults } = services;
+  const navigator = useNavigator();
+  const theme = activity.theme ?? config.appTheme;
+  const contentId = useId().replace(/:/g, '');
+  const overflowId = `overflow-${contentId}`;
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const drawer = activity.navigationMode === 'drawer';
+
+  useEffect(() => {
+    if (!storeSlot.value) log('The store record is not set');
+  }, [storeSlot]);
+
+  const background = activity.backgroundImage
+    ? { backgroundImage: `url("${assets.url(activity.backgroundImage.asset)}")` }
+    : undefined;
+
+  const leading = (() => {
+    if (activity.navigationMode === 'none') return null;
+    if (drawer) return <IonMenuButton aria-label="Open navigation menu" />;
+    if (onBack) {
+      return (
+        <IonButton aria-label="Back" onClick={onBack}>
+          <IonIcon slot="icon-only" icon={arrowBack} />
+        </IonButton>
+      );
+    }
+    return <IonBackButton text="" aria-label="Back" />;
+  })();
+
+  const searching = searchOpen && query !== '';
+
+  const page = (
+    <div className={`app-page ${variant}`} id={contentId}>
+      <IonHeader className="ion-no-border app-header">
+        <IonToolbar>
+          <IonButtons slot="start">{leading}</IonButtons>
+          {searchOpen ? (
+            <IonSearchbar
+              autoFocus
+              value={query}
+              debounce={0}
+              aria-label="Search"
+              placeholder="Search"
+              showCancelButton="always"
+              onIonInput={(e) => setQuery(e.detail.value ?? '')}
+              onIonCancel={() => {
+                setQuery('');
+                setSearchOpen(false);
+              }}
+            />
+          ) : (
+            activity.showTitle && <IonTitle>{activity.title}</IonTitle>
+          )}
+          <IonButtons slot="end">
+            {!searchOpen && SearchResults && (
+              <IonButton aria-label="Search" onClick={() => setSearchOpen(true)}>
+                <IonIcon slot="icon-only" icon={searchIcon} />
+              </IonButton>
+            )}
+            {entries.map((e) => (
+              <span key={e.key} className="app-bar-action">
+                {e.action}
+              </span>
+            ))}
+            {activity.route !== '/about' && (
+              <IonButton aria-label="About" className="about-action" onClick={() => navigator.pushNamed('/about')}>
+                <IonIcon slot="icon-only" icon={informationCircle} />
+              </IonButton>
+            )}
+            {entries.length > 0 && (
+              <>
+                <IonButton id={overflowId} aria-label="More options">
+                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                </IonButton>
+                <IonPopover trigger={overflowId} dismissOnSelect>
+                  <IonList>{entries.map((e) => <div key={e.key}>{e.overflowItem}</div>)}</IonList>
+                </IonPopover>
+              </>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="app-content" scrollY={variant === 'dashboard' || searching}>
+        <div className={`app-body ${searching ? 'hidden' : ''}`} aria-hidden={searching}>
+          {children}
+        </div>
+        {SearchResults && (
+          <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
+            {searching && <SearchResults query={query} />}
+          </div>
+        )}
+      </IonContent>
+      {activity.showBanner && BannerArea && <BannerArea activity={activity} />}
+    </div>
+  );
+
+  return (
+    <IonPage className="app-page-root" style={{ ...themeVars(theme), ...background }}>
+      {drawer && (
+        <IonMenu contentId={contentId} aria-label="Navigation menu">
+          <NavigationDrawer theme={theme} />
+        </IonMenu>
+      )}
+      {page}
+    </IonPage>
+  );
+}
+
+export type { ActivityConfig };

@@ -1,0 +1,34 @@
+import type { CSSProperties } from 'react';
+import { alphaOf, cssColor } from '../config/color';
+import { textSlot } from '../config/theme';
+import type { ThemeData, Tile } from '../config/types';
+import { useServices } from './appContext';
+import { textStyleCss } from './fonts';
+
+export function TileView({ tile, theme, columns, onTap }: { tile: Tile; theme: ThemeData; columns: number; onTap: () => void }) {
+  const { assets } = useServices();
+  const [left, top, right, bottom] = tile.margin;
+  const card: CSSProperties = {
+    gridColumn: `span ${Math.min(tile.columnSpan, columns)}`,
+    gridRow: `span ${tile.rowSpanCells}`,
+    margin: `${top}px ${right}px ${bottom}px ${left}px`,
+    background: cssColor(tile.color),
+    border: `${tile.shape.borderWidth}px ${tile.shape.borderStyle} ${cssColor(tile.shape.borderColor)}`,
+    borderRadius: `${tile.shape.radiusX}px / ${tile.shape.radiusY}px`,
+    backgroundImage: tile.image ? `url("${assets.url(tile.image.asset)}")` : undefined,
+  };
+  const label = tile.subtitle ? `${tile.title}, ${tile.subtitle}` : tile.title;
+  return (
+    <button type="button" className="tile" style={card} onClick={onTap} aria-label={label} data-tile-key={tile.key}>
+      <span className={`tile-panel ${alphaOf(tile.titleStyle?.color ?? 0xffffffff) > 0.5 ? 'readable' : ''}`} style={{ background: cssColor(tile.panelColor) }}>
+        <span className="tile-title" style={textStyleCss(tile.titleStyle, theme.textTheme[textSlot.headline3])}>
+          {tile.title}
+        </span>
+        <span className="tile-gap" />
+        <span className="tile-subtitle" style={textStyleCss(tile.subtitleStyle, theme.textTheme[textSlot.subtitle1])}>
+          {tile.subtitle}
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,61 @@
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
+import { menuController } from '@ionic/core';
+import { useIonRouter } from '@ionic/react';
+import type { Activity, AppConfig, StoreRecord } from '../config/types';
+import type { AssetBundle } from '../platform/assets';
+import type { PlatformName } from '../platform/device';
+import type { StateHolder } from '../platform/state';
+import type { NavigationService, Navigator } from '../services/navigationService';
+
+export interface SearchResultsProps {
+  readonly query: string;
+}
+
+/** What every page reads from the root: the configuration and the process-wide services. */
+export interface ShellServices {
+  readonly config: AppConfig;
+  readonly platform: PlatformName;
+  readonly navigation: NavigationService;
+  readonly assets: AssetBundle;
+  /** Opens an address outside the app; failures go to the error reporter. */
+  readonly openExternal: (url: string) => void;
+  readonly reportError: (error: unknown) => void;
+  /** Set by the root application; pages check it after their first frame. */
+  readonly storeSlot: { value?: StoreRecord };
+  readonly routeState: StateHolder<{ route: string }>;
+  /** The banner area of a page; absent until advertising is set up. */
+  readonly BannerArea?: ComponentType<{ activity: Activity }>;
+  /** The search results shown in place of a page's body. */
+  readonly SearchResults?: ComponentType<SearchResultsProps>;
+}
+
+const ServicesContext = createContext<ShellServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: ShellServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): ShellServices {
+  const s = useContext(ServicesContext);
+  if (!s) throw new Error('useServices outside ServicesProvider');
+  return s;
+}
+
+export function useAppConfig(): AppConfig {
+  return useServices().config;
+}
+
+/** The page's navigator: push a named route; pop closes the open drawer. */
+export function useNavigator(): Navigator {
+  const router = useIonRouter();
+  return useMemo(
+    () => ({
+      pushNamed: (route: string) => router.push(route, 'forward', 'push'),
+      pop: async () => {
+        if (await menuController.isOpen()) await menuController.close();
+        else if (router.canGoBack()) router.goBack();
+      },
+    }),
+    [router],
+  );
+}
