@@ -14,6 +14,8 @@ export interface RootAppProps {
   /** Observers told of every route change, in order. */
   readonly routeObservers?: readonly ((route: string) => void)[];
   readonly children?: ReactNode;
+  /** Providers of activity services (audio engine, web pages) around the routes. */
+  readonly wrap?: (children: ReactNode) => ReactNode;
 }
 
 function RouteObserver({ observers }: { observers: readonly ((route: string) => void)[] }) {
@@ -24,7 +26,7 @@ function RouteObserver({ observers }: { observers: readonly ((route: string) => 
   return null;
 }
 
-export function RootApp({ container, services, routeObservers = [], children }: RootAppProps) {
+export function RootApp({ container, services, routeObservers = [], children, wrap = (c) => c }: RootAppProps) {
   const { config } = container;
   container.storeSlot.value = config.storeRecord;
   const shell: ShellServices = useMemo(
@@ -59,6 +61,7 @@ export function RootApp({ container, services, routeObservers = [], children }: 
       <IonApp style={themeVars(config.appTheme)}>
         <IonReactRouter>
           <RouteObserver observers={observers} />
+          {wrap(
           <IonRouterOutlet>
             {routes.map(([route, entry]) => (
               <Route key={route} path={route} element={buildPage(config, entry)} />
@@ -66,7 +69,8 @@ export function RootApp({ container, services, routeObservers = [], children }: 
             <Route path="/" element={<Navigate to={config.homeRoute} replace />} />
             <Route path="/index.html" element={<Navigate to={config.homeRoute} replace />} />
             <Route path="*" element={<NotFoundPage />} />
-          </IonRouterOutlet>
+          </IonRouterOutlet>,
+          )}
         </IonReactRouter>
         {children}
       </IonApp>
