@@ -1,0 +1,166 @@
+import { combineLatest, distinctUntilChanged, from, startWith, switchMap, type Subscription } from 'rxjs';
+import type { AudioPlayer } from '../platform/audio/types';
+import type { PlatformName } from '../platform/device';
+import type { AppLifecycle } from '../platform/lifecycle';
+import { log } from '../platform/log';
+import type { MediaAction, MediaSessionService, SessionActionHandler, SessionMetadata } from '../platform/mediaSession/types';
+import { AudioHandler } from './audioHandler';
+import type { ActivePlayerRegistry } from './registry';
+import type { MediaItem } from './tracks';
+
+/** The media-session service's configuration. Intervals are milliseconds. */
+export interface AudioServiceConfig {
+  readonly androidResumeOnClick: boolean;
+  readonly androidNotificationChannelId: string;
+  readonly androidNotificationChannelName: string;
+  readonly androidNotificationIcon: string;
+  readonly androidShowNotificationBadge: boolean;
+  readonly androidNotificationClickStartsActivity: boolean;
+  readonly androidNotificationOngoing: boolean;
+  readonly androidStopForegroundOnPause: boolean;
+  readonly fastForwardInterval: number;
+  readonly rewindInterval: number;
+  readonly preloadArtwork: boolean;
+}
+
+export function audioServiceConfig(packageName: string): AudioServiceConfig {
+  return Object.freeze({
+    androidResumeOnClick: true,
+    androidNotificationChannelId: packageName,
+    androidNotificationChannelName: 'Audio Service Demo',
+    androidNotificationIcon: 'mipmap/ic_launcher',
+    androidShowNotificationBadge: false,
+    androidNotificationClickStartsActivity: true,
+    androidNotificationOngoing: true,
+    androidStopForegroundOnPause: true,
+    fastForwardInterval: 10_000,
+    rewindInterval: 10_000,
+    preloadArtwork: false,
+  });
+}
+
+/** Turns a "file:///" URI of a temporary file into a URL an image element can load. */
+export interface ArtworkUrlResolver {
+  displayUrl(fileUri: string): string | Promise<string>;
+}
+
+export interface AudioServiceDeps {
+  readonly platform: PlatformName;
+  readonly createPlayer: () => AudioPlayer<MediaItem>;
+  readonly session: MediaSessionService;
+  readonly lifecycle: AppLifecycle;
+  readonly tempFiles: ArtworkUrlResolver;
+  readonly packageName: string;
+}
+
+/** Starts the media-session service with a new handler for the queue. */
+export async function initAudioHandler(
+  deps: AudioServiceDeps,
+  registry: ActivePlayerRegistry,
+  initialIndex: number,
+  queue: readonly MediaItem[],
+): Promise<AudioHandler> {
+  const config = audioServiceConfig(deps.packageName);
+  const handler = new AudioHandler({
+    player: deps.createPlayer(),
+    platform: deps.platform,
+    lifecycle: deps.lifecycle,
+    registry,
+    initialIndex,
+    queue,
+  });
+  bindMediaSession(handler, deps.session, config, deps.tempFiles);
+  return handler;
+}
+
+// One handler drives a session at a time; a new binding replaces the old one.
+const bindings = new WeakMap<MediaSessionService, () => void>();
+
+async function artworkUrl(artUri: string | undefined, files: ArtworkUrlResolver): Promise<string | undefined> {
+  if (!artUri) return undefined;
+  if (artUri.startsWith('file:')) {
+    try {
+      return await files.displayUrl(artUri);
+    } catch (e) {
+      log('Artwork not shown in the media session:', e);
+      return undefined;
+    }
+  }
+  return /^(https?|data|blob):/i.test(artUri) ? artUri : undefined;
+}
+
+async function metadataOf(item: MediaItem | undefined, files: ArtworkUrlResolver): Promise<SessionMetadata | undefined> {
+  if (!item) return undefined;
+  const artworkUri = await artworkUrl(item.artUri, files);
+  return {
+    title: item.title,
+    artist: item.artist ?? '',
+    album: item.album ?? '',
+    ...(artworkUri === undefined ? {} : { artworkUri }),
+  };
+}
+
+/** Mirrors the handler into the session and routes the session's actions to it, until the handler is disposed. */
+export function bindMediaSession(
+  handler: AudioHandler,
+  session: MediaSessionService,
+  config: AudioServiceConfig,
+  files: ArtworkUrlResolver,
+): () => void {
+  bindings.get(session)?.();
+  const subs: Subscription[] = [];
+  let bound = true;
+  const unbind = () => {
+    if (!bound) return;
+    bound = false;
+    for (const s of subs) s.unsubscribe();
+    session.clear();
+    if (bindings.get(session) === unbind) bindings.delete(session);
+  };
+  bindings.set(session, unbind);
+
+  subs.push(
+    handler.mediaItem
+      // The latest item wins when an artwork URL resolves late.
+      .pipe(switchMap((item) => from(metadataOf(item, files))))
+      .subscribe((m) => session.setMetadata(m)),
+  );
+
+  const player = handler.player;
+  subs.push(
+    combineLatest([handler.playbackState, player.duration$.pipe(startWith(player.duration), distinctUntilChanged())]).subscribe(
+      ([s, duration]) =>
+        session.setPlaybackState({
+          playing: s.playing,
+          processingState: s.processingState,
+          controls: s.controls,
+          systemActions: [...s.systemActions],
+          androidCompactActionIndices: s.androidCompactActionIndices,
+          position: s.updatePosition,
+          duration,
+          speed: s.speed,
+        }),
+    ),
+  );
+
+  const run =
+    (command: (d: Parameters<SessionActionHandler>[0]) => Promise<void> | undefined): SessionActionHandler =>
+    (details) => {
+      command(details)?.catch((e: unknown) => log('Media session command failed:', e));
+    };
+  const handlers: Record<MediaAction, SessionActionHandler> = {
+    play: run(() => handler.play()),
+    pause: run(() => handler.pause()),
+    stop: run(() => handler.stop()),
+    previoustrack: run(() => handler.skipToPrevious()),
+    nexttrack: run(() => handler.skipToNext()),
+    seekto: run((d) => (d.seekTime === undefined ? undefined : handler.seek(d.seekTime))),
+    seekforward: run((d) => handler.seekBy(d.seekOffset ?? config.fastForwardInterval)),
+    seekbackward: run((d) => handler.seekBy(-(d.seekOffset ?? config.rewindInterval))),
+  };
+  session.setActionHandlers(handlers);
+
+  if (handler.isDisposed) unbind();
+  else subs.push(handler.disposed$.subscribe({ complete: unbind }));
+  return unbind;
+}

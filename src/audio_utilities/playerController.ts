@@ -1,0 +1,498 @@
+import {
+  BehaviorSubject,
+  asyncScheduler,
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  type SchedulerLike,
+  type Subscription,
+} from 'rxjs';
+import type { TrackSource } from '../config/types';
+import type { AssetBundle } from '../platform/assets';
+import type { LoopMode, ProcessingState } from '../platform/audio/types';
+import { log } from '../platform/log';
+import { StateHolder } from '../platform/state';
+import type { AudioHandler } from './audioHandler';
+import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
+import {
+  ASSET_URI_PREFIX,
+  ErrorNotice,
+  TrackLoader,
+  emptyNotice,
+  noticeForLoadFailure,
+  sameMediaItem,
+  tracksEmptyNotice,
+  type MediaItem,
+  type TrackProvider,
+  type TracksStatus,
+} from './tracks';
+
+export { ActivePlayerRegistry, STOPPED_ROUTE, type ActivePlayer, type AudioPlayerType } from './registry';
+
+export const ACTIVE_PLAYER_STATUSES = ['initial', 'error', 'imageLoading', 'imageError', 'imageChanged'] as const;
+export type ActivePlayerStatus = (typeof ACTIVE_PLAYER_STATUSES)[number];
+
+export interface PlayerState {
+  readonly loopMode: LoopMode;
+  readonly tracks: readonly MediaItem[];
+  readonly queue: readonly MediaItem[];
+  readonly currentItem: MediaItem | undefined;
+  readonly selectedItem: MediaItem | undefined;
+  readonly currentIndex: number;
+  readonly selectedIndex: number;
+  /** Milliseconds. */
+  readonly position: number;
+  readonly status: ActivePlayerStatus;
+  readonly processingState: ProcessingState;
+  readonly sessionActive: boolean;
+  readonly playing: boolean;
+  /** Milliseconds; zero while unknown. */
+  readonly duration: number;
+  readonly notice: ErrorNotice;
+  readonly tracksStatus: TracksStatus;
+  readonly artwork: Uint8Array | undefined;
+  readonly speed: number;
+}
+
+export const initialPlayerState: PlayerState = Object.freeze({
+  loopMode: 'off',
+  tracks: [],
+  queue: [],
+  currentItem: undefined,
+  selectedItem: undefined,
+  currentIndex: 0,
+  selectedIndex: 0,
+  position: 0,
+  status: 'initial',
+  processingState: 'idle',
+  sessionActive: false,
+  playing: false,
+  duration: 0,
+  notice: emptyNotice,
+  tracksStatus: 'initial',
+  artwork: undefined,
+  speed: 1,
+});
+
+export const handlerInitNotice = new ErrorNotice('Error', 'An error has occurred while initializing audio handler.');
+export const DEFAULT_ARTWORK_ASSET = 'packages/audio_utilities/assets/music-icon.png';
+export const DEFAULT_ARTWORK_FILE = 'music.png';
+export const ARTWORK_DEBOUNCE_MS = 1000;
+const END_STEP_MICROS = 2_000_000;
+
+/** Reads the embedded picture of a sound file; undefined when it has none. */
+export interface TagReader {
+  readPicture(bytes: Uint8Array): Promise<Uint8Array | undefined>;
+}
+
+/** Writes a file into the temporary directory and answers its path. */
+export interface TempFileWriter {
+  write(name: string, bytes: Uint8Array): Promise<string>;
+}
+
+/** App-wide holder of the current handler. */
+export class HandlerHolder {
+  private readonly subject = new BehaviorSubject<AudioHandler | undefined>(undefined);
+
+  get handler(): AudioHandler | undefined {
+    return this.subject.value;
+  }
+
+  get handler$(): Observable<AudioHandler | undefined> {
+    return this.subject.asObservable();
+  }
+
+  /**
+   * The release step is pause, not stop: "dispose" follows at once and frees the player, and a
+   * stop would publish "stopped" to the registry, turning off the session of the very page that
+   * is starting its tracks. It is a no-op on a handler that is already disposed.
+   */
+  async release(): Promise<void> {
+    try {
+      await this.handler?.pause();
+    } catch (e) {
+      log('Releasing the audio handler failed:', e);
+    }
+  }
+
+  async set(handler: AudioHandler | undefined): Promise<void> {
+    await this.release();
+    this.subject.next(handler);
+  }
+}
+
+export interface PlayerControllerDeps {
+  readonly registry: ActivePlayerRegistry;
+  readonly holder: HandlerHolder;
+  readonly assets: AssetBundle;
+  readonly tempFiles: TempFileWriter;
+  readonly tagReader: TagReader;
+  readonly initHandler: (registry: ActivePlayerRegistry, index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
+  /** Artist of every configured track. */
+  readonly publisherName: string;
+  /** Defaults to the configured-list loader. */
+  readonly createTrackProvider?: (source: TrackSource) => TrackProvider;
+  /** Drives the artwork debounce. */
+  readonly scheduler?: SchedulerLike;
+}
+
+/** A temp-file name from a track title: letters, digits, blank, dot, dash and underscore only. */
+export function artworkFileName(title: string): string {
+  const safe = title
+    .normalize('NFC')
+    .replace(/[^\p{L}\p{N} ._-]/gu, '_')
+    .replace(/^\.+/, '_')
+    .slice(0, 100);
+  return `image${safe}.jpg`;
+}
+
+type SubKey = 'registry' | 'combined' | 'playing' | 'duration' | 'position' | 'notices' | 'artwork';
+
+/**
+ * The state behind one audio player page. `dispose` lets go of the page only: the handler keeps
+ * playing in the background.
+ */
+export class AudioPlayerController {
+  readonly holder = new StateHolder<PlayerState>(initialPlayerState);
+  /** Settles when the load started by the constructor has finished. */
+  readonly initialLoad: Promise<void>;
+  private readonly subs = new Map<SubKey, Subscription>();
+  private completed = false;
+  private artworkRun = 0;
+  private disposed = false;
+
+  constructor(
+    readonly route: string,
+    readonly trackSource: TrackSource,
+    private readonly deps: PlayerControllerDeps,
+    readonly type: AudioPlayerType = 'regular',
+  ) {
+    this.initialLoad = this.loadTracks();
+    if (deps.registry.route === route) this.attach();
+    this.keep(
+      'registry',
+      deps.registry.changes$.subscribe((v) => this.emit({ sessionActive: v.route === route })),
+    );
+  }
+
+  get state(): Readonly<PlayerState> {
+    return this.holder.state;
+  }
+
+  /** For the page's repeat and skip buttons. */
+  get handler(): AudioHandler | undefined {
+    return this.deps.holder.handler;
+  }
+
+  // ---- tracks ----
+
+  /** Never rejects: every failure ends in "tracksError". */
+  async loadTracks(source: TrackSource = this.trackSource): Promise<void> {
+    this.emit({ tracksStatus: 'tracksLoading' });
+    const provider = this.deps.createTrackProvider?.(source) ?? new TrackLoader(source, this.deps.publisherName);
+    try {
+      const items = await provider.load();
+      if (items.length > 0) this.emit({ tracks: items, selectedItem: items[0], tracksStatus: 'tracksLoaded' });
+      else this.emit({ tracksStatus: 'tracksEmpty', notice: tracksEmptyNotice });
+    } catch (e) {
+      const { notice, unexpected } = noticeForLoadFailure(e);
+      if (unexpected) log(e instanceof Error ? e.message : String(e));
+      this.emit({ tracksStatus: 'tracksError', notice });
+    }
+  }
+
+  // ---- commands ----
+
+  async startOrResume(_route: string, tracks: readonly MediaItem[]): Promise<void> {
+    await this.guard(async () => {
+      const s = this.state;
+      if (!s.sessionActive) {
+        await this.startAt(s.selectedIndex, tracks);
+      } else if (s.processingState === 'idle') {
+        await this.startAt(s.currentIndex, s.tracks);
+      } else {
+        this.playInBackground(this.handler);
+        this.emit({ playing: true });
+      }
+    });
+  }
+
+  async pause(): Promise<void> {
+    await this.guard(async () => {
+      await this.handler?.pause();
+      this.emit({ playing: false });
+    });
+  }
+
+  async seek(position: number): Promise<void> {
+    await this.guard(async () => this.handler?.seek(position));
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    await this.guard(async () => {
+      await this.handler?.setSpeed(speed);
+      this.emit({ speed });
+    });
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    await this.guard(async () => this.handler?.skipToQueueItem(index));
+  }
+
+  select(index: number): void {
+    const item = this.state.tracks[index];
+    if (item) this.emit({ selectedItem: item, selectedIndex: index });
+  }
+
+  setLoopMode(mode: LoopMode): void {
+    this.emit({ loopMode: mode });
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.artworkRun++;
+    for (const s of this.subs.values()) s.unsubscribe();
+    this.subs.clear();
+    this.holder.close();
+  }
+
+  // ---- starting and attaching ----
+
+  private async startAt(index: number, list: readonly MediaItem[]): Promise<void> {
+    const item = list[index];
+    if (!item) return;
+    const { registry, holder } = this.deps;
+    registry.setRoute(this.route);
+    this.cancel('combined');
+    this.emit({
+      currentItem: Object.freeze({ id: item.id, title: item.title, album: item.album, artist: item.artist, duration: 0, playable: true }),
+      position: 0,
+      queue: list,
+      speed: 1,
+      currentIndex: index,
+    });
+
+    const previous = holder.handler;
+    if (previous) {
+      await holder.release();
+      await previous.customAction('dispose');
+    }
+
+    let created: AudioHandler | undefined;
+    try {
+      created = await this.deps.initHandler(registry, index, list);
+    } catch (e) {
+      log('Audio handler start failed:', e);
+      this.emit({ status: 'error', notice: handlerInitNotice });
+    }
+    await holder.set(created);
+    registry.setRoute(this.route);
+    const handler = holder.handler;
+    if (!handler) {
+      log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+      return;
+    }
+
+    this.followCombinedValues(handler);
+    this.followDuration(handler);
+    this.followPosition(handler);
+    this.keep(
+      'notices',
+      handler.errorNotices.subscribe((notice) => {
+        void handler.customAction('handleError', { error: notice }).catch((e: unknown) => log('handleError failed:', e));
+        this.emit({ status: 'error', notice });
+      }),
+    );
+
+    this.playInBackground(handler);
+    this.emit({ playing: true });
+    this.followPlaying(handler);
+    this.cancelArtwork();
+    await this.loadDefaultArtwork(handler);
+    this.followArtwork(handler);
+  }
+
+  /** Mirrors a handler that is already running, without restarting it. */
+  private attach(): void {
+    const handler = this.handler;
+    if (!handler || this.disposed) return;
+    this.followCombinedValues(handler);
+    this.followPlaying(handler);
+    this.cancelArtwork();
+    void this.loadDefaultArtwork(handler);
+    this.followDuration(handler);
+    this.followPosition(handler);
+    this.emit({ sessionActive: true });
+  }
+
+  // ---- following the handler ----
+
+  private followCombinedValues(handler: AudioHandler): void {
+    this.keep(
+      'combined',
+      combineLatest([handler.mediaItem, handler.queue, handler.playbackState]).subscribe(([item, queue, playback]) => {
+        if (!item) return;
+        const index = queue.findIndex((q) => q.id === item.id);
+        this.emit({
+          processingState: playback.processingState,
+          queue,
+          selectedItem: item,
+          currentItem: item,
+          selectedIndex: index,
+          currentIndex: index,
+        });
+      }),
+    );
+  }
+
+  private followPlaying(handler: AudioHandler): void {
+    this.keep(
+      'playing',
+      handler.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => {
+          if (playing) this.completed = false;
+          this.emit({ playing });
+        }),
+    );
+  }
+
+  private followDuration(handler: AudioHandler): void {
+    this.keep(
+      'duration',
+      handler.player.duration$.subscribe((d) => this.emit({ duration: d ?? 0 })),
+    );
+  }
+
+  private followPosition(handler: AudioHandler): void {
+    this.keep(
+      'position',
+      handler.player.position$.subscribe((p) => {
+        if (!this.completed) this.checkEndOfList(p);
+        this.emit({ position: p });
+      }),
+    );
+  }
+
+  /** With loop off, the last item's final 2-second step (from 4 s on) puts the player back to the start. */
+  private checkEndOfList(position: number): void {
+    const s = this.state;
+    if (s.loopMode !== 'off' || s.currentIndex !== s.queue.length - 1) return;
+    const step = (ms: number) => Math.trunc(Math.floor(ms * 1000) / END_STEP_MICROS);
+    const quotient = step(position);
+    if (quotient !== step(s.duration) || quotient <= 1) return;
+    log(`Position: ${quotient}`);
+    this.completed = true;
+    this.cancel('combined');
+    void this.resetAfterEnd();
+  }
+
+  private async resetAfterEnd(): Promise<void> {
+    await this.pause();
+    await this.skipToQueueItem(0);
+    await this.setSpeed(1.0);
+    this.attach();
+    await this.seek(0);
+  }
+
+  // ---- artwork ----
+
+  private async loadDefaultArtwork(handler: AudioHandler): Promise<void> {
+    try {
+      const bytes = await this.deps.assets.load(DEFAULT_ARTWORK_ASSET);
+      const path = await this.deps.tempFiles.write(DEFAULT_ARTWORK_FILE, bytes);
+      await handler.customAction('loadBackgroundImage', { path: `file:///${path}` });
+    } catch (e) {
+      log('Default artwork not loaded:', e);
+    }
+  }
+
+  private followArtwork(handler: AudioHandler): void {
+    this.keep(
+      'artwork',
+      handler.mediaItem
+        .pipe(distinctUntilChanged(sameMediaItem), debounceTime(ARTWORK_DEBOUNCE_MS, this.deps.scheduler ?? asyncScheduler))
+        .subscribe((item) => {
+          if (item) void this.showArtwork(handler, item);
+        }),
+    );
+  }
+
+  private cancelArtwork(): void {
+    this.cancel('artwork');
+    this.artworkRun++;
+  }
+
+  private async showArtwork(handler: AudioHandler, item: MediaItem): Promise<void> {
+    // A later item or a cancel makes this run stale.
+    const run = ++this.artworkRun;
+    const current = () => run === this.artworkRun && !this.disposed;
+    if (item.id.startsWith('https://') || item.id.startsWith('http://')) {
+      this.emit({ status: 'imageError', artwork: undefined });
+      return;
+    }
+    await this.loadDefaultArtwork(handler);
+    if (!current()) return;
+    this.emit({ status: 'imageLoading', artwork: undefined });
+    let picture: Uint8Array | undefined;
+    try {
+      const asset = item.id.startsWith(ASSET_URI_PREFIX) ? item.id.slice(ASSET_URI_PREFIX.length) : item.id;
+      picture = await this.deps.tagReader.readPicture(await this.deps.assets.load(asset));
+    } catch (e) {
+      log('Artwork not read:', e);
+    }
+    if (!current()) return;
+    if (!picture) {
+      this.emit({ status: 'imageError', artwork: undefined });
+      return;
+    }
+    const bytes = picture;
+    this.deps.tempFiles
+      .write(artworkFileName(item.title), bytes)
+      .then((path) => {
+        if (current()) return handler.customAction('loadBackgroundImage', { path: `file:///${path}` });
+        return undefined;
+      })
+      .catch((e: unknown) => log('Artwork file not written:', e));
+    this.emit({ status: 'imageChanged', artwork: bytes });
+  }
+
+  // ---- helpers ----
+
+  private playInBackground(handler: AudioHandler | undefined): void {
+    handler?.play().catch((e: unknown) => log('Play failed:', e));
+  }
+
+  private emit(change: Partial<PlayerState>): void {
+    if (!this.disposed) this.holder.emit(change);
+  }
+
+  private keep(key: SubKey, sub: Subscription): void {
+    this.subs.get(key)?.unsubscribe();
+    if (this.disposed) {
+      sub.unsubscribe();
+      return;
+    }
+    this.subs.set(key, sub);
+  }
+
+  private cancel(key: SubKey): void {
+    this.subs.get(key)?.unsubscribe();
+    this.subs.delete(key);
+  }
+
+  /** Page commands are fire-and-forget: failures are logged, never thrown at the page. */
+  private async guard(command: () => Promise<unknown>): Promise<void> {
+    try {
+      await command();
+    } catch (e) {
+      log('Audio command failed:', e);
+    }
+  }
+}
