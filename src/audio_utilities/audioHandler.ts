@@ -310,14 +310,17 @@ export class AudioHandler {
 
   async addQueueItem(item: MediaItem): Promise<void> {
     if (this.disposed) return;
+    // Taken first: the player's sequence change republishes the queue meanwhile.
+    const queue = this.queue.value;
     await this.player.addSource(sourceFor(item, this.platform, false));
-    this.queue.next([...this.queue.value, item]);
+    this.queue.next([...queue, item]);
   }
 
   async removeQueueItemAt(index: number): Promise<void> {
     if (this.disposed) return;
+    const queue = this.queue.value;
     await this.player.removeSourceAt(index);
-    this.queue.next(this.queue.value.filter((_, i) => i !== index));
+    this.queue.next(queue.filter((_, i) => i !== index));
   }
 
   async customAction(name: string, extras: Readonly<Record<string, unknown>> = {}): Promise<void> {
