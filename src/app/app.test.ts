@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { ErrorEvent } from '@sentry/browser';
+import { appConfig, routes } from '../config/generated/app';
+import type { AppConfig } from '../config/types';
+import { RecordingTransport } from '../platform/channels/channel';
+import { fixedDevice } from '../platform/device';
+import { RecordingLauncher } from '../platform/launcher';
+import { memoryPreferences } from '../platform/preferences';
+import { memoryAssetBundle } from '../platform/assets';
+import { fontFamily } from '../shell/fonts';
+import { createContainer } from './container';
+import { beforeSend, releaseText } from './crashReporting';
+import { routeTable } from './routes';
+import { runStartupWork, showApplication } from './startup';
+
+const config = appConfig();
+
+function container(platform: 'android' | 'ios' | 'web', sdk = 30, prefs: Record<string, boolean> = {}, overrides: Partial<AppConfig> = {}) {
+  const transport = new RecordingTransport();
+  const c = createContainer({ ...config, ...overrides }, {
+    device: fixedDevice(platform, sdk),
+    preferences: memoryPreferences(prefs),
+    launcher: new RecordingLauncher(),
+    assets: memoryAssetBundle({}),
+    transport,
+  });
+  return { c, transport };
+}
+
+describe('crash reporting options', () => {
+  it('writes the release as package+version+code@builder', () => {
+    expect(releaseText({ packageName: 'com.x.y', appVersion: '3.5', versionCode: 1123, builderVersion: '2.15.4' })).toBe('com.x.y+3.5+1123@2.15.4');
+  });
+
+  it.each([
+    ['a text hint', 'player', { activity: 'player' }],
+    ['a text in the hint data', { data: 'about' }, { activity: 'about' }],
+    ['no hint', undefined, undefined],
+    ['an object hint', { originalException: new Error('x') }, undefined],
+  ])('before-send with %s', (_n, hint, tags) => {
+    const event = { type: undefined, message: 'boom' } as ErrorEvent;
+    expect(beforeSend(event, hint as never).tags).toEqual(tags);
+  });
+
+  it('keeps existing tags when it adds the activity', () => {
+    expect(beforeSend({ type: undefined, tags: { a: '1' } } as ErrorEvent, 'x').tags).toEqual({ a: '1', activity: 'x' });
+  });
+});
+
+describe('fonts and routes', () => {
+  it('resolves known families and names the unknown one exactly', () => {
+    expect(fontFamily('Lato')).toContain('Lato');
+    expect(() => fontFamily('Comic')).toThrow("No font family by name 'Comic' was found.");
+  });
+
+  it('maps each route to its first entry', () => {
+    const first = config.activities[0]!;
+    const dup = { ...config, activities: [...config.activities, { ...first, activity: { ...first.activity, title: 'later' } }] };
+    const table = routeTable(dup);
+    expect(table.size).toBe(5);
+    expect(table.get(routes.audioPlayer)).toBe(first);
+  });
+});
+
+describe('start-up', () => {
+  it('ends the work early below Android SDK 20, yet the app is shown', async () => {
+    const { c } = container('android', 19);
+    const calls: string[] = [];
+    await runStartupWork(c, { createServices: () => calls.push('services'), setUpAdvertising: async () => void calls.push('ads') });
+    expect(calls).toEqual(['services']);
+    showApplication(c, () => calls.push('render'));
+    expect(calls).toEqual(['services', 'render']);
+  });
+
+  it('adds the analytics listener last, reads its preference, and logs the launch once the UI runs', async () => {
+    const { c, transport } = container('android', 30, { FIREBASE_ANALYTICS_ENABLED: false }, { flurryAndroidKey: 'A'.repeat(20), flurryIosKey: 'B'.repeat(20) });
+    const order: string[] = [];
+    await runStartupWork(c, { setUpAdvertising: async () => void order.push('ads') });
+    showApplication(c, () => order.push(`render after ${transport.calls.length} calls`));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['ads', 'render after 0 calls']);
+    expect(c.navigation.listenerList.at(-1)).toBe(c.analyticsListener);
+    expect(c.analyticsListener.enabled).toBe(false);
+    expect(transport.calls.at(-1)?.args).toMatchObject({ eventId: 'v3-app-launch' });
+  });
+
+  it('sends no analytics SDK call with empty keys', async () => {
+    const { c, transport } = container('ios', -1);
+    await runStartupWork(c, {});
+    showApplication(c, () => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(transport.calls).toEqual([]);
+    expect(c.analyticsListener.enabled).toBe(true);
+  });
+});
