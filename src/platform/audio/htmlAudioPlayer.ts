@@ -1,0 +1,586 @@
+import type { Observable } from 'rxjs';
+import { AudioFileCache } from './audioFileCache';
+import { PlayerErrorCode, fromMediaError, toPlayerException } from './playerErrors';
+import {
+  drawShuffle,
+  indexAfterEnd,
+  indexAfterRemoval,
+  nextIndex,
+  previousIndex,
+  shuffleInsert,
+  shuffleRemove,
+  type RandomSource,
+} from './playOrder';
+import { PlayerStore, type PlayerFields } from './playerStore';
+import { resolvePlayableUri } from './resolveUri';
+import { browserStreamEngines, type StreamAttachment, type StreamEngines } from './streamEngines';
+import {
+  PlayerException,
+  type AudioPlayer,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+} from './types';
+
+export interface HtmlAudioPlayerOptions {
+  /** Makes the one media element the player uses; defaults to `new Audio()`. */
+  readonly createElement?: () => HTMLAudioElement;
+  /** Where "asset:///<path>" files are served from; defaults to document.baseURI. */
+  readonly assetBaseUrl?: string;
+  /** Serves `caching: true` sources; defaults to Cache Storage "audio-cache-v1". */
+  readonly fileCache?: AudioFileCache;
+  /** Attaches HLS/DASH sources; defaults to hls.js and dash.js, imported on first use. */
+  readonly streamEngines?: StreamEngines;
+  readonly random?: RandomSource;
+  /** Period of position updates while playing, 16–200 ms (default 100). */
+  readonly positionIntervalMs?: number;
+  /** Clock for playback event update times (default Date.now). */
+  readonly now?: () => number;
+  readonly revokeObjectURL?: (url: string) => void;
+}
+
+interface PendingLoad {
+  readonly seq: number;
+  readonly index: number;
+  position: number;
+  readonly resolve: (duration: number | undefined) => void;
+  readonly reject: (e: PlayerException) => void;
+}
+
+const HAVE_FUTURE_DATA = 3;
+const SEEK_WAIT_MS = 3000;
+
+/** The audio player of the web build: a playlist over one HTMLAudioElement. */
+export class HtmlAudioPlayer<T = unknown> implements AudioPlayer<T> {
+  private readonly el: HTMLAudioElement;
+  private readonly store: PlayerStore<T>;
+  private readonly listeners = new AbortController();
+  private readonly assetBaseUrl: string | undefined;
+  private readonly fileCache: AudioFileCache;
+  private readonly engines: StreamEngines;
+  private readonly random: RandomSource;
+  private readonly intervalMs: number;
+  private readonly revokeObjectURL: (url: string) => void;
+  private readonly knownDurations = new WeakMap<AudioSource<T>, number>();
+
+  /** Bumped whenever the element is released; async work of an older load checks it. */
+  private seq = 0;
+  /** The element holds the current item's media. */
+  private loaded = false;
+  private pending: PendingLoad | undefined;
+  private attachment: StreamAttachment | undefined;
+  private download: AbortController | undefined;
+  private blobUrl: string | undefined;
+  private ticker: ReturnType<typeof setInterval> | undefined;
+  private seekWaiters: (() => void)[] = [];
+  private disposed = false;
+
+  readonly playbackEvents$: Observable<PlaybackEvent>;
+  readonly errors$: Observable<PlayerException>;
+  readonly currentIndex$: Observable<number | undefined>;
+  readonly sequenceState$: Observable<SequenceState<T> | undefined>;
+  readonly playing$: Observable<boolean>;
+  readonly duration$: Observable<number | undefined>;
+  readonly position$: Observable<number>;
+
+  constructor(opts: HtmlAudioPlayerOptions = {}) {
+    this.el = (opts.createElement ?? (() => new Audio()))();
+    this.store = new PlayerStore<T>(opts.now ?? Date.now);
+    this.assetBaseUrl = opts.assetBaseUrl;
+    this.fileCache = opts.fileCache ?? new AudioFileCache();
+    this.engines = opts.streamEngines ?? browserStreamEngines;
+    this.random = opts.random ?? Math.random;
+    this.intervalMs = Math.min(200, Math.max(16, opts.positionIntervalMs ?? 100));
+    this.revokeObjectURL = opts.revokeObjectURL ?? ((u) => URL.revokeObjectURL(u));
+    this.playbackEvents$ = this.store.playbackEvents.asObservable();
+    this.errors$ = this.store.errors.asObservable();
+    this.currentIndex$ = this.store.currentIndex.asObservable();
+    this.sequenceState$ = this.store.sequenceState.asObservable();
+    this.playing$ = this.store.playing.asObservable();
+    this.duration$ = this.store.duration.asObservable();
+    this.position$ = this.store.position.asObservable();
+
+    this.el.preload = 'auto';
+    this.el.preservesPitch = true;
+    this.listen();
+  }
+
+  // ---- getters ----
+
+  get playing(): boolean {
+    return this.store.state.playing;
+  }
+  get processingState(): ProcessingState {
+    return this.store.state.processingState;
+  }
+  get position(): number {
+    return this.readPosition();
+  }
+  get bufferedPosition(): number {
+    return this.store.state.bufferedPosition;
+  }
+  get duration(): number | undefined {
+    return this.store.state.duration;
+  }
+  get speed(): number {
+    return this.store.state.speed;
+  }
+  get loopMode(): LoopMode {
+    return this.store.state.loopMode;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.store.state.shuffleModeEnabled;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.store.state.shuffleIndices;
+  }
+  get currentIndex(): number | undefined {
+    return this.store.state.currentIndex;
+  }
+  get sequence(): readonly AudioSource<T>[] {
+    return this.store.state.sequence;
+  }
+  get playbackEvent(): PlaybackEvent {
+    return this.store.lastEvent;
+  }
+  get hasNext(): boolean {
+    return nextIndex(this.store.order) !== undefined;
+  }
+  get hasPrevious(): boolean {
+    return previousIndex(this.store.order) !== undefined;
+  }
+
+  // ---- commands ----
+
+  async setSources(sources: readonly AudioSource<T>[], initialIndex = 0): Promise<number | undefined> {
+    this.assertAlive();
+    const sequence = [...sources];
+    const index = sequence.length === 0 ? undefined : Math.max(0, Math.min(initialIndex, sequence.length - 1));
+    this.update({ sequence, shuffleIndices: drawShuffle(sequence.length, index, this.random) });
+    if (index === undefined) {
+      this.release();
+      this.update({ currentIndex: undefined, processingState: 'idle', position: 0, duration: undefined, bufferedPosition: 0 });
+      return undefined;
+    }
+    return this.load(index, 0);
+  }
+
+  async play(): Promise<void> {
+    this.assertAlive();
+    const f = this.store.state;
+    this.update({ playing: true });
+    if (f.currentIndex === undefined) return;
+    if (f.processingState === 'idle') {
+      // After stop or a failed item: load it again where it was.
+      this.loadReporting(f.currentIndex, f.position);
+      return;
+    }
+    if (f.processingState === 'ready' || f.processingState === 'buffering') await this.startElement();
+  }
+
+  async pause(): Promise<void> {
+    this.assertAlive();
+    this.update({ playing: false }, { event: true });
+    this.el.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.assertAlive();
+    const position = this.readPosition();
+    this.el.pause();
+    this.release();
+    this.update({ playing: false, processingState: 'idle', position, bufferedPosition: 0 });
+  }
+
+  async seek(position: number, index?: number): Promise<void> {
+    this.assertAlive();
+    const f = this.store.state;
+    const target = index ?? f.currentIndex;
+    if (target === undefined || target < 0 || target >= f.sequence.length) return;
+    const wanted = Number.isFinite(position) ? Math.max(0, position) : 0;
+    if (target !== f.currentIndex || f.processingState === 'idle') {
+      await this.load(target, wanted).catch((e: unknown) => this.report(e, target));
+      return;
+    }
+    if (this.pending) {
+      this.pending.position = wanted;
+      this.update({ position: wanted }, { event: true });
+      return;
+    }
+    const clamped = f.duration === undefined ? wanted : Math.min(wanted, f.duration);
+    const landed = this.waitForSeeked();
+    this.el.currentTime = clamped / 1000;
+    const wasCompleted = f.processingState === 'completed';
+    this.update({ position: clamped, ...(wasCompleted ? { processingState: 'ready' as const } : {}) }, { event: true });
+    if (wasCompleted && f.playing) await this.startElement();
+    await landed;
+    if (this.store.state.currentIndex === target) this.store.tick(this.readPosition());
+  }
+
+  async seekToNext(): Promise<void> {
+    this.assertAlive();
+    const next = nextIndex(this.store.order);
+    if (next !== undefined) await this.load(next, 0).catch((e: unknown) => this.report(e, next));
+  }
+
+  async seekToPrevious(): Promise<void> {
+    this.assertAlive();
+    const prev = previousIndex(this.store.order);
+    if (prev !== undefined) await this.load(prev, 0).catch((e: unknown) => this.report(e, prev));
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.assertAlive();
+    if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`Invalid speed ${speed}`);
+    this.applySpeed(speed);
+    this.update({ speed });
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.assertAlive();
+    // The element repeats one item itself, without an "ended" in between.
+    this.el.loop = mode === 'one';
+    this.update({ loopMode: mode });
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.assertAlive();
+    const f = this.store.state;
+    if (enabled === f.shuffleModeEnabled) return;
+    this.update(
+      enabled
+        ? { shuffleModeEnabled: true, shuffleIndices: drawShuffle(f.sequence.length, f.currentIndex, this.random) }
+        : { shuffleModeEnabled: false },
+    );
+  }
+
+  async shuffle(): Promise<void> {
+    this.assertAlive();
+    const f = this.store.state;
+    this.update({ shuffleIndices: drawShuffle(f.sequence.length, f.currentIndex, this.random) });
+  }
+
+  async addSource(source: AudioSource<T>): Promise<void> {
+    this.assertAlive();
+    const f = this.store.state;
+    const added = f.sequence.length;
+    this.update({
+      sequence: [...f.sequence, source],
+      shuffleIndices: shuffleInsert(f.shuffleIndices, added, f.currentIndex, this.random),
+    });
+    if (f.currentIndex === undefined) this.loadReporting(0, 0);
+  }
+
+  async removeSourceAt(index: number): Promise<void> {
+    this.assertAlive();
+    const f = this.store.state;
+    if (index < 0 || index >= f.sequence.length) return;
+    const { index: current, fallback } = indexAfterRemoval(this.store.order, index);
+    const sequence = f.sequence.filter((_, i) => i !== index);
+    const shuffleIndices = shuffleRemove(f.shuffleIndices, index);
+    if (f.currentIndex !== index) {
+      this.update({ sequence, shuffleIndices, currentIndex: current });
+      return;
+    }
+    this.release();
+    this.update({ sequence, shuffleIndices });
+    if (current !== undefined) {
+      this.loadReporting(current, 0);
+    } else if (fallback !== undefined) {
+      const source = sequence[fallback];
+      const duration = source ? this.knownDurations.get(source) : undefined;
+      this.update({ currentIndex: fallback, processingState: 'completed', duration, position: duration ?? 0, bufferedPosition: duration ?? 0 });
+    } else {
+      this.update({ currentIndex: undefined, processingState: 'idle', duration: undefined, position: 0, bufferedPosition: 0 });
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.el.pause();
+    this.release();
+    this.update({ playing: false, processingState: 'idle' });
+    this.disposed = true;
+    this.stopTicker();
+    this.listeners.abort();
+    this.store.close();
+  }
+
+  // ---- loading ----
+
+  /**
+   * Releases whatever the element holds and loads item `index`, starting at `position`.
+   * Resolves with the duration once metadata is known; rejects with a PlayerException.
+   */
+  private load(index: number, position: number): Promise<number | undefined> {
+    this.release();
+    const seq = this.seq;
+    const source = this.store.state.sequence[index];
+    if (!source) return Promise.reject(new PlayerException(PlayerErrorCode.unsupported, `No item at ${index}`, index));
+    this.update({
+      currentIndex: index,
+      processingState: 'loading',
+      position,
+      duration: this.knownDurations.get(source),
+      bufferedPosition: 0,
+    });
+    return new Promise<number | undefined>((resolve, reject) => {
+      this.pending = { seq, index, position, resolve, reject };
+      this.attach(seq, source).catch((e: unknown) => this.failPending(seq, toPlayerException(e, PlayerErrorCode.network, index)));
+    });
+  }
+
+  /** Loads outside setSources: a failure goes to errors$ and playback stays on the item. */
+  private loadReporting(index: number, position: number): void {
+    this.load(index, position).catch((e: unknown) => this.report(e, index));
+  }
+
+  private async attach(seq: number, source: AudioSource<T>): Promise<void> {
+    const url = resolvePlayableUri(source.uri, this.assetBaseUrl);
+    let src: string | undefined = url;
+    if (source.kind === 'hls' || source.kind === 'dash') {
+      const attachment = await this.engines.attach(source.kind, this.el, url, (e) => this.onFatal(seq, e));
+      if (seq !== this.seq) {
+        attachment?.detach();
+        return;
+      }
+      this.attachment = attachment;
+      if (attachment) src = undefined;
+    } else if (source.caching) {
+      const download = new AbortController();
+      this.download = download;
+      const blobUrl = await this.fileCache.blobUrl(url, download.signal);
+      if (seq !== this.seq) {
+        this.revokeObjectURL(blobUrl);
+        return;
+      }
+      this.download = undefined;
+      this.blobUrl = blobUrl;
+      src = blobUrl;
+    }
+    this.loaded = true;
+    this.applySpeed(this.store.state.speed);
+    this.el.loop = this.store.state.loopMode === 'one';
+    if (src !== undefined) this.el.src = src;
+  }
+
+  private onMetadata(): void {
+    const p = this.pending;
+    if (!p || p.seq !== this.seq) return;
+    this.pending = undefined;
+    const duration = this.readDuration();
+    const source = this.store.state.sequence[p.index];
+    if (source && duration !== undefined) this.knownDurations.set(source, duration);
+    const position = duration === undefined ? p.position : Math.min(p.position, duration);
+    if (position > 0) this.el.currentTime = position / 1000;
+    this.update({
+      processingState: this.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering',
+      duration,
+      position,
+      bufferedPosition: this.readBuffered(),
+    });
+    p.resolve(duration);
+    if (this.store.state.playing) void this.startElement();
+  }
+
+  private failPending(seq: number, e: PlayerException): void {
+    const p = this.pending;
+    if (!p || p.seq !== seq) return;
+    this.pending = undefined;
+    this.release();
+    this.update({ processingState: 'idle', bufferedPosition: 0 });
+    p.reject(e);
+  }
+
+  /** A failure of the item after it loaded. */
+  private onFatal(seq: number, e: PlayerException): void {
+    if (seq !== this.seq) return;
+    const index = this.store.state.currentIndex;
+    if (this.pending) {
+      this.failPending(seq, toPlayerException(e, e.code, index));
+      return;
+    }
+    const position = this.readPosition();
+    this.release();
+    this.update({ processingState: 'idle', position, bufferedPosition: 0 });
+    this.store.error(toPlayerException(e, e.code, index));
+  }
+
+  private onEnded(): void {
+    if (!this.loaded || this.pending) return;
+    const next = indexAfterEnd(this.store.order);
+    if (next === this.store.state.currentIndex && this.store.state.loopMode === 'one') {
+      this.el.currentTime = 0;
+      void this.startElement();
+      return;
+    }
+    if (next === undefined) {
+      const duration = this.store.state.duration ?? this.el.currentTime * 1000;
+      this.update({ processingState: 'completed', position: duration });
+      return;
+    }
+    this.loadReporting(next, 0);
+  }
+
+  /** Releases the element, any stream instance, download and blob URL; cancels a pending load. */
+  private release(): void {
+    this.seq++;
+    const p = this.pending;
+    this.pending = undefined;
+    p?.reject(new PlayerException(PlayerErrorCode.aborted, 'Loading interrupted', p.index));
+    this.download?.abort();
+    this.download = undefined;
+    const attachment = this.attachment;
+    this.attachment = undefined;
+    try {
+      attachment?.detach();
+    } catch {
+      // a library failing to tear down must not keep the next item from loading
+    }
+    if (this.loaded || this.el.hasAttribute('src')) {
+      this.el.removeAttribute('src');
+      this.el.load();
+    }
+    this.loaded = false;
+    if (this.blobUrl) this.revokeObjectURL(this.blobUrl);
+    this.blobUrl = undefined;
+    this.flushSeekWaiters();
+  }
+
+  private report(e: unknown, index: number): void {
+    const err = toPlayerException(e, PlayerErrorCode.unsupported, index);
+    if (err.code === PlayerErrorCode.aborted && err.message === 'Loading interrupted') return;
+    this.store.error(err);
+  }
+
+  private async startElement(): Promise<void> {
+    const seq = this.seq;
+    try {
+      await this.el.play();
+    } catch (e) {
+      // A newer load or a pause interrupted this play; that is not a failure.
+      if (seq !== this.seq || !this.store.state.playing || (e instanceof DOMException && e.name === 'AbortError')) return;
+      this.update({ playing: false });
+      this.store.error(toPlayerException(e, PlayerErrorCode.notAllowed, this.store.state.currentIndex));
+    }
+  }
+
+  // ---- element events ----
+
+  private listen(): void {
+    const on = (type: string, fn: () => void) => this.el.addEventListener(type, fn, { signal: this.listeners.signal });
+    on('loadedmetadata', () => this.onMetadata());
+    on('error', () => {
+      if (!this.loaded) return;
+      const e = fromMediaError(this.el.error, this.store.state.currentIndex);
+      if (this.pending) this.failPending(this.seq, e);
+      else this.onFatal(this.seq, e);
+    });
+    on('waiting', () => {
+      if (this.loaded && !this.pending && this.store.state.processingState === 'ready') this.update({ processingState: 'buffering' });
+    });
+    const ready = () => {
+      if (this.loaded && !this.pending && this.store.state.processingState === 'buffering') this.update({ processingState: 'ready' });
+    };
+    on('canplay', ready);
+    on('playing', ready);
+    on('seeked', () => {
+      ready();
+      this.flushSeekWaiters();
+    });
+    on('ended', () => this.onEnded());
+    on('durationchange', () => {
+      if (!this.loaded || this.pending) return;
+      const duration = this.readDuration();
+      if (duration !== this.store.state.duration) this.update({ duration });
+    });
+    on('progress', () => {
+      if (!this.loaded || this.pending) return;
+      const buffered = this.readBuffered();
+      if (Math.abs(buffered - this.store.state.bufferedPosition) >= 250 || buffered === this.store.state.duration) {
+        this.update({ bufferedPosition: buffered });
+      }
+    });
+    on('pause', () => {
+      // Paused by the system (audio focus, unplugged headset), not by a command or the end.
+      const f = this.store.state;
+      if (this.loaded && !this.pending && f.playing && !this.el.ended && this.el.paused && (f.processingState === 'ready' || f.processingState === 'buffering')) {
+        this.update({ playing: false }, { event: true });
+      }
+    });
+  }
+
+  // ---- state ----
+
+  private update(change: Partial<PlayerFields<T>>, opts: { event?: boolean } = {}): void {
+    this.store.update({ position: this.readPosition(), ...change }, opts);
+    this.syncTicker();
+  }
+
+  private readPosition(): number {
+    const f = this.store.state;
+    if (!this.loaded || this.pending || f.processingState === 'idle' || f.processingState === 'loading') return f.position;
+    if (f.processingState === 'completed') return f.duration ?? f.position;
+    const t = this.el.currentTime * 1000;
+    if (!Number.isFinite(t)) return f.position;
+    return f.duration === undefined ? Math.max(0, t) : Math.min(Math.max(0, t), f.duration);
+  }
+
+  private readDuration(): number | undefined {
+    const d = this.el.duration;
+    return Number.isFinite(d) && d >= 0 ? d * 1000 : undefined;
+  }
+
+  private readBuffered(): number {
+    const b = this.el.buffered;
+    const t = this.el.currentTime;
+    for (let i = 0; i < b.length; i++) {
+      if (b.start(i) <= t + 0.1 && t <= b.end(i) + 0.1) return b.end(i) * 1000;
+    }
+    return 0;
+  }
+
+  private applySpeed(speed: number): void {
+    this.el.defaultPlaybackRate = speed;
+    this.el.playbackRate = speed;
+    this.el.preservesPitch = true;
+  }
+
+  private syncTicker(): void {
+    const f = this.store.state;
+    const run = !this.disposed && f.playing && (f.processingState === 'ready' || f.processingState === 'buffering');
+    if (run && this.ticker === undefined) {
+      this.ticker = setInterval(() => this.store.tick(this.readPosition()), this.intervalMs);
+    } else if (!run) {
+      this.stopTicker();
+    }
+  }
+
+  private stopTicker(): void {
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  private waitForSeeked(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(done, SEEK_WAIT_MS);
+      function done() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this.seekWaiters.push(done);
+    });
+  }
+
+  private flushSeekWaiters(): void {
+    const waiters = this.seekWaiters;
+    this.seekWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  private assertAlive(): void {
+    if (this.disposed) throw new Error('Player is disposed');
+  }
+}
