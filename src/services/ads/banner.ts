@@ -1,0 +1,107 @@
+import type { ActivityConfig } from '../../config/types';
+import { log } from '../../platform/log';
+import type { FlurryBridge } from '../flurryBridge';
+import type { NavigationListener } from '../navigationService';
+import { BANNER_VIEW_TYPE, errorText, type AdChannel, type BannerAd } from './adChannel';
+
+/** What the page scaffold places in its banner area. */
+export interface BannerBox {
+  readonly adId: number;
+  /** Logical pixels; undefined leaves that side unconstrained. */
+  readonly width: number | undefined;
+  readonly height: number | undefined;
+  readonly viewType: string;
+  /** Creation parameters of the native banner view. */
+  readonly creationParams: { readonly adId: number };
+}
+
+export interface BannerPlacement {
+  readonly name: string;
+  readonly banner: BannerAd | undefined;
+  attach(manager: BannerManager): void;
+  load(): Promise<void>;
+  /** Hands the waiting banner over and leaves the placement empty. */
+  take(): BannerAd | undefined;
+  consent(): Promise<boolean>;
+}
+
+export class StartioBannerPlacement implements BannerPlacement {
+  manager: BannerManager | undefined;
+  banner: BannerAd | undefined;
+
+  constructor(
+    readonly channel: AdChannel,
+    readonly name = 'startioBanner',
+  ) {}
+
+  attach(manager: BannerManager): void {
+    this.manager = manager;
+  }
+
+  /** No loading flag: overlapping loads are allowed and the later answer wins. */
+  async load(): Promise<void> {
+    try {
+      this.banner = await this.channel.loadBannerAd();
+    } catch (e) {
+      log('Error loading start io banner ad: ' + errorText(e));
+    }
+  }
+
+  take(): BannerAd | undefined {
+    const banner = this.banner;
+    this.banner = undefined;
+    return banner;
+  }
+
+  consent(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+}
+
+export interface BannerManagerDeps {
+  readonly flurry: Pick<FlurryBridge, 'fireAndForget'>;
+  readonly random?: () => number;
+}
+
+function side(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+export class BannerManager implements NavigationListener {
+  readonly placements: BannerPlacement[] = [];
+  private readonly random: () => number;
+
+  constructor(private readonly deps: BannerManagerDeps) {
+    this.random = deps.random ?? Math.random;
+  }
+
+  beforeNavigate(): boolean {
+    return false;
+  }
+
+  onNavigate(): void {}
+
+  /** Each call consumes the waiting banner; with none waiting it starts a load and gives nothing. */
+  bannerForPage(activity: Pick<ActivityConfig, 'showBanner' | 'bannerPlacements'>): BannerBox | undefined {
+    if (this.placements.length === 0 || !activity.showBanner) return undefined;
+    const candidates = this.placements.filter((p) => activity.bannerPlacements.includes(p.name));
+    if (candidates.length === 0) return undefined;
+    // Taking a uniformly random one is the first element of a uniform shuffle.
+    const index = Math.min(candidates.length - 1, Math.floor(this.random() * candidates.length));
+    const placement = candidates[index];
+    if (!placement) return undefined;
+    const banner = placement.take();
+    if (!banner) {
+      void placement.load();
+      return undefined;
+    }
+    this.deps.flurry.fireAndForget('v3-imp-banner-ad', { name: 'startioBanner' });
+    return {
+      adId: banner.id,
+      width: side(banner.result.width),
+      height: side(banner.result.height),
+      viewType: BANNER_VIEW_TYPE,
+      creationParams: { adId: banner.id },
+    };
+  }
+}
