@@ -55,7 +55,11 @@ export class FlurryBridge {
   }
 
   async logEvent(eventId: string, params: Readonly<Record<string, string>> = {}): Promise<EventRecordStatus> {
-    if (!this.present) return 'eventRecorded';
+    if (!this.present) {
+      // No SDK in a browser: the event only shows in the console for whoever previews the app.
+      log(`Analytics event ${eventId}`, params);
+      return 'eventRecorded';
+    }
     const { keysStr, valuesStr } = keysAndValues(params);
     const index = await this.channel.invokeMethod<unknown>('logEventWithParameters', { eventId, keysStr, valuesStr });
     const status = typeof index === 'number' && Number.isInteger(index) ? eventRecordStatuses[index] : undefined;

@@ -74,8 +74,8 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
 
   const searching = searchOpen && query !== '';
 
-  const page = (
-    <div className={`app-page ${variant}`} id={contentId}>
+  const frame = (
+    <>
       <IonHeader className="ion-no-border app-header">
         <IonToolbar>
           <IonButtons slot="start">{leading}</IonButtons>
@@ -136,17 +136,26 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
         )}
       </IonContent>
       {activity.showBanner && BannerArea && <BannerArea activity={activity} />}
-    </div>
+    </>
   );
 
+  const pageStyle = { ...themeVars(theme), ...background };
+  // The back button shows only when the header is a direct child of the stacked page.
+  if (!drawer) {
+    return (
+      <IonPage className={`app-page-root app-page ${variant}`} style={pageStyle}>
+        {frame}
+      </IonPage>
+    );
+  }
   return (
-    <IonPage className="app-page-root" style={{ ...themeVars(theme), ...background }}>
-      {drawer && (
-        <IonMenu contentId={contentId} aria-label="Navigation menu">
-          <NavigationDrawer theme={theme} />
-        </IonMenu>
-      )}
-      {page}
+    <IonPage className="app-page-root" style={pageStyle}>
+      <IonMenu contentId={contentId} aria-label="Navigation menu">
+        <NavigationDrawer theme={theme} />
+      </IonMenu>
+      <div className={`ion-page app-page ${variant}`} id={contentId}>
+        {frame}
+      </div>
     </IonPage>
   );
 }

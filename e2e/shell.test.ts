@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+import { openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
+
+test.describe('splash cover and main dashboard', () => {
+  test('opens on the splash cover; a tap anywhere opens the main dashboard with its six tiles', async ({ page }) => {
+    const events = await recordAppEvents(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
+    const splash = page.locator('.app-page-root').filter({ visible: true });
+    await expect(splash).toHaveCSS('background-image', /file_1631105933456\.png/);
+    const cover = page.locator('.tile').filter({ visible: true });
+    await expect(cover).toHaveCount(1);
+    const box = (await cover.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(400);
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.7);
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    const tiles = page.locator('.tile').filter({ visible: true });
+    await expect(tiles).toHaveCount(6);
+    await expect(tiles.locator('.tile-title')).toHaveText(['Marrowfinch Soundboard', 'Drum Pad Party', 'Animal Sounds', 'Piano Kids', 'More Apps', 'Privacy Policy']);
+    expect(events).toEqual(['{"to":"DashboardActivity"}'.replace(/^/, 'v3-navigation '), `push ${routes.main}`]);
+  });
+
+  for (const [name, title, route, kind] of [
+    ['player', 'Play Now', routes.player, 'AudioPlayerActivity'],
+    ['custom page', 'View Our Privacy', routes.custom, 'CustomPageActivity'],
+  ] as const) {
+    test(`the ${name} tile navigates through the navigation service, and back returns`, async ({ page }) => {
+      const events = await recordAppEvents(page);
+      await openMainDashboard(page);
+      events.length = 0;
+      await page.locator('.tile', { hasText: title }).filter({ visible: true }).click();
+      await expect(page).toHaveURL(new RegExp(`${route}$`));
+      expect(events).toEqual([`v3-navigation {"to":"${kind}"}`, `push ${route}`]);
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    });
+  }
+
+  test('a link card opens its address outside the app and logs no navigation', async ({ page }) => {
+    const events = await recordAppEvents(page);
+    await openMainDashboard(page);
+    events.length = 0;
+    await page.locator('.tile', { hasText: 'Animal Sounds' }).filter({ visible: true }).click();
+    await expect.poll(() => events).toEqual(['launch https://apps.example.com/store/apps/details?id=com.marrowfinch.animals']);
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+  });
+});
+
+test.describe('about page', () => {
+  test('the About action opens the about page, which has no About action; back returns', async ({ page }) => {
+    const events = await recordAppEvents(page);
+    await openMainDashboard(page);
+    await topPage(page).getByRole('button', { name: 'About' }).click();
+    await expect(page).toHaveURL(/\/about$/);
+    const about = page.locator('.about-body').filter({ visible: true });
+    await expect(about.locator('.about-version')).toHaveText('VERSION 2.15.4 / 3.5');
+    await expect(about.locator('.about-name')).toHaveText('Marrowfinch Soundboard');
+    await expect(about.locator('.about-developer')).toHaveText('Marrowfinch');
+    await expect(about).not.toHaveClass(/with-overlay/);
+    await expect(topPage(page).getByRole('button', { name: 'About' })).toHaveCount(0);
+    events.length = 0;
+    await about.getByText("DEVELOPER'S PAGE (AD)").click();
+    await expect.poll(() => events).toEqual(['launch https://apps.example.com/store/apps/developer?id=Marrowfinch']);
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+  });
+});
+
+test('an unknown route shows the app\'s own page with a way home', async ({ page }) => {
+  await page.goto('/no_such_activity');
+  await expect(page.getByRole('alert')).toContainText('Page not found');
+  await page.getByRole('button', { name: 'Go to the home screen' }).click();
+  await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
+});
