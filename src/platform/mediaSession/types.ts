@@ -31,11 +31,13 @@ export interface SessionPlaybackState {
   readonly controls: readonly SessionControl[];
   readonly systemActions: readonly string[];
   readonly androidCompactActionIndices: readonly number[];
+  /** Milliseconds, like the player's. */
   readonly position: number;
   readonly duration: number | undefined;
   readonly speed: number;
 }
 
+/** Milliseconds (the browser's seconds are converted). */
 export interface SessionActionDetails {
   readonly seekTime?: number;
   readonly seekOffset?: number;
