@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act, StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BannerBox } from '../services/ads/banner';
+import { BannerSlot } from './BannerSlot';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const page = { showBanner: true, bannerPlacements: ['startioBanner'] };
+const box = (over: Partial<BannerBox> = {}): BannerBox => ({
+  adId: 7,
+  width: 320,
+  height: 50,
+  viewType: 'startio_ads.Banner',
+  creationParams: { adId: 7 },
+  ...over,
+});
+
+let host: HTMLElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+describe('BannerSlot', () => {
+  it('renders nothing at all when no banner is given', () => {
+    const bannerForPage = vi.fn(() => undefined);
+    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage }} />));
+    expect(host.childNodes).toHaveLength(0);
+    expect(bannerForPage).toHaveBeenCalledWith(page);
+  });
+
+  it('centres a box of the banner size under a thin top border, holding the preview placeholder', () => {
+    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box() }} />));
+    const view = host.querySelector('[role="img"]');
+    expect(view?.getAttribute('aria-label')).toBe('Ad banner (preview) #7');
+    expect(view?.textContent).toBe('Ad banner (preview) #7');
+    const sized = host.querySelector<HTMLElement>('.banner-slot-box')!;
+    expect([sized.style.width, sized.style.height]).toEqual(['320px', '50px']);
+    const frame = sized.parentElement!;
+    expect(frame.style.borderTop).toBe('0.5px solid #000');
+    expect([frame.style.paddingTop, frame.style.paddingBottom]).toEqual(['16px', '8px']);
+    expect(frame.style.justifyContent).toBe('center');
+  });
+
+  it('leaves a side without a size unconstrained', () => {
+    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box({ width: undefined }) }} />));
+    const sized = host.querySelector<HTMLElement>('.banner-slot-box')!;
+    expect([sized.style.width, sized.style.height]).toEqual(['', '50px']);
+  });
+
+  it('asks once per mount and activity, also under strict mode and on re-render', () => {
+    const bannerForPage = vi.fn(() => box());
+    const render = (activity: typeof page) =>
+      act(() =>
+        root.render(
+          <StrictMode>
+            <BannerSlot activity={activity} bannerManager={{ bannerForPage }} />
+          </StrictMode>,
+        ),
+      );
+    render(page);
+    render(page);
+    expect(bannerForPage).toHaveBeenCalledTimes(1);
+    render({ ...page });
+    expect(bannerForPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands the box to a native view host when one is given', () => {
+    const renderView = vi.fn((b: BannerBox) => <span data-testid="native">{b.creationParams.adId}</span>);
+    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box() }} renderView={renderView} />));
+    expect(host.querySelector('[data-testid="native"]')?.textContent).toBe('7');
+    expect(host.querySelector('[role="img"]')).toBeNull();
+  });
+});

@@ -1,0 +1,72 @@
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import type { ActivityConfig } from '../config/types';
+import type { BannerBox, BannerManager } from '../services/ads/banner';
+
+export interface BannerSlotProps {
+  readonly activity: Pick<ActivityConfig, 'showBanner' | 'bannerPlacements'>;
+  readonly bannerManager: Pick<BannerManager, 'bannerForPage'>;
+  /** Hosts the native banner view; the browser preview draws a labelled placeholder. */
+  readonly renderView?: (box: BannerBox) => ReactNode;
+}
+
+const safeArea: CSSProperties = {
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+};
+
+const frame: CSSProperties = {
+  borderTop: '0.5px solid #000',
+  paddingTop: 16,
+  paddingBottom: 8,
+  display: 'flex',
+  justifyContent: 'center',
+};
+
+const placeholder: CSSProperties = {
+  width: '100%',
+  height: '100%',
+  minHeight: 50,
+  boxSizing: 'border-box',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: '1px dashed #888',
+  background: '#eee',
+  color: '#444',
+  font: '12px sans-serif',
+};
+
+export function PreviewBannerView({ box }: { box: BannerBox }) {
+  const label = `Ad banner (preview) #${box.adId}`;
+  return (
+    <div role="img" aria-label={label} data-view-type={box.viewType} style={placeholder}>
+      {label}
+    </div>
+  );
+}
+
+/** The page's banner area: empty (taking no space) unless a banner is waiting for this page. */
+export function BannerSlot({ activity, bannerManager, renderView }: BannerSlotProps) {
+  // Asking consumes the waiting banner: ask once per mount and activity, not on every render
+  // (strict mode renders twice).
+  const asked = useRef<{ activity: BannerSlotProps['activity']; box: BannerBox | undefined } | undefined>(undefined);
+  if (asked.current?.activity !== activity) {
+    asked.current = { activity, box: bannerManager.bannerForPage(activity) };
+  }
+  const box = asked.current.box;
+  if (!box) return null;
+
+  const size: CSSProperties = {};
+  if (box.width !== undefined) size.width = box.width;
+  if (box.height !== undefined) size.height = box.height;
+  return (
+    <div className="banner-slot" style={safeArea}>
+      <div style={frame}>
+        <div className="banner-slot-box" style={size}>
+          {renderView ? renderView(box) : <PreviewBannerView box={box} />}
+        </div>
+      </div>
+    </div>
+  );
+}
