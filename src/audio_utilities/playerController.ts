@@ -138,12 +138,11 @@ export interface PlayerControllerDeps {
   readonly scheduler?: SchedulerLike;
 }
 
-/** A temp-file name from a track title: letters, digits, blank, dot, dash and underscore only. */
+/** A temp-file name from a track title: no path separators or characters file systems refuse. */
 export function artworkFileName(title: string): string {
   const safe = title
     .normalize('NFC')
     .replace(/[^\p{L}\p{N} ._-]/gu, '_')
-    .replace(/^\.+/, '_')
     .slice(0, 100);
   return `image${safe}.jpg`;
 }

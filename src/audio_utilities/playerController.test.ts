@@ -1,0 +1,480 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Track, TrackSource } from '../config/types';
+import { memoryAssetBundle } from '../platform/assets';
+import { MemoryAudioPlayer } from '../platform/audio/memoryPlayer';
+import { PlayerException } from '../platform/audio/types';
+import { MemoryLifecycle } from '../platform/lifecycle';
+import { setLogSink, type LogSink } from '../platform/log';
+import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
+import { trackErrorNotice, type AudioHandler } from './audioHandler';
+import { initAudioHandler } from './audioService';
+import {
+  ARTWORK_DEBOUNCE_MS,
+  AudioPlayerController,
+  DEFAULT_ARTWORK_ASSET,
+  HandlerHolder,
+  artworkFileName,
+  handlerInitNotice,
+  initialPlayerState,
+  type PlayerState,
+  type TagReader,
+} from './playerController';
+import { ActivePlayerRegistry } from './registry';
+import { FakeTempFiles, flush } from './testDoubles';
+import {
+  HttpStatusError,
+  NetworkConnectionError,
+  connectionFailureNotice,
+  httpFailureNotice,
+  tracksEmptyNotice,
+  tracksFailureNotice,
+  type MediaItem,
+  type TrackProvider,
+} from './tracks';
+
+const file = (n: number) => `downloaded_assets/file_${String(n).padStart(13, '0')}.mp3`;
+const assetTrack = (n: number): Track => ({ type: 'assets', file: file(n), info: { title: `Track ${n}`, artist: 'Own' } });
+const source = (...tracks: Track[]): TrackSource => ({ tracks });
+const enc = new TextEncoder();
+const ICON = Uint8Array.of(0x89, 0x50, 0x4e, 0x47);
+const PICTURE = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 7);
+
+interface EngineOptions {
+  durations?: (number | undefined)[];
+  /** Asset sound numbers whose bytes carry an embedded picture. */
+  withPicture?: number[];
+  initHandler?: (r: ActivePlayerRegistry, i: number, q: readonly MediaItem[]) => Promise<AudioHandler>;
+}
+
+function engine(opts: EngineOptions = {}) {
+  const registry = new ActivePlayerRegistry();
+  const holder = new HandlerHolder();
+  const session = new MemoryMediaSession();
+  const lifecycle = new MemoryLifecycle();
+  const tempFiles = new FakeTempFiles();
+  const players: MemoryAudioPlayer<MediaItem>[] = [];
+  const files: Record<string, Uint8Array> = { [DEFAULT_ARTWORK_ASSET]: ICON };
+  for (let n = 0; n < 10; n++) files[file(n)] = enc.encode(opts.withPicture?.includes(n) ? `picture:${n}` : `plain:${n}`);
+  const tagReader: TagReader = {
+    readPicture: vi.fn(async (bytes: Uint8Array) => (new TextDecoder().decode(bytes).startsWith('picture') ? PICTURE : undefined)),
+  };
+  const serviceDeps = {
+    platform: 'web' as const,
+    createPlayer: () => {
+      const p = new MemoryAudioPlayer<MediaItem>({ durations: opts.durations ?? [30_000, 30_000, 30_000], random: () => 0 });
+      players.push(p);
+      return p;
+    },
+    session,
+    lifecycle,
+    tempFiles,
+    packageName: 'com.example',
+  };
+  const initHandler = vi.fn(opts.initHandler ?? ((r, i, q) => initAudioHandler(serviceDeps, r, i, q)));
+  const create = (route = '/sounds', src: TrackSource = source(assetTrack(1), assetTrack(2), assetTrack(3)), provider?: TrackProvider) =>
+    new AudioPlayerController(route, src, {
+      registry,
+      holder,
+      assets: memoryAssetBundle(files),
+      tempFiles,
+      tagReader,
+      initHandler,
+      publisherName: 'Publisher',
+      ...(provider ? { createTrackProvider: () => provider } : {}),
+    });
+  const player = (i = 0) => {
+    const p = players[i];
+    if (!p) throw new Error(`no player ${i}`);
+    return p;
+  };
+  return { registry, holder, session, lifecycle, tempFiles, tagReader, initHandler, create, player, players };
+}
+
+/** A controller with loaded tracks. */
+async function loaded(e: ReturnType<typeof engine>, route = '/sounds', src?: TrackSource) {
+  const c = e.create(route, src);
+  await c.initialLoad;
+  return c;
+}
+
+async function start(c: AudioPlayerController) {
+  await c.startOrResume(c.route, c.state.tracks);
+  await flush();
+}
+
+let logs: string[];
+let previousSink: LogSink;
+beforeEach(() => {
+  logs = [];
+  previousSink = setLogSink((line) => logs.push(line));
+});
+afterEach(() => {
+  setLogSink(previousSink);
+  vi.useRealTimers();
+});
+
+describe('PlayerState', () => {
+  it('starts with the 17 fields in order', () => {
+    expect(Object.keys(initialPlayerState)).toEqual([
+      'loopMode',
+      'tracks',
+      'queue',
+      'currentItem',
+      'selectedItem',
+      'currentIndex',
+      'selectedIndex',
+      'position',
+      'status',
+      'processingState',
+      'sessionActive',
+      'playing',
+      'duration',
+      'notice',
+      'tracksStatus',
+      'artwork',
+      'speed',
+    ]);
+    expect(initialPlayerState).toMatchObject({ loopMode: 'off', status: 'initial', processingState: 'idle', tracksStatus: 'initial', speed: 1 });
+    expect(initialPlayerState.notice).toMatchObject({ title: '', message: '' });
+  });
+});
+
+describe('loadTracks', () => {
+  it.each([
+    ['tracks', source(assetTrack(1), assetTrack(2)), 'tracksLoaded', { title: '', message: '' }, 2],
+    ['no tracks', source(), 'tracksEmpty', tracksEmptyNotice, 0],
+    ['a bad type', source(assetTrack(1), { type: 'tape', file: 'x', info: { title: 'X', artist: '' } } as unknown as Track), 'tracksError', tracksFailureNotice, 0],
+  ] as const)('with %s', async (_name, src, status, notice, count) => {
+    const e = engine();
+    const c = e.create('/sounds', src);
+    expect(c.state.tracksStatus).toBe('tracksLoading');
+    await c.initialLoad;
+    expect(c.state.tracksStatus).toBe(status);
+    expect(c.state.notice).toMatchObject(notice);
+    expect(c.state.tracks).toHaveLength(count);
+    expect(c.state.selectedItem?.id).toBe(count ? `asset:///${file(1)}` : undefined);
+    expect(c.state.selectedItem?.artist).toBe(count ? 'Publisher' : undefined);
+    expect(logs).toEqual(status === 'tracksError' ? ['Wrong audio type'] : []);
+  });
+
+  it.each([
+    ['a connection failure', new NetworkConnectionError('offline'), connectionFailureNotice, false],
+    ['an HTTP status failure', new HttpStatusError(404, 'Not Found'), httpFailureNotice, false],
+    ['any other failure', new Error('disk on fire'), tracksFailureNotice, true],
+  ])('from a provider: %s', async (_name, error, notice, logged) => {
+    const e = engine();
+    const c = e.create('/sounds', source(), { load: () => Promise.reject(error) });
+    await c.initialLoad;
+    expect(c.state).toMatchObject({ tracksStatus: 'tracksError', notice });
+    expect(logs).toEqual(logged ? ['disk on fire'] : []);
+  });
+
+  it('a retry passes through "tracksLoading", replaces the list and keeps the selected index', async () => {
+    const e = engine();
+    const lists = [[item(1), item(2)], 'fail' as const, [item(7), item(8), item(9)]];
+    const provider: TrackProvider = {
+      load: async () => {
+        const next = lists.shift();
+        if (next === 'fail' || !next) throw new NetworkConnectionError('offline');
+        return next;
+      },
+    };
+    const c = e.create('/sounds', source(), provider);
+    await c.initialLoad;
+    c.select(1);
+    await c.loadTracks();
+    expect(c.state.tracksStatus).toBe('tracksError');
+    const statuses: string[] = [];
+    c.holder.select((s) => s.tracksStatus).subscribe((s) => statuses.push(s));
+    await c.loadTracks();
+    expect(statuses).toEqual(['tracksError', 'tracksLoading', 'tracksLoaded']);
+    expect(c.state.tracks.map((t) => t.title)).toEqual(['7', '8', '9']);
+    expect(c.state.selectedItem?.title).toBe('7');
+    expect(c.state.selectedIndex).toBe(1);
+  });
+});
+
+const item = (n: number): MediaItem => ({ id: `asset:///${file(n)}`, title: String(n), album: '', artist: 'P', playable: true });
+
+describe('startOrResume', () => {
+  it('starts the selected item in a new handler and mirrors it', async () => {
+    const e = engine();
+    const c = await loaded(e);
+    c.select(1);
+    await start(c);
+    const p = e.player();
+    expect(e.initHandler).toHaveBeenCalledTimes(1);
+    expect(p.commands.slice(0, 2)).toEqual(['setSources 3 1', 'play']);
+    expect(e.registry.route).toBe('/sounds');
+    expect(c.handler).toBe(e.holder.handler);
+    expect(c.state).toMatchObject({
+      sessionActive: true,
+      playing: true,
+      processingState: 'ready',
+      currentIndex: 1,
+      selectedIndex: 1,
+      duration: 30_000,
+      speed: 1,
+    });
+    expect(c.state.queue).toHaveLength(3);
+    // The default artwork became the current item's art.
+    expect(e.tempFiles.writes).toEqual(['music.png']);
+    expect(c.state.currentItem).toMatchObject({ id: `asset:///${file(2)}`, artUri: 'file:////tmp/music.png' });
+  });
+
+  it('resumes the running handler when the session is active and not idle', async () => {
+    const e = engine();
+    const c = await loaded(e);
+    await start(c);
+    await c.pause();
+    expect(c.state.playing).toBe(false);
+    await start(c);
+    expect(e.initHandler).toHaveBeenCalledTimes(1);
+    expect(e.player().playing).toBe(true);
+    expect(c.state.playing).toBe(true);
+  });
+
+  it('another page starting its tracks pauses and disposes the old handler, without a "stopped" in between', async () => {
+    const e = engine();
+    const routes: string[] = [];
+    e.registry.changes$.subscribe((v) => routes.push(v.route));
+    const a = await loaded(e, '/a');
+    const b = await loaded(e, '/b');
+    await start(a);
+    await start(b);
+    expect(e.player(0).commands.slice(-2)).toEqual(['pause', 'dispose']);
+    expect(e.holder.handler?.player).toBe(e.player(1));
+    expect(a.state.sessionActive).toBe(false);
+    expect(b.state.sessionActive).toBe(true);
+    expect(routes).toEqual(['', '/a', '/a', '/b', '/b']);
+  });
+
+  it('a failed handler start shows the error; a second try starts at the current index', async () => {
+    const e = engine();
+    let fail = true;
+    const real = e.initHandler.getMockImplementation();
+    e.initHandler.mockImplementation(async (r, i, q) => {
+      if (fail) throw new Error('no service');
+      if (!real) throw new Error('no implementation');
+      return real(r, i, q);
+    });
+    const c = await loaded(e);
+    c.select(2);
+    await start(c);
+    expect(c.state).toMatchObject({ status: 'error', notice: handlerInitNotice, sessionActive: true });
+    expect(logs).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+
+    fail = false;
+    await start(c);
+    expect(e.initHandler).toHaveBeenLastCalledWith(e.registry, 2, c.state.tracks);
+    expect(e.player().playing).toBe(true);
+  });
+
+  it('after a stop from the notification the session is off and play starts a new handler', async () => {
+    const e = engine();
+    const c = await loaded(e);
+    await start(c);
+    e.session.trigger('stop');
+    await flush();
+    expect(c.state.sessionActive).toBe(false);
+    await start(c);
+    expect(e.initHandler).toHaveBeenCalledTimes(2);
+    expect(e.player(1).playing).toBe(true);
+  });
+});
+
+describe('attach on reopen', () => {
+  it('a new page for the playing route mirrors the handler at once, without a restart', async () => {
+    const e = engine();
+    const first = await loaded(e);
+    await start(first);
+    await first.skipToQueueItem(2);
+    first.dispose();
+    const p = e.player();
+    const commands = [...p.commands];
+    expect(p.playing).toBe(true);
+
+    const reopened = e.create();
+    expect(reopened.state).toMatchObject({ sessionActive: true, currentIndex: 2, playing: true, processingState: 'ready' });
+    expect(reopened.state.currentItem?.id).toBe(`asset:///${file(3)}`);
+    p.advance(500);
+    expect(reopened.state.position).toBe(500);
+    expect(first.state.position).toBe(0);
+    expect(e.initHandler).toHaveBeenCalledTimes(1);
+    expect(p.commands).toEqual(commands);
+  });
+});
+
+describe('commands', () => {
+  it('pause, seek, speed, skip, select and loop mode reach the handler or the state', async () => {
+    const e = engine();
+    const c = await loaded(e);
+    await start(c);
+    const p = e.player();
+    await c.seek(12_000);
+    expect(p.position).toBe(12_000);
+    await c.setSpeed(1.5);
+    expect([p.speed, c.state.speed]).toEqual([1.5, 1.5]);
+    await c.skipToQueueItem(2);
+    expect(c.state.currentIndex).toBe(2);
+    await c.pause();
+    expect([p.playing, c.state.playing]).toEqual([false, false]);
+    c.select(1);
+    expect(c.state).toMatchObject({ selectedIndex: 1 });
+    c.select(9);
+    expect(c.state.selectedIndex).toBe(1);
+    c.setLoopMode('one');
+    expect(c.state.loopMode).toBe('one');
+  });
+
+  it('a playback error shows "error" with the notice; the notice sent back is ignored by the handler', async () => {
+    const e = engine();
+    const c = await loaded(e);
+    await start(c);
+    e.player().emitError(new PlayerException(3, 'decode'));
+    await flush();
+    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice });
+    expect(c.state.queue).toHaveLength(3);
+  });
+});
+
+describe('end of the list', () => {
+  it.each([
+    ['loop off, last item: resets', 'off', 1, 6_000, true],
+    ['loop off, last item of exactly 4 s: resets', 'off', 1, 4_000, true],
+    ['loop off, last item shorter than 4 s: no reset', 'off', 1, 3_900, false],
+    ['loop off, not the last item: no reset', 'off', 0, 6_000, false],
+    ['loop one: no reset', 'one', 1, 6_000, false],
+    ['loop all: no reset', 'all', 1, 6_000, false],
+  ] as const)('%s', async (_name, loop, index, duration, reset) => {
+    const e = engine({ durations: [duration, duration] });
+    const c = await loaded(e, '/sounds', source(assetTrack(1), assetTrack(2)));
+    c.select(index);
+    await start(c);
+    const p = e.player();
+    await c.setSpeed(1.5);
+    c.setLoopMode(loop);
+    await c.handler?.setRepeatMode(loop === 'off' ? 'none' : loop);
+    p.advance(duration / 1.5 + 200);
+    await flush();
+    p.advance(1000);
+    await flush();
+    const positionLogs = logs.filter((l) => l.startsWith('Position: '));
+    if (reset) {
+      expect(positionLogs).toEqual([`Position: ${Math.floor(duration / 2000)}`]);
+      expect(c.state).toMatchObject({ currentIndex: 0, playing: false, position: 0, speed: 1, sessionActive: true });
+      expect([p.currentIndex, p.playing, p.position, p.speed]).toEqual([0, false, 0, 1]);
+    } else {
+      expect(positionLogs).toEqual([]);
+      expect(c.state.speed).toBe(1.5);
+    }
+  });
+
+  it('after a reset the next completion resets again once', async () => {
+    const e = engine({ durations: [5_000] });
+    const c = await loaded(e, '/sounds', source(assetTrack(1)));
+    await start(c);
+    const p = e.player();
+    p.advance(6_000);
+    await flush();
+    expect(logs.filter((l) => l.startsWith('Position: '))).toHaveLength(1);
+    await start(c);
+    await flush();
+    p.advance(6_000);
+    await flush();
+    expect(logs.filter((l) => l.startsWith('Position: '))).toHaveLength(2);
+    expect(c.state.position).toBe(0);
+  });
+});
+
+describe('artwork', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  async function playing(opts: EngineOptions, src?: TrackSource) {
+    const e = engine(opts);
+    const c = await loaded(e, '/sounds', src);
+    const statuses: string[] = [];
+    c.holder.select((s) => s.status).subscribe((s) => statuses.push(s));
+    await start(c);
+    return { e, c, statuses };
+  }
+
+  it('an embedded picture becomes the artwork and the background image, one second after the item settles', async () => {
+    const { e, c, statuses } = await playing({ withPicture: [1] });
+    expect(c.state.status).toBe('initial');
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    expect(statuses).toEqual(['initial', 'imageLoading', 'imageChanged']);
+    expect(c.state.artwork).toEqual(PICTURE);
+    expect(e.tempFiles.writes).toEqual(['music.png', 'music.png', 'imageTrack 1.jpg']);
+    expect(e.tempFiles.files.get('/tmp/imageTrack 1.jpg')).toEqual(PICTURE);
+    expect(c.state.currentItem?.artUri).toBe('file:////tmp/imageTrack 1.jpg');
+    expect(e.session.metadata?.artworkUri).toBe('blob:display/tmp/imageTrack 1.jpg');
+
+    // The art URI change is the same item: no new artwork round.
+    await vi.advanceTimersByTimeAsync(5 * ARTWORK_DEBOUNCE_MS);
+    expect(statuses).toHaveLength(3);
+    expect(e.tempFiles.writes).toHaveLength(3);
+  });
+
+  it('no embedded picture: "imageError" and the default background stays', async () => {
+    const { c, statuses } = await playing({});
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    expect(statuses).toEqual(['initial', 'imageLoading', 'imageError']);
+    expect(c.state.artwork).toBeUndefined();
+    expect(c.state.currentItem?.artUri).toBe('file:////tmp/music.png');
+  });
+
+  it('a network track is "imageError" at once, without reading its tags', async () => {
+    const net: Track = { type: 'network', file: 'https://cdn.example/a.mp3', info: { title: 'Remote', artist: '' } };
+    const { e, statuses } = await playing({}, source(net));
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    expect(statuses).toEqual(['initial', 'imageError']);
+    expect(e.tagReader.readPicture).not.toHaveBeenCalled();
+  });
+
+  it('items passing quicker than the debounce are skipped', async () => {
+    const { e, c } = await playing({ withPicture: [3] });
+    await vi.advanceTimersByTimeAsync(500);
+    await c.handler?.skipToNext();
+    await vi.advanceTimersByTimeAsync(500);
+    await c.handler?.skipToNext();
+    await vi.advanceTimersByTimeAsync(999);
+    expect(e.tagReader.readPicture).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await flush();
+    expect(e.tagReader.readPicture).toHaveBeenCalledTimes(1);
+    expect(c.state.status).toBe('imageChanged');
+    expect(e.tempFiles.writes.at(-1)).toBe('imageTrack 3.jpg');
+  });
+});
+
+describe('dispose', () => {
+  it('lets go of the handler without stopping it', async () => {
+    const e = engine();
+    const c = await loaded(e);
+    await start(c);
+    const before: PlayerState = c.state;
+    c.dispose();
+    await e.holder.handler?.skipToNext();
+    e.player().advance(1000);
+    expect(e.player().playing).toBe(true);
+    expect(e.player().commands).not.toContain('pause');
+    expect(c.state).toBe(before);
+  });
+});
+
+describe('artworkFileName', () => {
+  it.each([
+    ['Track 1', 'imageTrack 1.jpg'],
+    ['Ça va / ok?', 'imageÇa va _ ok_.jpg'],
+    ['../../etc/passwd', 'image.._.._etc_passwd.jpg'],
+    ['a\\b:c*"<>|', 'imagea_b_c_____.jpg'],
+  ])('%j → %j', (title, name) => {
+    expect(artworkFileName(title)).toBe(name);
+  });
+});
