@@ -12,5 +12,5 @@ export class TagReadError extends Error {
   }
 }
 
-/** Exact message for absent bytes (Part 2.4, Interfaces). */
+/** Exact message of the error for absent bytes. */
 export const BYTE_DATA_NULL = "Byte data can't be null";

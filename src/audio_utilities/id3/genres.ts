@@ -54,11 +54,11 @@ export function pictureTypeName(code: number): string {
   return PICTURE_TYPES[code] ?? '';
 }
 
-/** Picture MIME types the specification recognises (Part 2.4, Data model). */
+/** Picture MIME types the reader recognises. */
 export const PICTURE_MIME_TYPES: readonly string[] = Object.freeze(['image/jpg', 'image/jpeg', 'image/png']);
 
 /**
- * Whether a picture's MIME type is one the specification recognises (case-insensitive). The reader
+ * Whether a picture's MIME type is a recognised one (case-insensitive). The reader
  * reports every attached picture whatever its MIME type (the fixtures include an "image/bmp" one that
  * must be reported); this tells a caller whether the image is a JPEG or PNG by its label.
  */

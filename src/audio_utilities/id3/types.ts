@@ -1,4 +1,4 @@
-/** Tag types of the reader, by the values of the specification (Part 2.4, Data model). */
+/** Tag types of the reader: "id3v1" is 1, "id3v2" is 2. */
 export const TagType = {
   id3v1: 1,
   id3v2: 2,

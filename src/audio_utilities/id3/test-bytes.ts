@@ -1,0 +1,112 @@
+/**
+ * Test-only helpers that write ID3 bytes by hand (no package writes ID3v2.2 or a genuine 2.4, and the
+ * edge cases need exact bytes). Used by the *.test.ts files of this folder only.
+ */
+
+export type Bytes = Uint8Array | readonly number[];
+
+export function concat(...parts: Bytes[]): Uint8Array {
+  const n = parts.reduce((s, p) => s + p.length, 0);
+  const out = new Uint8Array(n);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}
+
+export const ascii = (s: string): Uint8Array => Uint8Array.from(s, (c) => c.charCodeAt(0) & 0xff);
+export const latin1 = ascii;
+export const zeros = (n: number): Uint8Array => new Uint8Array(n);
+
+export function utf16(s: string, order: 'le' | 'be', bom: boolean): Uint8Array {
+  const out: number[] = bom ? (order === 'le' ? [0xff, 0xfe] : [0xfe, 0xff]) : [];
+  for (let i = 0; i < s.length; i++) {
+    const u = s.charCodeAt(i);
+    if (order === 'le') out.push(u & 0xff, u >> 8);
+    else out.push(u >> 8, u & 0xff);
+  }
+  return Uint8Array.from(out);
+}
+
+export const utf8 = (s: string): Uint8Array => new TextEncoder().encode(s);
+
+export const u32 = (n: number): number[] => [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff];
+export const synchsafe = (n: number): number[] => [(n >>> 21) & 0x7f, (n >>> 14) & 0x7f, (n >>> 7) & 0x7f, n & 0x7f];
+
+/** Applies unsynchronisation: $FF followed by %111xxxxx or $00 gets a $00 inserted (and a final $FF). */
+export function unsynchronise(bytes: Bytes): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i] ?? 0;
+    out.push(b);
+    const next = bytes[i + 1];
+    if (b === 0xff && (next === undefined || next === 0 || (next & 0xe0) === 0xe0)) out.push(0);
+  }
+  return Uint8Array.from(out);
+}
+
+/** ID3v2.3 frame: plain 32-bit size. */
+export function frame23(id: string, body: Bytes, flags = 0): Uint8Array {
+  return concat(ascii(id), u32(body.length), [flags >> 8, flags & 0xff], body);
+}
+
+/** ID3v2.4 frame: synchsafe size, or a plain one as iTunes writes it. */
+export function frame24(id: string, body: Bytes, flags = 0, sizeKind: 'synchsafe' | 'plain' = 'synchsafe'): Uint8Array {
+  const size = sizeKind === 'plain' ? u32(body.length) : synchsafe(body.length);
+  return concat(ascii(id), size, [flags >> 8, flags & 0xff], body);
+}
+
+/** ID3v2.2 frame: 3-character id, 3-byte size. */
+export function frame22(id: string, body: Bytes): Uint8Array {
+  const n = body.length;
+  return concat(ascii(id), [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff], body);
+}
+
+export interface TagOptions {
+  flags?: number;
+  padding?: number;
+  /** Size written in the header instead of the real one. */
+  declaredSize?: number;
+  revision?: number;
+}
+
+/** An ID3v2 tag: header, then `body` (extended header and frames, already laid out), then padding. */
+export function tag(major: number, body: Bytes, options: TagOptions = {}): Uint8Array {
+  const padding = zeros(options.padding ?? 0);
+  const size = options.declaredSize ?? body.length + padding.length;
+  return concat(ascii('ID3'), [major, options.revision ?? 0, options.flags ?? 0], synchsafe(size), body, padding);
+}
+
+/** Text frame content: encoding byte then text bytes. */
+export const text = (encoding: number, bytes: Bytes): Uint8Array => concat([encoding], bytes);
+
+export interface V1Fields {
+  title?: string;
+  artist?: string;
+  album?: string;
+  year?: string;
+  /** Up to 30 bytes; with 28 or fewer and `track`, an ID3v1.1 block. */
+  comment?: Bytes;
+  track?: number;
+  genre?: number;
+}
+
+/** A 128-byte ID3v1 block. */
+export function v1Block(f: V1Fields): Uint8Array {
+  const b = zeros(128);
+  b.set(ascii('TAG'), 0);
+  const put = (s: Bytes, at: number, max: number): void => b.set(Array.from(s).slice(0, max), at);
+  put(ascii(f.title ?? ''), 3, 30);
+  put(ascii(f.artist ?? ''), 33, 30);
+  put(ascii(f.album ?? ''), 63, 30);
+  put(ascii(f.year ?? ''), 93, 4);
+  put(f.comment ?? [], 97, 30);
+  if (f.track !== undefined) {
+    b[125] = 0;
+    b[126] = f.track;
+  }
+  b[127] = f.genre ?? 0xff;
+  return b;
+}
