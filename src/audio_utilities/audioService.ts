@@ -41,7 +41,8 @@ export function audioServiceConfig(packageName: string): AudioServiceConfig {
 
 /** Turns a "file:///" URI of a temporary file into a URL an image element can load. */
 export interface ArtworkUrlResolver {
-  displayUrl(fileUri: string): string | Promise<string>;
+  /** Undefined when the file is not there. */
+  displayUrl(fileUri: string): Promise<string | undefined> | string | undefined;
 }
 
 export interface AudioServiceDeps {
