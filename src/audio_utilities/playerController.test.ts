@@ -222,6 +222,17 @@ describe('startOrResume', () => {
     expect(c.state.currentItem).toMatchObject({ id: `asset:///${file(2)}`, artUri: 'file:////tmp/music.png' });
   });
 
+  it('a second tap while the handler is starting does not start another one', async () => {
+    const e = engine();
+    const c = await loaded(e);
+    const first = c.startOrResume(c.route, c.state.tracks);
+    const second = c.startOrResume(c.route, c.state.tracks);
+    await Promise.all([first, second]);
+    await flush();
+    expect(e.initHandler).toHaveBeenCalledTimes(1);
+    expect(e.players).toHaveLength(1);
+  });
+
   it('resumes the running handler when the session is active and not idle', async () => {
     const e = engine();
     const c = await loaded(e);

@@ -159,6 +159,7 @@ export class AudioPlayerController {
   readonly initialLoad: Promise<void>;
   private readonly subs = new Map<SubKey, Subscription>();
   private completed = false;
+  private starting: Promise<void> | undefined;
   private artworkRun = 0;
   private disposed = false;
 
@@ -205,17 +206,19 @@ export class AudioPlayerController {
   // ---- commands ----
 
   async startOrResume(_route: string, tracks: readonly MediaItem[]): Promise<void> {
-    await this.guard(async () => {
-      const s = this.state;
-      if (!s.sessionActive) {
-        await this.startAt(s.selectedIndex, tracks);
-      } else if (s.processingState === 'idle') {
-        await this.startAt(s.currentIndex, s.tracks);
-      } else {
-        this.playInBackground(this.handler);
-        this.emit({ playing: true });
-      }
+    // A second tap while a start is under way would make a second handler that nobody disposes.
+    if (this.starting) return this.starting;
+    const s = this.state;
+    if (s.sessionActive && s.processingState !== 'idle') {
+      this.playInBackground(this.handler);
+      this.emit({ playing: true });
+      return;
+    }
+    const [index, list] = s.sessionActive ? [s.currentIndex, s.tracks] : [s.selectedIndex, tracks];
+    this.starting = this.guard(() => this.startAt(index, list)).finally(() => {
+      this.starting = undefined;
     });
+    return this.starting;
   }
 
   async pause(): Promise<void> {
