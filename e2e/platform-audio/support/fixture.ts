@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildHarness } from './build';
 import { startTestServer, type TestServer } from './server';
+import { hlsPlaylist, sineMp3 } from './mp3';
 import { corruptAudio, sineWav } from './wav';
 
 // One server per worker with the harness and the test sounds; each test opens the harness page.
@@ -15,6 +16,9 @@ export const sounds = {
   missing: '/sounds/missing.wav',
   asset: '/downloaded_assets/tone.wav', // 2 s
   cached: '/net/cached.wav', // 2 s
+  hls: '/hls/tone.m3u8', // 2 segments of 2 s
+  missingHls: '/hls/missing.m3u8',
+  missingDash: '/dash/missing.mpd',
 } as const;
 
 export const test = base.extend<{ harness: Page }, { server: TestServer }>({
@@ -31,6 +35,9 @@ export const test = base.extend<{ harness: Page }, { server: TestServer }>({
       server.put(sounds.corrupt, corruptAudio());
       server.put(sounds.asset, sineWav(2, 520));
       server.put(sounds.cached, sineWav(2, 610));
+      server.put('/hls/seg0.mp3', sineMp3(2, 440));
+      server.put('/hls/seg1.mp3', sineMp3(2, 660));
+      server.put(sounds.hls, Buffer.from(hlsPlaylist(['seg0.mp3', 'seg1.mp3'], 2)));
       await provide(server);
       await server.close();
     },
