@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
+import { closePreviewAd, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
 
 test.describe('splash cover and main dashboard', () => {
   test('opens on the splash cover; a tap anywhere opens the main dashboard with its six tiles', async ({ page }) => {
@@ -14,10 +14,17 @@ test.describe('splash cover and main dashboard', () => {
     expect(box.width).toBeGreaterThanOrEqual(400);
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.7);
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    // The interstitial shows first, the navigation proceeds underneath it at once.
+    await closePreviewAd(page);
     const tiles = page.locator('.tile').filter({ visible: true });
     await expect(tiles).toHaveCount(6);
     await expect(tiles.locator('.tile-title')).toHaveText(['Marrowfinch Soundboard', 'Drum Pad Party', 'Animal Sounds', 'Piano Kids', 'More Apps', 'Privacy Policy']);
-    expect(events).toEqual(['{"to":"DashboardActivity"}'.replace(/^/, 'v3-navigation '), `push ${routes.main}`]);
+    expect(events.filter((e) => !e.startsWith('v3-imp-banner-ad'))).toEqual([
+      'v3-imp-interstitial-ad {"name":"startioInterstitial"}',
+      'v3-navigation {"to":"DashboardActivity"}',
+      `push ${routes.main}`,
+    ]);
+    await expect(topPage(page).getByRole('img', { name: /Ad banner \(preview\)/ })).toBeVisible();
   });
 
   for (const [name, title, route, kind] of [
@@ -30,7 +37,8 @@ test.describe('splash cover and main dashboard', () => {
       events.length = 0;
       await page.locator('.tile', { hasText: title }).filter({ visible: true }).click();
       await expect(page).toHaveURL(new RegExp(`${route}$`));
-      expect(events).toEqual([`v3-navigation {"to":"${kind}"}`, `push ${route}`]);
+      // Within two minutes of the last interstitial no other shows.
+      expect(events.filter((e) => !e.startsWith('v3-imp-banner-ad'))).toEqual([`v3-navigation {"to":"${kind}"}`, `push ${route}`]);
       await topPage(page).getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
     });
@@ -42,6 +50,8 @@ test.describe('splash cover and main dashboard', () => {
     events.length = 0;
     await page.locator('.tile', { hasText: 'Animal Sounds' }).filter({ visible: true }).click();
     await expect.poll(() => events).toEqual(['launch https://apps.example.com/store/apps/details?id=com.marrowfinch.animals']);
+    await page.waitForTimeout(300);
+    expect(events.some((e) => e.startsWith('v3-navigation') || e.startsWith('push'))).toBe(false);
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
   });
 });
@@ -59,7 +69,7 @@ test.describe('about page', () => {
     await expect(about).not.toHaveClass(/with-overlay/);
     await expect(topPage(page).getByRole('button', { name: 'About' })).toHaveCount(0);
     events.length = 0;
-    await about.getByText("DEVELOPER'S PAGE (AD)").click();
+    await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     await expect.poll(() => events).toEqual(['launch https://apps.example.com/store/apps/developer?id=Marrowfinch']);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));

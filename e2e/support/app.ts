@@ -42,4 +42,13 @@ export async function openMainDashboard(page: Page): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
   await page.locator('.tile').filter({ visible: true }).first().click();
   await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+  await closePreviewAd(page);
+}
+
+/** The first qualifying navigation shows an interstitial (the preview's stand-in); close it. */
+export async function closePreviewAd(page: Page): Promise<void> {
+  const ad = page.getByRole('dialog', { name: 'Advertisement (preview)' });
+  await expect(ad).toBeVisible();
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toBeHidden();
 }

@@ -1,0 +1,61 @@
+import { Subject } from 'rxjs';
+import type { Activity } from '../config/types';
+import { previewAdTransport } from '../platform/channels/previewAdTransport';
+import { RoutingTransport } from '../platform/channels/channel';
+import { AD_CHANNEL_NAME, AdChannel } from '../services/ads/adChannel';
+import { BannerManager } from '../services/ads/banner';
+import { InterstitialManager } from '../services/ads/interstitial';
+import { setUpAdvertising } from '../services/ads/setUpAdvertising';
+import { AnalyticsClient, AnalyticsSlot } from '../services/analytics/analyticsClient';
+import { TrackingAuthorization } from '../services/tracking/trackingAuthorization';
+import { BannerSlot } from '../shell/BannerSlot';
+import type { AppContainer } from './container';
+import { PreviewInterstitial } from './PreviewInterstitial';
+import type { RootAppProps } from './RootApp';
+import type { StartupSteps } from './startup';
+
+export interface Wiring {
+  readonly steps: StartupSteps;
+  readonly rootProps: Omit<RootAppProps, 'container'>;
+}
+
+/** Joins the subsystems to start-up and to the root application. */
+export function startupSteps(container: AppContainer): Wiring {
+  const { config, platform, flurry, transport, navigation, device } = container;
+  const analyticsSlot = new AnalyticsSlot();
+  const interstitialManager = new InterstitialManager({ analytics: analyticsSlot, flurry });
+  const bannerManager = new BannerManager({ flurry });
+  const interstitialShows = new Subject<number>();
+  // In a browser the ad network is a preview stand-in, so the ad flow stays visible.
+  const adTransport =
+    platform === 'web'
+      ? new RoutingTransport(new Map([[AD_CHANNEL_NAME, previewAdTransport({ onShowInterstitial: (id) => interstitialShows.next(id) })]]), transport)
+      : transport;
+
+  function BannerArea({ activity }: { activity: Activity }) {
+    return <BannerSlot activity={activity} bannerManager={bannerManager} />;
+  }
+
+  return {
+    steps: {
+      createServices() {
+        new AnalyticsClient(interstitialManager, config.analyticsServer, { slot: analyticsSlot });
+      },
+      async setUpAdvertising() {
+        await setUpAdvertising({
+          config,
+          device,
+          navigation,
+          interstitialManager,
+          bannerManager,
+          adChannel: new AdChannel(adTransport),
+          tracking: new TrackingAuthorization(transport, platform),
+        });
+      },
+    },
+    rootProps: {
+      services: { BannerArea },
+      children: <PreviewInterstitial shows={interstitialShows} />,
+    },
+  };
+}
