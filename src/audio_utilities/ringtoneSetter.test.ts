@@ -1,0 +1,235 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryAssetBundle } from '../platform/assets';
+import { PlatformChannelError, RecordingTransport, unavailableTransport, type ChannelTransport } from '../platform/channels/channel';
+import { setLogSink, type LogSink } from '../platform/log';
+import {
+  MAX_RINGTONE_NAME_LENGTH,
+  RINGTONE_CHANNEL,
+  RingtoneSetter,
+  mediaTypeOf,
+  ringtoneFileName,
+  type RingtoneFiles,
+  type StorageDirectoryType,
+} from './ringtoneSetter';
+import { assetItem, networkItem } from './testDoubles';
+import type { MediaItem } from './tracks';
+
+const ASSET = 'downloaded_assets/file_0000000000001.mp3';
+const SOUND = new Uint8Array([1, 2, 3, 4]);
+
+class FakeFiles implements RingtoneFiles {
+  readonly written = new Map<string, Uint8Array>();
+  readonly externalQueries: StorageDirectoryType[] = [];
+  async temporaryDirectory() {
+    return '/data/cache';
+  }
+  async externalStorageDirectories(type: StorageDirectoryType) {
+    this.externalQueries.push(type);
+    return [`/storage/emulated/0/Android/data/app/files/${type}`, '/storage/sd/other'];
+  }
+  async writeFile(path: string, bytes: Uint8Array) {
+    this.written.set(path, bytes);
+  }
+}
+
+function player(item: MediaItem) {
+  return { state: { queue: [assetItem(9), item], currentIndex: 1 } };
+}
+
+let lines: string[];
+let previousSink: LogSink;
+beforeEach(() => {
+  lines = [];
+  previousSink = setLogSink((l) => lines.push(l));
+});
+afterEach(() => setLogSink(previousSink));
+
+function setup(opts: { sdk?: number; result?: unknown; transport?: ChannelTransport; fetch?: typeof fetch } = {}) {
+  const recording = new RecordingTransport()
+    .answer(RINGTONE_CHANNEL, 'getPlatformSdk', opts.sdk ?? 29)
+    .answer(RINGTONE_CHANNEL, 'setRingtone', opts.result ?? true)
+    .answer(RINGTONE_CHANNEL, 'setNotification', opts.result ?? true)
+    .answer(RINGTONE_CHANNEL, 'setAlarm', opts.result ?? true);
+  const files = new FakeFiles();
+  const permissionRequests: number[] = [];
+  const setter = new RingtoneSetter({
+    transport: opts.transport ?? recording,
+    assets: memoryAssetBundle({ [ASSET]: SOUND }),
+    files,
+    permission: { request: async () => permissionRequests.push(1) },
+    ...(opts.fetch ? { fetch: opts.fetch } : {}),
+  });
+  return { setter, recording, files, permissionRequests };
+}
+
+const asset = assetItem(1);
+
+describe('asset tracks', () => {
+  it('above SDK 28: no permission, the asset bytes go to the temp directory and the path to the native side', async () => {
+    const { setter, recording, files, permissionRequests } = setup({ sdk: 29 });
+    const outcome = await setter.setAs(player(asset), 'ringtone');
+    expect(outcome).toEqual({ result: 'set', message: 'Ringtone set' });
+    expect(permissionRequests).toHaveLength(0);
+    expect(files.externalQueries).toEqual([]);
+    expect([...files.written]).toEqual([['/data/cache/file_0000000000001.mp3', SOUND]]);
+    expect(recording.calls.map((c) => [c.method, c.args])).toEqual([
+      ['getPlatformSdk', undefined],
+      ['getPlatformSdk', undefined],
+      ['setRingtone', { path: '/data/cache/file_0000000000001.mp3' }],
+    ]);
+  });
+
+  it.each([
+    [28, 'notification', 'notifications', 'setNotification', 'Notification set'],
+    [21, 'alarm', 'alarms', 'setAlarm', 'Alarm set'],
+    [-1, 'ringtone', 'ringtones', 'setRingtone', 'Ringtone set'],
+  ] as const)('at SDK %i the permission is asked first and %s goes to the first %s directory', async (sdk, kind, dirType, method, message) => {
+    const { setter, recording, files, permissionRequests } = setup({ sdk });
+    expect(await setter.setAs(player(asset), kind)).toEqual({ result: 'set', message });
+    expect(permissionRequests).toHaveLength(1);
+    expect(files.externalQueries).toEqual([dirType]);
+    const path = `/storage/emulated/0/Android/data/app/files/${dirType}/file_0000000000001.mp3`;
+    expect(files.written.get(path)).toEqual(SOUND);
+    expect(recording.calls.at(-1)).toMatchObject({ method, args: { path } });
+  });
+
+  it('a false answer is an error message and a log line with the result', async () => {
+    const { setter } = setup({ result: false });
+    expect(await setter.setAs(player(asset), 'alarm')).toEqual({ result: 'failed', message: 'Error. Something went wrong' });
+    expect(lines).toContain('Ringtone not set. setRingtone() result: false');
+  });
+
+  it('a missing asset ends in the error message', async () => {
+    const { setter, recording } = setup();
+    const outcome = await setter.setAs(player(assetItem(7)), 'ringtone');
+    expect(outcome.result).toBe('failed');
+    expect(recording.methods()).not.toContain('setRingtone');
+    expect(lines.some((l) => l.startsWith('Ringtone set exception: Unable to load asset'))).toBe(true);
+  });
+
+  it('with no current queue item (nothing played yet) it reports the error without calling the native side', async () => {
+    const { setter, recording } = setup();
+    expect(await setter.setAs({ state: { queue: [], currentIndex: 0 } }, 'ringtone')).toMatchObject({ result: 'failed' });
+    expect(recording.calls).toEqual([]);
+  });
+});
+
+describe('channel failures', () => {
+  it('the write-settings refusal ends silently', async () => {
+    const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30).answer(RINGTONE_CHANNEL, 'setRingtone', () => {
+      throw new PlatformChannelError('error', 'com.app was not granted  this permission: android.permission.WRITE_SETTINGS.');
+    });
+    const { setter } = setup({ transport });
+    expect(await setter.setAs(player(asset), 'ringtone')).toEqual({ result: 'silent' });
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['another native failure', () => { throw new PlatformChannelError('error', 'Boom'); }, 'Ringtone set exception: Boom'],
+    // One blank only: not the write-settings text.
+    ['a near miss of the permission text', () => { throw new PlatformChannelError('error', 'was not granted this permission: android.permission.WRITE_SETTINGS.'); }, 'Ringtone set exception: was not granted this permission: android.permission.WRITE_SETTINGS.'],
+  ])('%s shows the error message and logs it', async (_name, fail, line) => {
+    const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30).answer(RINGTONE_CHANNEL, 'setRingtone', fail);
+    const { setter } = setup({ transport });
+    expect(await setter.setAs(player(asset), 'ringtone')).toEqual({ result: 'failed', message: 'Error. Something went wrong' });
+    expect(lines).toEqual([line]);
+  });
+
+  it('in a browser (no native side) the user gets the error message', async () => {
+    const { setter, files } = setup({ transport: unavailableTransport });
+    expect(await setter.setAs(player(asset), 'notification')).toEqual({ result: 'failed', message: 'Error. Something went wrong' });
+    expect(files.written.size).toBe(0);
+    expect(lines).toEqual(['Ringtone set exception: No implementation for getPlatformSdk on channel ringtone_set']);
+  });
+});
+
+describe('network tracks', () => {
+  const url = 'https://cdn.example.com/sounds/bell%20one.mp3?token=a/b#frag';
+  const fetchOf = (response: () => Response, seen: string[] = []): typeof fetch =>
+    (async (input: RequestInfo | URL) => {
+      seen.push(String(input));
+      return response();
+    }) as typeof fetch;
+
+  it('downloads the address, writes the body and sends the media type without its parameters', async () => {
+    const seen: string[] = [];
+    const body = new Uint8Array([9, 8, 7]);
+    const { setter, recording, files } = setup({
+      fetch: fetchOf(() => new Response(body, { status: 200, headers: { 'content-type': 'audio/mpeg; charset=binary' } }), seen),
+    });
+    expect(await setter.setAs(player(networkItem(url)), 'ringtone')).toEqual({ result: 'set', message: 'Ringtone set' });
+    expect(seen).toEqual([url]);
+    expect(files.written.get('/data/cache/bell one.mp3')).toEqual(body);
+    expect(recording.calls.at(-1)?.args).toEqual({ path: '/data/cache/bell one.mp3', mimeType: 'audio/mpeg' });
+  });
+
+  it('sends a null media type when the header is absent', async () => {
+    const { setter, recording } = setup({ fetch: fetchOf(() => new Response(new Uint8Array([1]), { status: 200 })) });
+    await setter.setAs(player(networkItem('https://example.com/a.ogg')), 'alarm');
+    expect(recording.calls.at(-1)?.args).toEqual({ path: '/data/cache/a.ogg', mimeType: null });
+  });
+
+  it('a 404 fails with the status and reason, and nothing is sent', async () => {
+    const { setter, recording, files } = setup({ fetch: fetchOf(() => new Response('nope', { status: 404, statusText: 'Not Found' })) });
+    expect(await setter.setAs(player(networkItem(url)), 'ringtone')).toEqual({ result: 'failed', message: 'Error. Something went wrong' });
+    expect(lines).toEqual(['Ringtone set exception: Network error. Code 404, Not Found']);
+    expect(files.written.size).toBe(0);
+    expect(recording.methods()).not.toContain('setRingtone');
+  });
+
+  it('refuses a body over the size cap, declared or streamed', async () => {
+    const big = () => new Response(new ReadableStream({ pull: (c) => c.enqueue(new Uint8Array(1024)) }), { status: 200 });
+    const declared = () => new Response('x', { status: 200, headers: { 'content-length': '999999999' } });
+    for (const response of [big, declared]) {
+      const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30);
+      const setter = new RingtoneSetter({
+        transport,
+        assets: memoryAssetBundle({}),
+        files: new FakeFiles(),
+        permission: { request: async () => undefined },
+        fetch: fetchOf(response),
+        maxBytes: 4096,
+      });
+      expect(await setter.setAs(player(networkItem(url)), 'ringtone')).toMatchObject({ result: 'failed' });
+      expect(transport.methods()).not.toContain('setRingtone');
+    }
+    expect(lines.every((l) => l.includes('larger than 4096 bytes'))).toBe(true);
+  });
+});
+
+describe('ringtoneFileName', () => {
+  it.each([
+    ['downloaded_assets/folder/file_1.mp3', 'asset', 'file_1.mp3'],
+    ['https://example.com/a/b/c.mp3', 'network', 'c.mp3'],
+    ['https://example.com/c.mp3?x=/etc/passwd#/y', 'network', 'c.mp3'],
+    // An address without "/" after its host keeps its last segment.
+    ['https://example.com', 'network', 'example.com'],
+    ['https://example.com/', 'network', 'sound.mp3'],
+    ['https://example.com/..%2F..%2Fshared_prefs%2Fx.xml', 'network', 'x.xml'],
+    ['https://example.com/%2e%2e', 'network', 'sound.mp3'],
+    ['https://example.com/..', 'network', 'sound.mp3'],
+    ['https://example.com/.hidden.mp3', 'network', 'hidden.mp3'],
+    ['https://example.com/a%5C..%5Cb.mp3', 'network', 'b.mp3'],
+    ['https://example.com/we%ird.mp3', 'network', 'we%ird.mp3'],
+    ['https://example.com/a%3Cb%3E%00.mp3', 'network', 'a_b__.mp3'],
+    ['assets/dir/odd#name.mp3', 'asset', 'odd#name.mp3'],
+  ] as const)('%s (%s) → %s', (source, origin, name) => {
+    expect(ringtoneFileName(source, origin)).toBe(name);
+  });
+
+  it('caps long names and keeps the extension', () => {
+    const name = ringtoneFileName(`https://example.com/${'x'.repeat(300)}.mp3`, 'network');
+    expect(name).toHaveLength(MAX_RINGTONE_NAME_LENGTH);
+    expect(name.endsWith('.mp3')).toBe(true);
+  });
+});
+
+describe('mediaTypeOf', () => {
+  it.each([
+    ['audio/mpeg', 'audio/mpeg'],
+    ['audio/ogg; codecs=opus; charset=utf-8', 'audio/ogg'],
+    ['  audio/wav ;x=1', 'audio/wav'],
+    ['', null],
+    [null, null],
+  ])('%j → %j', (header, type) => expect(mediaTypeOf(header)).toBe(type));
+});
