@@ -18,7 +18,7 @@ const types: Record<string, string> = {
 export type Handler = (req: IncomingMessage, res: ServerResponse, body: Buffer) => boolean;
 
 /** Serves a built app (with Range support and the app's index for unknown routes), plus test handlers. */
-export async function startStaticServer(root: string, handler?: Handler): Promise<{ url: string; server: Server; close(): Promise<void> }> {
+export async function startStaticServer(root: string, handler?: Handler, indexFile = 'index.html'): Promise<{ url: string; server: Server; close(): Promise<void> }> {
   const base = resolve(root);
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -28,7 +28,7 @@ export async function startStaticServer(root: string, handler?: Handler): Promis
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = normalize(join(base, path));
       if (!file.startsWith(base)) return void res.writeHead(403).end();
-      if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+      if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, indexFile);
       const size = statSync(file).size;
       const type = types[extname(file)] ?? 'application/octet-stream';
       const range = /bytes=(\d*)-(\d*)/.exec(req.headers.range ?? '');

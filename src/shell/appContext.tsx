@@ -1,5 +1,5 @@
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
-import { menuController } from '@ionic/core';
+import { menuController } from '@ionic/core/components';
 import { useIonRouter } from '@ionic/react';
 import type { Activity, AppConfig, StoreRecord } from '../config/types';
 import type { AssetBundle } from '../platform/assets';

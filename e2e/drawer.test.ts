@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import { recordAppEvents, routes, topPage } from './support/app';
+import { serveVariant } from './support/variantBuild';
+
+test.describe('navigation drawer', () => {
+  test.describe.configure({ mode: 'serial' });
+  let variant: Awaited<ReturnType<typeof serveVariant>>;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    variant = await serveVariant('e2e/harness/drawer.html');
+  });
+  test.afterAll(async () => variant?.close());
+
+  test('a "drawer" activity shows the menu button; an item closes the drawer, then navigates', async ({ page }) => {
+    const events = await recordAppEvents(page);
+    await page.goto(`${variant.url}${routes.player}`);
+    const menuButton = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+    await expect(menuButton).toBeVisible();
+    await expect(topPage(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await menuButton.click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Header Title')).toBeVisible();
+    await expect(menu.locator('ion-item')).toHaveText([/Marrowfinch Soundboard/, /Marrowfinch Soundboard/, /Privacy Policy/, /About/]);
+    await expect(menu.getByRole('separator')).toHaveCount(3);
+    events.length = 0;
+    await menu.locator('ion-item', { hasText: 'Privacy Policy' }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
+    await expect(menu).not.toHaveClass(/show-menu/);
+    expect(events).toEqual(['v3-navigation {"to":"CustomPageActivity"}', `push ${routes.custom}`]);
+  });
+});
