@@ -177,7 +177,8 @@ export class HtmlAudioPlayer<T = unknown> implements AudioPlayer<T> {
       this.loadReporting(f.currentIndex, f.position);
       return;
     }
-    if (f.processingState === 'ready' || f.processingState === 'buffering') await this.startElement();
+    // Not awaited: the element's promise waits for data, which could hold up the caller's queue.
+    if (f.processingState === 'ready' || f.processingState === 'buffering') void this.startElement();
   }
 
   async pause(): Promise<void> {
@@ -214,7 +215,7 @@ export class HtmlAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.el.currentTime = clamped / 1000;
     const wasCompleted = f.processingState === 'completed';
     this.update({ position: clamped, ...(wasCompleted ? { processingState: 'ready' as const } : {}) }, { event: true });
-    if (wasCompleted && f.playing) await this.startElement();
+    if (wasCompleted && f.playing) void this.startElement();
     await landed;
     if (this.store.state.currentIndex === target) this.store.tick(this.readPosition());
   }
@@ -470,7 +471,19 @@ export class HtmlAudioPlayer<T = unknown> implements AudioPlayer<T> {
   // ---- element events ----
 
   private listen(): void {
-    const on = (type: string, fn: () => void) => this.el.addEventListener(type, fn, { signal: this.listeners.signal });
+    const on = (type: string, fn: () => void) =>
+      this.el.addEventListener(
+        type,
+        () => {
+          // A fault here must not escape into the element's event dispatch.
+          try {
+            fn();
+          } catch (e) {
+            this.store.error(toPlayerException(e, PlayerErrorCode.unsupported, this.store.state.currentIndex));
+          }
+        },
+        { signal: this.listeners.signal },
+      );
     on('loadedmetadata', () => this.onMetadata());
     on('error', () => {
       if (!this.loaded) return;
