@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioFileCache } from './audioFileCache';
 import { HtmlAudioPlayer } from './htmlAudioPlayer';
@@ -308,7 +309,8 @@ describe('HtmlAudioPlayer position updates and dispose', () => {
     await player.play();
     expect(vi.getTimerCount()).toBe(1);
     let completed = 0;
-    for (const s of [player.playbackEvents$, player.position$, player.errors$, player.sequenceState$]) s.subscribe({ complete: () => completed++ });
+    const streams: Observable<unknown>[] = [player.playbackEvents$, player.position$, player.errors$, player.sequenceState$];
+    for (const s of streams) s.subscribe({ complete: () => completed++ });
     await player.dispose();
     expect([vi.getTimerCount(), el.listeners, completed, el.paused]).toEqual([0, 0, 4, true]);
     expect(() => el.fail(3)).not.toThrow();
