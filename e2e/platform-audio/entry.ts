@@ -3,6 +3,8 @@ import { AudioFileCache } from '../../src/platform/audio/audioFileCache';
 import { HtmlAudioPlayer, type HtmlAudioPlayerOptions } from '../../src/platform/audio/htmlAudioPlayer';
 import type { AudioSource, ProcessingState } from '../../src/platform/audio/types';
 import { sourceKindOf } from '../../src/platform/audio/types';
+import { BrowserMediaSession } from '../../src/platform/mediaSession/browserMediaSession';
+import { createTempFiles, hasOpfs, OpfsTempFiles } from '../../src/platform/tempFiles';
 
 export interface Recording {
   errors: { code: number; message: string; index: number | undefined }[];
@@ -19,6 +21,10 @@ export interface Harness {
   source(uri: string, caching?: boolean): AudioSource<string>;
   /** Script URLs the page has loaded so far (to see which chunks were fetched). */
   loadedScripts(): string[];
+  BrowserMediaSession: typeof BrowserMediaSession;
+  OpfsTempFiles: typeof OpfsTempFiles;
+  createTempFiles: typeof createTempFiles;
+  hasOpfs: typeof hasOpfs;
 }
 
 declare global {
@@ -51,4 +57,8 @@ window.harness = {
   },
   source: (uri, caching = false) => ({ uri, kind: sourceKindOf(uri), caching, tag: uri }),
   loadedScripts: () => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')),
+  BrowserMediaSession,
+  OpfsTempFiles,
+  createTempFiles,
+  hasOpfs,
 };
