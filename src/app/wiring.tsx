@@ -11,6 +11,8 @@ import { TrackingAuthorization } from '../services/tracking/trackingAuthorizatio
 import { BannerSlot } from '../shell/BannerSlot';
 import type { AppContainer } from './container';
 import { PreviewInterstitial } from './PreviewInterstitial';
+import { registerServiceWorker } from './serviceWorker';
+import { UpdatePrompt } from './UpdatePrompt';
 import type { RootAppProps } from './RootApp';
 import type { StartupSteps } from './startup';
 
@@ -31,6 +33,8 @@ export function startupSteps(container: AppContainer): Wiring {
     platform === 'web'
       ? new RoutingTransport(new Map([[AD_CHANNEL_NAME, previewAdTransport({ onShowInterstitial: (id) => interstitialShows.next(id) })]]), transport)
       : transport;
+
+  const updates = platform === 'web' ? registerServiceWorker() : undefined;
 
   function BannerArea({ activity }: { activity: Activity }) {
     return <BannerSlot activity={activity} bannerManager={bannerManager} />;
@@ -55,7 +59,12 @@ export function startupSteps(container: AppContainer): Wiring {
     },
     rootProps: {
       services: { BannerArea },
-      children: <PreviewInterstitial shows={interstitialShows} />,
+      children: (
+        <>
+          <PreviewInterstitial shows={interstitialShows} />
+          {updates && <UpdatePrompt updates={updates} />}
+        </>
+      ),
     },
   };
 }
