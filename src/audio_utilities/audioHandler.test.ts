@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryAudioPlayer } from '../platform/audio/memoryPlayer';
 import { PlayerException } from '../platform/audio/types';
 import { PlatformChannelError } from '../platform/channels/channel';
 import type { PlatformName } from '../platform/device';
 import { MemoryLifecycle } from '../platform/lifecycle';
+import { setLogSink, type LogSink } from '../platform/log';
 import {
   AudioHandler,
   CONTROL_NEXT,
@@ -43,6 +44,16 @@ async function setup(opts: Setup = {}) {
   await handler.ready;
   return { player, handler, lifecycle, registry, queue, notices };
 }
+
+let logs: string[];
+let previousSink: LogSink;
+beforeEach(() => {
+  logs = [];
+  previousSink = setLogSink((line) => logs.push(line));
+});
+afterEach(() => {
+  setLogSink(previousSink);
+});
 
 const lastState = (h: AudioHandler): HandlerPlaybackState => h.playbackState.value;
 
@@ -95,6 +106,7 @@ describe('AudioHandler start-up', () => {
     const { player, notices } = await setup({ queue: [assetItem(1), networkItem('not a uri')] });
     expect(notices).toEqual([playerErrorNotice]);
     expect(player.commands).toEqual([]);
+    expect(logs).toEqual(['Failed to build audio sources: TypeError: Invalid URL']);
   });
 
   it.each([

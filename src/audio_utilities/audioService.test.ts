@@ -4,11 +4,12 @@ import { MemoryLifecycle } from '../platform/lifecycle';
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
 import { audioServiceConfig, initAudioHandler, type AudioServiceDeps } from './audioService';
 import { ActivePlayerRegistry } from './registry';
-import { FakeTempFiles, assetItem, flush } from './testDoubles';
+import { RecordingTempFiles, assetItem, flush } from './testDoubles';
 import type { MediaItem } from './tracks';
 
 function deps(session = new MemoryMediaSession()) {
   const players: MemoryAudioPlayer<MediaItem>[] = [];
+  const tempFiles = new RecordingTempFiles();
   const d: AudioServiceDeps = {
     platform: 'web',
     createPlayer: () => {
@@ -18,10 +19,10 @@ function deps(session = new MemoryMediaSession()) {
     },
     session,
     lifecycle: new MemoryLifecycle(),
-    tempFiles: new FakeTempFiles(),
+    tempFiles,
     packageName: 'com.example.sounds',
   };
-  return { d, session, players };
+  return { d, session, players, tempFiles };
 }
 
 async function started(index = 0) {
@@ -55,16 +56,21 @@ describe('audioServiceConfig', () => {
 
 describe('media-session binding', () => {
   it('metadata follows the current item, with temp-file artwork made displayable', async () => {
-    const { session, handler } = await started(1);
+    const { session, handler, tempFiles } = await started(1);
+    const path = await tempFiles.write('music.png', Uint8Array.of(1));
     expect(session.metadata).toEqual({ title: 'Two', artist: 'Publisher', album: '' });
 
     await handler.skipToNext();
     await flush();
     expect(session.metadata).toEqual({ title: 'Three', artist: 'Publisher', album: '' });
 
-    await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/music.png' });
+    await handler.customAction('loadBackgroundImage', { path: `file:///${path}` });
     await flush();
-    expect(session.metadata).toEqual({ title: 'Three', artist: 'Publisher', album: '', artworkUri: 'blob:display/tmp/music.png' });
+    expect(session.metadata).toEqual({ title: 'Three', artist: 'Publisher', album: '', artworkUri: 'blob:test/1' });
+
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/missing.png' });
+    await flush();
+    expect(session.metadata).toEqual({ title: 'Three', artist: 'Publisher', album: '' });
 
     await handler.customAction('loadBackgroundImage', { path: 'https://img.example/a.jpg' });
     await flush();

@@ -5,7 +5,7 @@ import { MemoryLifecycle } from '../platform/lifecycle';
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
 import { createAudioEngine } from './engine';
 import { DEFAULT_ARTWORK_ASSET } from './playerController';
-import { FakeTempFiles, flush } from './testDoubles';
+import { RecordingTempFiles, flush } from './testDoubles';
 import type { MediaItem } from './tracks';
 
 describe('createAudioEngine', () => {
@@ -21,11 +21,10 @@ describe('createAudioEngine', () => {
       },
       session,
       lifecycle: new MemoryLifecycle(),
-      tempFiles: new FakeTempFiles(),
+      tempFiles: new RecordingTempFiles(),
       packageName: 'com.example',
       assets: memoryAssetBundle({ [DEFAULT_ARTWORK_ASSET]: Uint8Array.of(1) }),
       publisherName: 'Publisher',
-      tagReader: { readPicture: async () => undefined },
     });
     const trackSource = { tracks: [{ type: 'network' as const, file: 'https://cdn.example/a.mp3', info: { title: 'A', artist: '' } }] };
     const a = engine.createController({ route: '/a', trackSource });

@@ -1,16 +1,19 @@
 import type { SchedulerLike } from 'rxjs';
 import type { TrackSource } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
-import { initAudioHandler, type ArtworkUrlResolver, type AudioServiceDeps } from './audioService';
-import { AudioPlayerController, HandlerHolder, type TagReader, type TempFileWriter } from './playerController';
+import type { TempFiles } from '../platform/tempFiles';
+import { initAudioHandler, type AudioServiceDeps } from './audioService';
+import { AudioPlayerController, HandlerHolder, type TagReader } from './playerController';
 import { ActivePlayerRegistry } from './registry';
+import { id3TagReader } from './tagReader';
 
 export interface AudioEngineDeps extends AudioServiceDeps {
-  readonly tempFiles: ArtworkUrlResolver & TempFileWriter;
+  readonly tempFiles: Pick<TempFiles, 'write' | 'displayUrl'>;
   readonly assets: AssetBundle;
   /** Artist of every configured track. */
   readonly publisherName: string;
-  readonly tagReader: TagReader;
+  /** Defaults to the ID3 reader. */
+  readonly tagReader?: TagReader;
   readonly scheduler?: SchedulerLike;
 }
 
@@ -41,7 +44,7 @@ export function createAudioEngine(deps: AudioEngineDeps): AudioEngine {
         holder,
         assets: deps.assets,
         tempFiles: deps.tempFiles,
-        tagReader: deps.tagReader,
+        tagReader: deps.tagReader ?? id3TagReader,
         initHandler: (r, index, queue) => initAudioHandler(deps, r, index, queue),
         publisherName: deps.publisherName,
         ...(deps.scheduler ? { scheduler: deps.scheduler } : {}),

@@ -20,7 +20,7 @@ import {
   type TagReader,
 } from './playerController';
 import { ActivePlayerRegistry } from './registry';
-import { FakeTempFiles, flush } from './testDoubles';
+import { RecordingTempFiles, flush } from './testDoubles';
 import {
   HttpStatusError,
   NetworkConnectionError,
@@ -51,7 +51,7 @@ function engine(opts: EngineOptions = {}) {
   const holder = new HandlerHolder();
   const session = new MemoryMediaSession();
   const lifecycle = new MemoryLifecycle();
-  const tempFiles = new FakeTempFiles();
+  const tempFiles = new RecordingTempFiles();
   const players: MemoryAudioPlayer<MediaItem>[] = [];
   const files: Record<string, Uint8Array> = { [DEFAULT_ARTWORK_ASSET]: ICON };
   for (let n = 0; n < 10; n++) files[file(n)] = enc.encode(opts.withPicture?.includes(n) ? `picture:${n}` : `plain:${n}`);
@@ -420,9 +420,10 @@ describe('artwork', () => {
     expect(statuses).toEqual(['initial', 'imageLoading', 'imageChanged']);
     expect(c.state.artwork).toEqual(PICTURE);
     expect(e.tempFiles.writes).toEqual(['music.png', 'music.png', 'imageTrack 1.jpg']);
-    expect(e.tempFiles.files.get('/tmp/imageTrack 1.jpg')).toEqual(PICTURE);
+    expect(await e.tempFiles.read('/tmp/imageTrack 1.jpg')).toEqual(PICTURE);
     expect(c.state.currentItem?.artUri).toBe('file:////tmp/imageTrack 1.jpg');
-    expect(e.session.metadata?.artworkUri).toBe('blob:display/tmp/imageTrack 1.jpg');
+    expect(e.session.metadata?.artworkUri).toBe(await e.tempFiles.displayUrl('file:///tmp/imageTrack 1.jpg'));
+    expect(e.session.metadata?.artworkUri).toMatch(/^blob:test\//);
 
     // The art URI change is the same item: no new artwork round.
     await vi.advanceTimersByTimeAsync(5 * ARTWORK_DEBOUNCE_MS);

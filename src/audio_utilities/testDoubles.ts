@@ -1,5 +1,6 @@
 // Shared stand-ins for the audio engine's unit tests.
 
+import { MemoryTempFiles } from '../platform/tempFiles';
 import type { MediaItem } from './tracks';
 
 /** Lets pending promise callbacks run (works under fake timers too). */
@@ -21,19 +22,17 @@ export function networkItem(url: string, title = 'Remote'): MediaItem {
   return Object.freeze({ id: url, title, album: '', artist: 'Publisher', playable: true });
 }
 
-/** Temporary files in memory: paths are "/tmp/" + name. */
-export class FakeTempFiles {
-  readonly files = new Map<string, Uint8Array>();
+/** The platform's in-memory temp files, recording each write; display URLs are "blob:test/1", "blob:test/2", … */
+export class RecordingTempFiles extends MemoryTempFiles {
   readonly writes: string[] = [];
 
-  async write(name: string, bytes: Uint8Array): Promise<string> {
-    const path = `/tmp/${name.replace(/^\/+/, '')}`;
-    this.writes.push(name);
-    this.files.set(path, bytes);
-    return path;
+  constructor() {
+    let n = 0;
+    super({ createObjectURL: () => `blob:test/${++n}`, revokeObjectURL: () => undefined });
   }
 
-  displayUrl(fileUri: string): string {
-    return `blob:display/${fileUri.replace(/^file:\/+/, '')}`;
+  override async write(name: string, bytes: Uint8Array): Promise<string> {
+    this.writes.push(name);
+    return super.write(name, bytes);
   }
 }
