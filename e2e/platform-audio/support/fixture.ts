@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import { test as base, expect, type Page } from '@playwright/test';
 import { buildHarness } from './build';
 import { startTestServer, type TestServer } from './server';
@@ -40,6 +41,7 @@ export const test = base.extend<{ harness: Page }, { server: TestServer }>({
       server.put(sounds.hls, Buffer.from(hlsPlaylist(['seg0.mp3', 'seg1.mp3'], 2)));
       await provide(server);
       await server.close();
+      await rm(root, { recursive: true, force: true });
     },
     { scope: 'worker', timeout: 120_000 },
   ],

@@ -341,6 +341,7 @@ export class HtmlAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private async attach(seq: number, source: AudioSource<T>): Promise<void> {
     const url = resolvePlayableUri(source.uri, this.assetBaseUrl);
     let src: string | undefined = url;
+    // A stream has no single file to keep, so `caching` applies to progressive files only.
     if (source.kind === 'hls' || source.kind === 'dash') {
       const attachment = await this.engines.attach(source.kind, this.el, url, (e) => this.onFatal(seq, e));
       if (seq !== this.seq) {
