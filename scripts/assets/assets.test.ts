@@ -24,6 +24,8 @@ const IMAGES: [path: string, width: number, height: number, maxMeanLuma: number 
   [`${DL}/linkcard_1631114102_8d4e1f0a2b/file_1631114102333.png`, 800, 300, 130],
   [`${DL}/linkcard_1631114103_c5b7a9e3d4/file_1631114103444.png`, 800, 300, 130],
   [`${DL}/linkcard_1631114104_7e2d6b8f91/file_1631114104555.png`, 800, 300, 130],
+  [`${PLAYER}/file_1631104006321.png`, 800, 300, 130],
+  [`${PAGES}/file_1631105538654.png`, 800, 300, 130],
   ['public/packages/audio_utilities/assets/music-icon.png', 512, 512, null],
 ];
 

@@ -68,6 +68,9 @@ export function buildAssets(): Asset[] {
     { path: `${DL}/linkcard_1631114102_8d4e1f0a2b/file_1631114102333.png`, bytes: encodePng(linkCard('sunset')) },
     { path: `${DL}/linkcard_1631114103_c5b7a9e3d4/file_1631114103444.png`, bytes: encodePng(linkCard('waves')) },
     { path: `${DL}/linkcard_1631114104_7e2d6b8f91/file_1631114104555.png`, bytes: encodePng(linkCard('neon')) },
+    // Pictures of the player's and the privacy page's dashboard tiles.
+    { path: `${PLAYER_DIR}/file_1631104006321.png`, bytes: encodePng(linkCard('sunset')) },
+    { path: `${PAGE_DIR}/file_1631105538654.png`, bytes: encodePng(linkCard('waves')) },
     ...sounds(),
     { path: 'public/packages/audio_utilities/assets/music-icon.png', bytes: encodePng(musicIcon(), { alpha: true }) },
     { path: `${PAGE_DIR}/index.html`, bytes: text(privacyPage()) },

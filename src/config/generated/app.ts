@@ -271,7 +271,14 @@ export const activities = lazy((): ActivityEntry[] => [
   {
     activity: audioPlayer(),
     tiles: {
-      [routes.mainDashboard]: { ...tileBase(`${routes.audioPlayer}@${routes.mainDashboard}`), title: displayName, subtitle: 'Play Now', tileKind: 'activity', target: audioPlayer() },
+      [routes.mainDashboard]: {
+        ...tileBase(`${routes.audioPlayer}@${routes.mainDashboard}`),
+        image: { asset: `${trackFolder}/file_1631104006321.png` },
+        title: displayName,
+        subtitle: 'Play Now',
+        tileKind: 'activity',
+        target: audioPlayer(),
+      },
     },
   },
   {
@@ -279,6 +286,7 @@ export const activities = lazy((): ActivityEntry[] => [
     tiles: {
       [routes.mainDashboard]: {
         ...tileBase(`${routes.customPage}@${routes.mainDashboard}`),
+        image: { asset: 'downloaded_assets/custompage_1631105538_29142f9fee/file_1631105538654.png' },
         title: 'Privacy Policy',
         subtitle: 'View Our Privacy',
         titleStyle: titleStyle('Lato'),
