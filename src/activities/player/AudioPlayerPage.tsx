@@ -1,10 +1,100 @@
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { IonToast } from '@ionic/react';
+import type { PlayerState } from '../../audio_utilities/playerController';
+import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
+import { cssColor } from '../../config/color';
+import { textSlot } from '../../config/theme';
 import type { AudioPlayerActivity } from '../../config/types';
+import { useServices } from '../../shell/appContext';
+import { textStyleCss } from '../../shell/fonts';
 import { PageScaffold } from '../../shell/PageScaffold';
+import { useHolder } from '../../shell/useHolder';
+import { PANEL_MS, PanelProvider, PlayerPageProvider, usePlayerServices, type PanelAnimation, type PanelStatus, type PlayerPage } from './playerContext';
+import { PlayerBody } from './PlayerBody';
+import { errorToShow, frameRecord, setAsKinds } from './playerView';
+import { useSetAsEntry } from './SetAsEntry';
+import './player.css';
+
+export const SNACK_MS = 4000;
 
 export default function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity }) {
-  return (
-    <PageScaffold activity={activity}>
-      <div className="player-placeholder" />
-    </PageScaffold>
+  const { engine, ringtone } = usePlayerServices();
+  const { config } = useServices();
+  const theme = activity.theme ?? config.appTheme;
+  const [controller] = useState(() => engine.createController(activity));
+
+  // Dispose lets go of the page's subscriptions; playback goes on. Deferred so that a
+  // development-mode remount (unmount, mount at once) keeps the controller.
+  const pendingDispose = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => {
+    clearTimeout(pendingDispose.current);
+    return () => {
+      pendingDispose.current = setTimeout(() => controller.dispose(), 0);
+    };
+  }, [controller]);
+
+  const panel = usePanelAnimation(useId().replace(/:/g, ''));
+
+  const [snack, setSnack] = useState<{ readonly id: number; readonly message: string }>();
+  const showSnack = useCallback((message: string) => setSnack((s) => ({ id: (s?.id ?? 0) + 1, message })), []);
+  useEffect(() => {
+    let prev: Readonly<PlayerState> | undefined;
+    return controller.holder.subscribe((s) => {
+      const message = errorToShow(prev, s);
+      prev = s;
+      if (message !== undefined) showSnack(message);
+    });
+  }, [controller, showSnack]);
+
+  const page = useMemo<PlayerPage>(
+    () => ({ controller, activity, theme, showSnack, setAs: (kind: RingtoneKind) => ringtone.setAs(controller, kind) }),
+    [controller, activity, theme, showSnack, ringtone],
   );
+
+  const tracksStatus = useHolder(controller.holder, (s) => s.tracksStatus);
+  const kinds = useMemo(() => setAsKinds(activity), [activity]);
+  const setAsEntry = useSetAsEntry(kinds);
+  const frame = useMemo(() => frameRecord(activity), [activity]);
+  const c = theme.colorScheme;
+
+  return (
+    <PlayerPageProvider value={page}>
+      <PanelProvider value={panel}>
+        <PageScaffold activity={frame} entries={tracksStatus === 'tracksLoaded' ? [setAsEntry] : []}>
+          <PlayerBody />
+          {snack && (
+            <IonToast
+              key={snack.id}
+              isOpen
+              className="player-snack"
+              message={snack.message}
+              duration={SNACK_MS}
+              position="bottom"
+              swipeGesture="vertical"
+              buttons={[{ text: 'Dismiss', role: 'cancel' }]}
+              style={{
+                ...textStyleCss(theme.textTheme[textSlot.subtitle1]),
+                '--background': cssColor(c.surface),
+                '--color': cssColor(c.onSurface),
+                '--button-color': cssColor(c.secondary),
+              }}
+              onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? undefined : s))}
+            />
+          )}
+        </PageScaffold>
+      </PanelProvider>
+    </PlayerPageProvider>
+  );
+}
+
+/** Open/closed with the 200 ms transition's phases, like an animation controller's status. */
+function usePanelAnimation(panelId: string): PanelAnimation {
+  const [status, setStatus] = useState<PanelStatus>('dismissed');
+  useEffect(() => {
+    if (status !== 'forward' && status !== 'reverse') return undefined;
+    const t = setTimeout(() => setStatus((s) => (s === 'forward' ? 'completed' : s === 'reverse' ? 'dismissed' : s)), PANEL_MS);
+    return () => clearTimeout(t);
+  }, [status]);
+  const toggle = useCallback(() => setStatus((s) => (s === 'completed' ? 'reverse' : 'forward')), []);
+  return useMemo(() => ({ status, toggle, panelId: `track-panel-${panelId}` }), [status, toggle, panelId]);
 }

@@ -1,0 +1,92 @@
+import { useId, useState } from 'react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { alarmOutline, callOutline, musicalNotesOutline, notificationsOutline } from 'ionicons/icons';
+import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
+import type { PageEntry } from '../../shell/PageScaffold';
+import { usePlayerPage } from './playerContext';
+
+const KIND_ITEMS: Readonly<Record<RingtoneKind, { readonly title: string; readonly icon: string }>> = {
+  ringtone: { title: 'Set as ringtone', icon: callOutline },
+  notification: { title: 'Set as notification', icon: notificationsOutline },
+  alarm: { title: 'Set as alarm', icon: alarmOutline },
+};
+
+/** Runs the setter without waiting and shows what came of it. */
+function useChooseKind(): (kind: RingtoneKind) => void {
+  const { setAs, showSnack } = usePlayerPage();
+  return (kind) => {
+    void setAs(kind).then((outcome) => {
+      if (outcome.result !== 'silent') showSnack(outcome.message);
+    });
+  };
+}
+
+function KindMenu({ kinds }: { kinds: readonly RingtoneKind[] }) {
+  const choose = useChooseKind();
+  return (
+    <IonList aria-label="Set as" role="menu">
+      {kinds.map((kind) => (
+        <IonItem key={kind} button detail={false} lines="none" role="menuitem" className="set-as-item" onClick={() => choose(kind)}>
+          <IonIcon slot="start" icon={KIND_ITEMS[kind].icon} aria-hidden="true" />
+          <IonLabel>{KIND_ITEMS[kind].title}</IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
+
+function RingtoneAction() {
+  const choose = useChooseKind();
+  return (
+    <IonButton aria-label="Set as ringtone" title="Set as ringtone" className="set-as-action" onClick={() => choose('ringtone')}>
+      <IonIcon slot="icon-only" icon={callOutline} style={{ fontSize: 24 }} />
+    </IonButton>
+  );
+}
+
+function RingtoneOverflowItem() {
+  const choose = useChooseKind();
+  return (
+    <IonItem button detail={false} lines="none" className="set-as-item" onClick={() => choose('ringtone')}>
+      <IonLabel>Set as ringtone</IonLabel>
+    </IonItem>
+  );
+}
+
+/** The app-bar menu button; it also hosts the menu that the overflow item opens. */
+function KindsAction({ kinds, overflowEvent, onOverflowClosed }: { kinds: readonly RingtoneKind[]; overflowEvent: Event | undefined; onOverflowClosed: () => void }) {
+  const id = `set-as-${useId().replace(/:/g, '')}`;
+  return (
+    <>
+      <IonButton id={id} aria-label="Set as" title="Set as" aria-haspopup="menu" className="set-as-action">
+        <IonIcon slot="icon-only" icon={musicalNotesOutline} />
+      </IonButton>
+      <IonPopover trigger={id} dismissOnSelect>
+        <KindMenu kinds={kinds} />
+      </IonPopover>
+      <IonPopover isOpen={overflowEvent !== undefined} event={overflowEvent} dismissOnSelect onDidDismiss={onOverflowClosed}>
+        <KindMenu kinds={kinds} />
+      </IonPopover>
+    </>
+  );
+}
+
+/**
+ * The page's "Set as" entry: a single ringtone action, or a menu of the kinds the uncopied
+ * activity record switches on.
+ */
+export function useSetAsEntry(kinds: readonly RingtoneKind[]): PageEntry {
+  const [overflowEvent, setOverflowEvent] = useState<Event>();
+  if (kinds.length <= 1) {
+    return { key: 'set-as', action: <RingtoneAction />, overflowItem: <RingtoneOverflowItem /> };
+  }
+  return {
+    key: 'set-as',
+    action: <KindsAction kinds={kinds} overflowEvent={overflowEvent} onOverflowClosed={() => setOverflowEvent(undefined)} />,
+    overflowItem: (
+      <IonItem button detail={false} lines="none" aria-haspopup="menu" className="set-as-item" onClick={(e) => setOverflowEvent(e.nativeEvent)}>
+        <IonLabel>Set as...</IonLabel>
+      </IonItem>
+    ),
+  };
+}

@@ -1,0 +1,116 @@
+import { useEffect, useId, useReducer, useState } from 'react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { closeCircleOutline, moonOutline } from 'ionicons/icons';
+import { useHolder } from '../../shell/useHolder';
+import { formatCountdown } from './format';
+import { usePlayerPage } from './playerContext';
+import { SleepCountdown } from './sleepCountdown';
+
+const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+const HOURS = range(24);
+const SIXTY = range(60);
+
+interface Picked {
+  readonly hours: number;
+  readonly minutes: number;
+  readonly seconds: number;
+}
+const ZERO: Picked = { hours: 0, minutes: 0, seconds: 0 };
+
+export function SleepTimerButton() {
+  const { controller } = usePlayerPage();
+  const sessionActive = useHolder(controller.holder, (s) => s.sessionActive);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [countdown] = useState(() => new SleepCountdown(rerender, () => void controller.pause()));
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [picked, setPicked] = useState<Picked>(ZERO);
+  const titleId = useId();
+
+  // The count-down lives as long as the button: leaving the page ends it without pausing.
+  useEffect(() => () => countdown.cancel(), [countdown]);
+  useEffect(() => {
+    if (!sessionActive) countdown.cancel();
+  }, [sessionActive, countdown]);
+
+  const running = countdown.running;
+  const face = running ? formatCountdown(countdown.remaining) : 'Sleep timer';
+  const onTap = () => {
+    if (running) {
+      countdown.cancel();
+      return;
+    }
+    // The picker opens at zero, and so does what "Ok" starts.
+    setPicked(ZERO);
+    setSheetOpen(true);
+  };
+
+  return (
+    <>
+      <IonButton
+        fill="outline"
+        className="player-sleep"
+        disabled={!sessionActive}
+        aria-label={running ? `Cancel sleep timer, ${face} left` : 'Sleep timer'}
+        onClick={onTap}
+      >
+        <IonIcon slot="start" icon={running ? closeCircleOutline : moonOutline} aria-hidden="true" />
+        <span className="player-sleep-face">{face}</span>
+      </IonButton>
+      <IonModal
+        isOpen={sheetOpen}
+        className="player-sleep-sheet"
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        aria-labelledby={titleId}
+        onDidDismiss={() => setSheetOpen(false)}
+      >
+        <div className="player-sleep-content">
+          <h2 id={titleId} className="player-sleep-title">
+            Pause playback after
+          </h2>
+          <div className="player-sleep-picker">
+            <DurationColumn label="Hours" unit="h" values={HOURS} value={picked.hours} onChange={(hours) => setPicked((p) => ({ ...p, hours }))} />
+            <DurationColumn label="Minutes" unit="min" values={SIXTY} value={picked.minutes} onChange={(minutes) => setPicked((p) => ({ ...p, minutes }))} />
+            <DurationColumn label="Seconds" unit="sec" values={SIXTY} value={picked.seconds} onChange={(seconds) => setPicked((p) => ({ ...p, seconds }))} />
+          </div>
+          <div className="player-sleep-actions">
+            <IonButton fill="clear" onClick={() => setSheetOpen(false)}>
+              Cancel
+            </IonButton>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                countdown.start(picked.hours * 3600 + picked.minutes * 60 + picked.seconds);
+                setSheetOpen(false);
+              }}
+            >
+              Ok
+            </IonButton>
+          </div>
+        </div>
+      </IonModal>
+    </>
+  );
+}
+
+function DurationColumn(props: {
+  readonly label: string;
+  readonly unit: string;
+  readonly values: readonly number[];
+  readonly value: number;
+  readonly onChange: (value: number) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="player-sleep-column">
+      <label htmlFor={id}>{props.label}</label>
+      <select id={id} value={props.value} onChange={(e) => props.onChange(Number(e.currentTarget.value))}>
+        {props.values.map((v) => (
+          <option key={v} value={v}>
+            {v} {props.unit}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}

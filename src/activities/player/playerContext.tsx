@@ -1,0 +1,58 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AudioEngine } from '../../audio_utilities/engine';
+import type { AudioPlayerController } from '../../audio_utilities/playerController';
+import type { RingtoneOutcome, RingtoneSetter } from '../../audio_utilities/ringtoneSetter';
+import type { AudioPlayerActivity, ThemeData } from '../../config/types';
+
+/** App-wide services of the audio player pages, provided around the routes. */
+export interface PlayerServices {
+  readonly engine: Pick<AudioEngine, 'createController'>;
+  readonly ringtone: Pick<RingtoneSetter, 'setAs'>;
+}
+
+const ServicesContext = createContext<PlayerServices | null>(null);
+
+export function PlayerServicesProvider({ services, children }: { services: PlayerServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function usePlayerServices(): PlayerServices {
+  const s = useContext(ServicesContext);
+  if (!s) throw new Error('usePlayerServices outside PlayerServicesProvider');
+  return s;
+}
+
+/** What the controls of one player page share; stable for the page's life. */
+export interface PlayerPage {
+  readonly controller: AudioPlayerController;
+  /** The uncopied activity record. */
+  readonly activity: AudioPlayerActivity;
+  readonly theme: ThemeData;
+  /** Shows a 4-second snack bar, replacing the one showing. */
+  readonly showSnack: (message: string) => void;
+  readonly setAs: (kind: Parameters<RingtoneSetter['setAs']>[1]) => Promise<RingtoneOutcome>;
+}
+
+const PageContext = createContext<PlayerPage | null>(null);
+export const PlayerPageProvider = PageContext.Provider;
+
+export function usePlayerPage(): PlayerPage {
+  const p = useContext(PageContext);
+  if (!p) throw new Error('usePlayerPage outside AudioPlayerPage');
+  return p;
+}
+
+/** The track list panel's animation: "forward" and "reverse" last 200 ms. */
+export type PanelStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';
+export const PANEL_MS = 200;
+
+export interface PanelAnimation {
+  readonly status: PanelStatus;
+  readonly toggle: () => void;
+  /** Element id of the panel, for the toggle's aria-controls. */
+  readonly panelId: string;
+}
+
+const PanelContext = createContext<PanelAnimation>({ status: 'dismissed', toggle: () => undefined, panelId: '' });
+export const PanelProvider = PanelContext.Provider;
+export const usePanel = (): PanelAnimation => useContext(PanelContext);
