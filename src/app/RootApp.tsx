@@ -6,7 +6,7 @@ import { ServicesProvider, type ShellServices } from '../shell/appContext';
 import { themeVars } from '../shell/themeCss';
 import type { AppContainer } from './container';
 import { NotFoundPage } from './NotFoundPage';
-import { buildPage, routeTable } from './routes';
+import { buildPage, lazyPages, routeTable, type PageLoaders } from './routes';
 
 export interface RootAppProps {
   readonly container: AppContainer;
@@ -16,6 +16,8 @@ export interface RootAppProps {
   readonly children?: ReactNode;
   /** Providers of activity services (audio engine, web pages) around the routes. */
   readonly wrap?: (children: ReactNode) => ReactNode;
+  /** Services that pages loaded on first use bring with them. */
+  readonly pageLoaders?: PageLoaders;
 }
 
 function RouteObserver({ observers }: { observers: readonly ((route: string) => void)[] }) {
@@ -26,7 +28,7 @@ function RouteObserver({ observers }: { observers: readonly ((route: string) => 
   return null;
 }
 
-export function RootApp({ container, services, routeObservers = [], children, wrap = (c) => c }: RootAppProps) {
+export function RootApp({ container, services, routeObservers = [], children, wrap = (c) => c, pageLoaders }: RootAppProps) {
   const { config } = container;
   container.storeSlot.value = config.storeRecord;
   const shell: ShellServices = useMemo(
@@ -52,6 +54,7 @@ export function RootApp({ container, services, routeObservers = [], children, wr
     [routeObservers, container],
   );
   const routes = useMemo(() => [...routeTable(config).entries()], [config]);
+  const pages = useMemo(() => lazyPages(pageLoaders), [pageLoaders]);
   useEffect(() => {
     document.title = config.displayName;
   }, [config.displayName]);
@@ -64,7 +67,7 @@ export function RootApp({ container, services, routeObservers = [], children, wr
           {wrap(
           <IonRouterOutlet>
             {routes.map(([route, entry]) => (
-              <Route key={route} path={route} element={buildPage(config, entry)} />
+              <Route key={route} path={route} element={buildPage(config, entry, pages)} />
             ))}
             <Route path="/" element={<Navigate to={config.homeRoute} replace />} />
             <Route path="/index.html" element={<Navigate to={config.homeRoute} replace />} />

@@ -1,13 +1,38 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { entryByRoute } from '../config/lookups';
-import type { ActivityEntry, AppConfig } from '../config/types';
+import type { ActivityEntry, AppConfig, AudioPlayerActivity, CustomPageActivity } from '../config/types';
+import { PlayerServicesProvider, type PlayerServices } from '../activities/player/playerContext';
 import { AboutPage } from '../activities/about/AboutPage';
 import { DashboardPage } from '../shell/DashboardPage';
 
-// Pages that the first screen does not need load on first use.
-const AudioPlayerPage = lazy(() => import('../activities/player/AudioPlayerPage'));
-const WebPageActivityPage = lazy(() => import('../activities/webpage/WebPageActivityPage'));
+export interface PageLoaders {
+  readonly playerServices?: () => Promise<PlayerServices>;
+}
+
+export interface LazyPages {
+  readonly AudioPlayerPage: ComponentType<{ activity: AudioPlayerActivity }>;
+  readonly WebPageActivityPage: ComponentType<{ activity: CustomPageActivity }>;
+}
+
+/** Pages that the first screen does not need load on first use, with the services they bring. */
+export function lazyPages(loaders: PageLoaders = {}): LazyPages {
+  return {
+    AudioPlayerPage: lazy(async () => {
+      const [page, services] = await Promise.all([import('../activities/player/AudioPlayerPage'), loaders.playerServices?.()]);
+      const Page = page.default;
+      if (!services) return { default: Page };
+      return {
+        default: (props: { activity: AudioPlayerActivity }) => (
+          <PlayerServicesProvider services={services}>
+            <Page {...props} />
+          </PlayerServicesProvider>
+        ),
+      };
+    }),
+    WebPageActivityPage: lazy(() => import('../activities/webpage/WebPageActivityPage')),
+  };
+}
 
 function Loading() {
   return (
@@ -18,7 +43,7 @@ function Loading() {
 }
 
 /** Builds the page of an entry; the first entry with the same route wins. */
-export function buildPage(config: AppConfig, entry: ActivityEntry): ReactElement {
+export function buildPage(config: AppConfig, entry: ActivityEntry, pages: LazyPages): ReactElement {
   const activity = (entryByRoute(config, entry.activity.route) ?? entry).activity;
   switch (activity.kind) {
     case 'about':
@@ -28,13 +53,13 @@ export function buildPage(config: AppConfig, entry: ActivityEntry): ReactElement
     case 'audioPlayer':
       return (
         <Suspense fallback={<Loading />}>
-          <AudioPlayerPage activity={activity} />
+          <pages.AudioPlayerPage activity={activity} />
         </Suspense>
       );
     case 'customPage':
       return (
         <Suspense fallback={<Loading />}>
-          <WebPageActivityPage activity={activity} />
+          <pages.WebPageActivityPage activity={activity} />
         </Suspense>
       );
   }

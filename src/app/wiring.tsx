@@ -1,5 +1,7 @@
 import { Subject } from 'rxjs';
 import type { Activity } from '../config/types';
+import { audioRouteObserver } from '../activities/player/routeObserver';
+import type { PlayerServices } from '../activities/player/playerContext';
 import { previewAdTransport } from '../platform/channels/previewAdTransport';
 import { RoutingTransport } from '../platform/channels/channel';
 import { AD_CHANNEL_NAME, AdChannel } from '../services/ads/adChannel';
@@ -36,6 +38,13 @@ export function startupSteps(container: AppContainer): Wiring {
 
   const updates = platform === 'web' ? registerServiceWorker() : undefined;
 
+  let playerServices: Promise<PlayerServices> | undefined;
+  let loadedPlayerServices: PlayerServices | undefined;
+  const loadPlayerServices = () =>
+    (playerServices ??= import('./audioWiring').then((m) => (loadedPlayerServices = m.createPlayerServices(container))));
+  // The audio engine's observer comes first; it has nothing to hear before the engine is loaded.
+  const routeObservers = [(route: string) => loadedPlayerServices && audioRouteObserver(loadedPlayerServices.engine)(route)];
+
   function BannerArea({ activity }: { activity: Activity }) {
     return <BannerSlot activity={activity} bannerManager={bannerManager} />;
   }
@@ -59,6 +68,8 @@ export function startupSteps(container: AppContainer): Wiring {
     },
     rootProps: {
       services: { BannerArea },
+      routeObservers,
+      pageLoaders: { playerServices: loadPlayerServices },
       children: (
         <>
           <PreviewInterstitial shows={interstitialShows} />
