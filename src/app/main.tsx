@@ -17,10 +17,6 @@ import { RootApp } from './RootApp';
 import { runStartupWork, showApplication } from './startup';
 import { startupSteps } from './wiring';
 
-// The toolkit's debug print goes nowhere.
-const debugPrint: (message: string) => void = () => undefined;
-void debugPrint;
-
 function main(): void {
   setupIonicReact({ mode: 'md' });
   const config = appConfig();
