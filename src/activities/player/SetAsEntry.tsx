@@ -24,9 +24,9 @@ function useChooseKind(): (kind: RingtoneKind) => void {
 function KindMenu({ kinds }: { kinds: readonly RingtoneKind[] }) {
   const choose = useChooseKind();
   return (
-    <IonList aria-label="Set as" role="menu">
+    <IonList aria-label="Set as">
       {kinds.map((kind) => (
-        <IonItem key={kind} button detail={false} lines="none" role="menuitem" className="set-as-item" onClick={() => choose(kind)}>
+        <IonItem key={kind} button detail={false} lines="none" className="set-as-item" onClick={() => choose(kind)}>
           <IonIcon slot="start" icon={KIND_ITEMS[kind].icon} aria-hidden="true" />
           <IonLabel>{KIND_ITEMS[kind].title}</IonLabel>
         </IonItem>
@@ -58,7 +58,7 @@ function KindsAction({ kinds, overflowEvent, onOverflowClosed }: { kinds: readon
   const id = `set-as-${useId().replace(/:/g, '')}`;
   return (
     <>
-      <IonButton id={id} aria-label="Set as" title="Set as" aria-haspopup="menu" className="set-as-action">
+      <IonButton id={id} aria-label="Set as" title="Set as" aria-haspopup="true" className="set-as-action">
         <IonIcon slot="icon-only" icon={musicalNotesOutline} />
       </IonButton>
       <IonPopover trigger={id} dismissOnSelect>
@@ -84,7 +84,7 @@ export function useSetAsEntry(kinds: readonly RingtoneKind[]): PageEntry {
     key: 'set-as',
     action: <KindsAction kinds={kinds} overflowEvent={overflowEvent} onOverflowClosed={() => setOverflowEvent(undefined)} />,
     overflowItem: (
-      <IonItem button detail={false} lines="none" aria-haspopup="menu" className="set-as-item" onClick={(e) => setOverflowEvent(e.nativeEvent)}>
+      <IonItem button detail={false} lines="none" aria-haspopup="true" className="set-as-item" onClick={(e) => setOverflowEvent(e.nativeEvent)}>
         <IonLabel>Set as...</IonLabel>
       </IonItem>
     ),

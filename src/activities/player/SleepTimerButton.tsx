@@ -46,16 +46,16 @@ export function SleepTimerButton() {
 
   return (
     <>
-      <IonButton
-        fill="outline"
+      <button
+        type="button"
         className="player-sleep"
         disabled={!sessionActive}
         aria-label={running ? `Cancel sleep timer, ${face} left` : 'Sleep timer'}
         onClick={onTap}
       >
-        <IonIcon slot="start" icon={running ? closeCircleOutline : moonOutline} aria-hidden="true" />
+        <IonIcon icon={running ? closeCircleOutline : moonOutline} aria-hidden="true" />
         <span className="player-sleep-face">{face}</span>
-      </IonButton>
+      </button>
       <IonModal
         isOpen={sheetOpen}
         className="player-sleep-sheet"

@@ -1,5 +1,6 @@
 import { useId } from 'react';
-import { IonButton, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { useHolder } from '../../shell/useHolder';
 import { formatSpeed, SPEED_ITEMS } from './format';
 import { usePlayerPage } from './playerContext';
@@ -12,31 +13,30 @@ export function SpeedMenuButton() {
   const face = formatSpeed(speed);
   return (
     <>
-      <IonButton
+      <button
+        type="button"
         id={id}
-        fill="clear"
-        className="player-speed"
+        className="player-btn player-speed"
         title="Change playback speed"
         aria-label={`Change playback speed, ${face}`}
-        aria-haspopup="menu"
+        aria-haspopup="true"
       >
         <span className="player-speed-face">{face}</span>
-      </IonButton>
+      </button>
       <IonPopover trigger={id} dismissOnSelect className="player-speed-menu">
         {!sessionActive && <p className="player-menu-note">Start playback to change the speed.</p>}
-        <IonList aria-label="Playback speed" role="menu">
+        <IonList aria-label="Playback speed">
           {SPEED_ITEMS.map((item) => (
             <IonItem
               key={item.label}
               button
               detail={false}
               lines="none"
-              role="menuitemradio"
-              aria-checked={item.value === speed}
               disabled={!sessionActive}
               onClick={() => void controller.setSpeed(item.value)}
             >
               <IonLabel>{item.label}</IonLabel>
+              {item.value === speed && <IonIcon slot="end" icon={checkmark} aria-label="current speed" />}
             </IonItem>
           ))}
         </IonList>

@@ -1,9 +1,12 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { list, playSkipBack, playSkipForward, repeat } from 'ionicons/icons';
 import { log } from '../../platform/log';
 import { useHolder } from '../../shell/useHolder';
 import { usePanel, usePlayerPage } from './playerContext';
 import { canSkip, ringSpins, showsPause } from './playerView';
+
+// Native buttons: Ionic's button copies aria attributes to its inner button only once, so a
+// changing aria-pressed or label would go stale.
 
 export function TransportRow() {
   return (
@@ -35,17 +38,17 @@ export function RepeatButton() {
     }
   };
   return (
-    <IonButton
-      fill="clear"
-      className={`player-repeat ${on ? 'on' : ''}`}
+    <button
+      type="button"
+      className={`player-btn player-repeat ${on ? 'on' : ''}`}
       aria-label="Repeat"
       aria-pressed={on}
       title={on ? 'Repeat: this track' : 'Repeat: off'}
       disabled={!sessionActive}
       onClick={toggle}
     >
-      <IonIcon slot="icon-only" icon={repeat} style={{ fontSize: 24 }} />
-    </IonButton>
+      <IonIcon icon={repeat} style={{ fontSize: 24 }} aria-hidden="true" />
+    </button>
   );
 }
 
@@ -54,9 +57,9 @@ export function SkipButton({ direction }: { direction: 'next' | 'previous' }) {
   const enabled = useHolder(controller.holder, (s) => canSkip(s, direction));
   const next = direction === 'next';
   return (
-    <IonButton
-      fill="clear"
-      className={`player-skip-${direction}`}
+    <button
+      type="button"
+      className={`player-btn player-skip-${direction}`}
       aria-label={next ? 'Next track' : 'Previous track'}
       disabled={!enabled}
       onClick={() => {
@@ -64,8 +67,8 @@ export function SkipButton({ direction }: { direction: 'next' | 'previous' }) {
         (next ? handler?.skipToNext() : handler?.skipToPrevious())?.catch(logFailure('Skip'));
       }}
     >
-      <IonIcon slot="icon-only" icon={next ? playSkipForward : playSkipBack} style={{ fontSize: 26 }} />
-    </IonButton>
+      <IonIcon icon={next ? playSkipForward : playSkipBack} style={{ fontSize: 26 }} aria-hidden="true" />
+    </button>
   );
 }
 
@@ -83,7 +86,7 @@ export function PlayPauseButton() {
   return (
     <button
       type="button"
-      className={`player-play-pause ${pause ? 'pause' : 'play'}`}
+      className={`player-btn player-play-pause ${pause ? 'pause' : 'play'}`}
       aria-label={pause ? 'Pause' : 'Play'}
       aria-busy={spinning}
       onClick={() => {
@@ -106,9 +109,9 @@ export function TrackListToggle() {
   const { status, toggle, panelId } = usePanel();
   const shown = status !== 'dismissed';
   return (
-    <IonButton
-      fill="clear"
-      className={`player-list-toggle ${shown ? 'on' : ''}`}
+    <button
+      type="button"
+      className={`player-btn player-list-toggle ${shown ? 'on' : ''}`}
       aria-label="Track list"
       aria-expanded={status === 'forward' || status === 'completed'}
       aria-controls={panelId}
@@ -117,6 +120,6 @@ export function TrackListToggle() {
       <span className="player-list-toggle-box">
         <IonIcon icon={list} flipRtl style={{ fontSize: 22 }} aria-hidden="true" />
       </span>
-    </IonButton>
+    </button>
   );
 }

@@ -1,0 +1,223 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openMainDashboard, routes, topPage } from './support/app';
+
+const TITLES = ['Rising Siren', 'Laser Zap', 'Bell Chime', 'Drum Roll', 'Bubble Pop', 'Space Echo', 'Wind Chimes', 'Heartbeat', 'Retro Coin', 'Rain Drops'];
+
+/** The player's media element is never attached to the document: keep every one that plays. */
+async function trackMediaElements(page: Page) {
+  await page.addInitScript(() => {
+    const seen = new Set<HTMLMediaElement>();
+    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = seen;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      seen.add(this);
+      return play.call(this);
+    };
+  });
+}
+
+async function openPlayer(page: Page) {
+  await trackMediaElements(page);
+  await openMainDashboard(page);
+  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+  const player = topPage(page);
+  await expect(player.locator('.now-playing-title')).toHaveText(TITLES[0]!);
+  return player;
+}
+
+const button = (scope: ReturnType<typeof topPage>, name: string) => scope.getByRole('button', { name, exact: true });
+
+async function play(player: ReturnType<typeof topPage>) {
+  await button(player, 'Play').click();
+  await expect(button(player, 'Pause')).toBeVisible();
+}
+
+function media<T>(page: Page, read: (elements: HTMLMediaElement[]) => T): Promise<T> {
+  return page.evaluate(
+    (fn) => new Function('els', `return (${fn})(els)`)([...(window as unknown as { __media: Set<HTMLMediaElement> }).__media]) as T,
+    read.toString(),
+  );
+}
+
+const audioPlaying = (page: Page) => media(page, (els) => els.some((a) => !a.paused));
+
+const elapsed = (player: ReturnType<typeof topPage>) => player.locator('.player-seek-elapsed');
+
+test.describe('audio player', () => {
+  test('the track list has ten rows; a row tap before playback changes only the header and the highlight', async ({ page }) => {
+    const player = await openPlayer(page);
+    const rows = player.locator('.player-track-row');
+    await expect(rows.filter({ visible: true })).toHaveCount(0);
+    await button(player, 'Track list').click();
+    await expect(rows.filter({ visible: true })).toHaveCount(10);
+    await expect(rows).toHaveText(TITLES.map((t) => `${t} - Marrowfinch`));
+    await expect(rows.first()).toHaveAttribute('aria-current', 'true');
+
+    await rows.filter({ hasText: 'Bell Chime' }).click();
+    await expect(player.locator('.now-playing-title')).toHaveText('Bell Chime');
+    await expect(rows.nth(2)).toHaveAttribute('aria-current', 'true');
+    await expect(rows.first()).not.toHaveAttribute('aria-current', /.*/);
+    await page.waitForTimeout(500);
+    expect(await audioPlaying(page)).toBe(false);
+    await expect(button(player, 'Play')).toBeVisible();
+    await expect(player.locator('.player-seek-labels')).toHaveText(/00:00\s*00:00/);
+
+    // Playback then starts from the selected row.
+    await play(player);
+    await expect(player.locator('.now-playing-title')).toHaveText('Bell Chime');
+    await button(player, 'Track list').click();
+    await expect(rows.filter({ visible: true })).toHaveCount(0);
+  });
+
+  test('play advances the position; next and previous move the header; pause stops', async ({ page }) => {
+    const player = await openPlayer(page);
+    await expect(button(player, 'Previous track')).toBeDisabled();
+    await expect(button(player, 'Next track')).toBeDisabled();
+    await play(player);
+    await expect(elapsed(player)).not.toHaveText('00:00', { timeout: 5000 });
+    expect(await audioPlaying(page)).toBe(true);
+    await expect(button(player, 'Previous track')).toBeDisabled();
+
+    await button(player, 'Next track').click();
+    await expect(player.locator('.now-playing-title')).toHaveText(TITLES[1]!);
+    await expect(button(player, 'Previous track')).toBeEnabled();
+    await button(player, 'Previous track').click();
+    await expect(player.locator('.now-playing-title')).toHaveText(TITLES[0]!);
+
+    await button(player, 'Pause').click();
+    await expect(button(player, 'Play')).toBeVisible();
+    await expect.poll(() => audioPlaying(page)).toBe(false);
+  });
+
+  test('the seek bar seeks when the thumb is let go, and from the keyboard', async ({ page }) => {
+    const player = await openPlayer(page);
+    await play(player);
+    await button(player, 'Pause').click();
+    const slider = player.getByRole('slider', { name: 'Seek' });
+    await expect(slider).not.toHaveAttribute('max', '0');
+    const before = await elapsed(player).innerText();
+
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const valueBefore = Number(await slider.inputValue());
+    await page.mouse.move(box.x + box.width * (valueBefore / Number(await slider.getAttribute('max'))), y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 8 });
+    // Dragging moves the thumb, not the player.
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(valueBefore + 1000);
+    await page.waitForTimeout(300);
+    await expect(elapsed(player)).toHaveText(before);
+    await page.mouse.up();
+    await expect(elapsed(player)).not.toHaveText(before);
+    const max = Number(await slider.getAttribute('max'));
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(max * 0.8);
+
+    await slider.focus();
+    await page.keyboard.press('Home');
+    await expect(elapsed(player)).toHaveText('00:00');
+    await page.keyboard.press('ArrowRight');
+    await expect(elapsed(player)).toHaveText('00:05');
+    await expect(slider).toHaveAttribute('aria-valuetext', /^00:05 of 00:\d\d$/);
+  });
+
+  test('speed menu: items need a session; "2x" makes the face read 2.0x', async ({ page }) => {
+    const player = await openPlayer(page);
+    const speed = player.getByRole('button', { name: /Change playback speed/ });
+    await expect(speed).toHaveText('1.0x');
+    await speed.click();
+    const menu = page.locator('ion-popover.player-speed-menu').filter({ visible: true });
+    await expect(menu.locator('ion-item')).toHaveText(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    await expect(menu.locator('ion-item').first()).toHaveClass(/item-disabled/);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+
+    await play(player);
+    await speed.click();
+    await menu.locator('ion-item', { hasText: /^2x$/ }).click();
+    await expect(speed).toHaveText('2.0x');
+    expect(await media(page, (els) => els.map((a) => a.playbackRate))).toEqual([2]);
+  });
+
+  test('a sleep timer of 0:00:02 counts down and pauses', async ({ page }) => {
+    const player = await openPlayer(page);
+    await expect(button(player, 'Sleep timer')).toBeDisabled();
+    await play(player);
+    await button(player, 'Sleep timer').click();
+    const sheet = page.locator('ion-modal.player-sleep-sheet');
+    await expect(sheet.getByRole('heading', { name: 'Pause playback after' })).toBeVisible();
+    await sheet.getByLabel('Seconds').selectOption('2');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    const face = player.locator('.player-sleep-face');
+    await expect(face).toHaveText('0 min : 2 sec');
+    await expect(face).toHaveText('0 min : 1 sec');
+    await expect(button(player, 'Play')).toBeVisible({ timeout: 5000 });
+    await expect(face).toHaveText('Sleep timer');
+    await expect.poll(() => audioPlaying(page)).toBe(false);
+  });
+
+  test('a tap on a running sleep timer cancels it without pausing; Cancel starts nothing', async ({ page }) => {
+    const player = await openPlayer(page);
+    await play(player);
+    const face = player.locator('.player-sleep-face');
+    await button(player, 'Sleep timer').click();
+    const sheet = page.locator('ion-modal.player-sleep-sheet');
+    await sheet.getByLabel('Minutes').selectOption('1');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(face).toHaveText('Sleep timer');
+
+    await button(player, 'Sleep timer').click();
+    await expect(sheet.getByLabel('Minutes')).toHaveValue('0');
+    await sheet.getByLabel('Minutes').selectOption('1');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await expect(face).toHaveText(/^(1 min : 0 sec|0 min : 59 sec)$/);
+    await player.getByRole('button', { name: /^Cancel sleep timer/ }).click();
+    await expect(face).toHaveText('Sleep timer');
+    await expect(button(player, 'Pause')).toBeVisible();
+  });
+
+  test('repeat needs a session and toggles between off and one', async ({ page }) => {
+    const player = await openPlayer(page);
+    const repeat = button(player, 'Repeat');
+    await expect(repeat).toBeDisabled();
+    await play(player);
+    await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    expect(await media(page, (els) => els.map((a) => a.loop))).toEqual([true]);
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('"Set as" lists the three kinds; in a browser choosing one says it went wrong', async ({ page }) => {
+    const player = await openPlayer(page);
+    await button(player, 'Set as').click();
+    const menu = page.getByRole('list', { name: 'Set as' }).filter({ visible: true });
+    const kinds = menu.locator('ion-item');
+    await expect(kinds).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    await kinds.filter({ hasText: 'Set as alarm' }).click();
+    await expect(page.getByText('Error. Something went wrong')).toBeVisible();
+
+    // The overflow menu reaches the same kinds.
+    await button(player, 'More options').click();
+    await page.locator('ion-item', { hasText: 'Set as...' }).filter({ visible: true }).click();
+    await expect(kinds).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    await kinds.filter({ hasText: 'Set as ringtone' }).click();
+    await expect(page.getByText('Error. Something went wrong')).toBeVisible();
+  });
+
+  test('leaving the page keeps playing; coming back shows the playing track', async ({ page }) => {
+    const player = await openPlayer(page);
+    await play(player);
+    await button(player, 'Next track').click();
+    await expect(player.locator('.now-playing-title')).toHaveText(TITLES[1]!);
+    await button(player, 'Back').click();
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    expect(await audioPlaying(page)).toBe(true);
+    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    const again = topPage(page);
+    await expect(button(again, 'Pause')).toBeVisible();
+    await expect(again.locator('.now-playing-title')).toHaveText(TITLES[1]!);
+  });
+});
