@@ -1,10 +1,161 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonProgressBar, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
+import type { BackButtonEvent } from '@ionic/core';
+import { useLocation } from 'react-router-dom';
+import { activityByRoute } from '../../config/lookups';
 import type { CustomPageActivity } from '../../config/types';
+import { SandboxedFrame } from '../../platform/frame/SandboxedFrame';
+import type { AssetBundle } from '../../platform/assets';
+import { log } from '../../platform/log';
+import { useNavigator, useServices } from '../../shell/appContext';
 import { PageScaffold } from '../../shell/PageScaffold';
+import { useHolder } from '../../shell/useHolder';
+import { pageAssets } from './pageAssets';
+import { decideNavigation, type DecisionEffects } from './navigationDecision';
+import { isInActivityFolder, layerActivity, openCustomSubPage, subPageLayers, type CurrentLocation } from './subPages';
+import { WebPageState } from './webPageState';
+import './webpage.css';
 
+// Above the router outlet's own back handling, below the drawer and overlays.
+const backButtonPriority = 10;
+
+interface Layer {
+  readonly key: string;
+  readonly activity: CustomPageActivity;
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/**
+ * A custom HTML page in a sandboxed web view. Sub-pages opened from it are layers of the same
+ * route (named in its query), so the pages below stay alive while covered.
+ */
 export default function WebPageActivityPage({ activity }: { activity: CustomPageActivity }) {
+  const services = useServices();
+  const { config, navigation, openExternal, reportError } = services;
+  const assets = useMemo(() => pageAssets(services.assets), [services.assets]);
+  const navigator = useNavigator();
+  const router = useIonRouter();
+  const location = useLocation();
+  const active = location.pathname === activity.route;
+
+  // A covered page keeps its layers while another route is shown.
+  const [chain, setChain] = useState<readonly string[]>(() => (active ? subPageLayers(location.search) : []));
+  const nextChain = active ? subPageLayers(location.search) : chain;
+  if (!sameList(nextChain, chain)) setChain(nextChain);
+
+  const layers: Layer[] = useMemo(
+    () => [
+      { key: 'page', activity },
+      ...chain.map((value, i) => ({ key: `page/${chain.slice(0, i + 1).join('\n')}`, activity: layerActivity(activity, value) })),
+    ],
+    [activity, chain],
+  );
+  const top = layers[layers.length - 1] ?? layers[0]!;
+
+  // Lower layers are created only when first uncovered (a page opened straight onto a sub-page).
+  const [mounted, setMounted] = useState<readonly string[]>([top.key]);
+  const nextMounted = layers.filter((l) => l === top || mounted.includes(l.key)).map((l) => l.key);
+  if (!sameList(nextMounted, mounted)) setMounted(nextMounted);
+
+  const [states] = useState(() => new Map<string, WebPageState>());
+  const stateOf = (key: string) => {
+    let s = states.get(key);
+    if (!s) {
+      s = new WebPageState();
+      states.set(key, s);
+    }
+    return s;
+  };
+  useEffect(() => {
+    for (const key of states.keys()) if (!mounted.includes(key)) states.delete(key);
+  }, [mounted, states]);
+
+  const here = useRef<CurrentLocation>(location);
+  useEffect(() => {
+    if (active) here.current = { pathname: location.pathname, search: location.search };
+  }, [active, location.pathname, location.search]);
+
+  const effects: DecisionEffects = {
+    findActivity: (route) => activityByRoute(config, route),
+    openCustomSubPage: (route, subPath, target) => {
+      openCustomSubPage(route, navigator, subPath, target, { assets, location: here.current }).catch(reportError);
+    },
+    navigateTo: (target) => {
+      navigation.navigateTo(target, navigator).catch(reportError);
+    },
+    launchExternal: openExternal,
+    print: (message) => log(message),
+  };
+
+  const back = () => {
+    if (stateOf(top.key).back() === 'leave') router.goBack();
+  };
+  const backRef = useRef(back);
+  useEffect(() => {
+    backRef.current = back;
+  });
+
+  useEffect(() => {
+    if (!active) return;
+    const onHardwareBack = (ev: Event) =>
+      (ev as BackButtonEvent).detail.register(backButtonPriority, () => backRef.current());
+    document.addEventListener('ionBackButton', onHardwareBack);
+    return () => document.removeEventListener('ionBackButton', onHardwareBack);
+  }, [active]);
+
   return (
-    <PageScaffold activity={activity}>
-      <div className="webpage-placeholder" />
+    <PageScaffold activity={activity} onBack={back}>
+      <div className="webpage-body">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => stateOf(top.key).refresh(() => void e.detail.complete())}>
+          <IonRefresherContent pullingText="Pull to reload the page" refreshingText="Reloading the page" />
+        </IonRefresher>
+        {layers
+          .filter((l) => mounted.includes(l.key))
+          .map((l) => (
+            <PageLayer key={l.key} activity={l.activity} state={stateOf(l.key)} isTop={l === top} effects={effects} assets={assets} />
+          ))}
+      </div>
     </PageScaffold>
+  );
+}
+
+function PageLayer({
+  activity,
+  state,
+  isTop,
+  effects,
+  assets,
+}: {
+  activity: CustomPageActivity;
+  state: WebPageState;
+  isTop: boolean;
+  effects: DecisionEffects;
+  assets: AssetBundle;
+}) {
+  const loadState = useHolder(state.load, (s) => s.loadState);
+  return (
+    <div
+      className={`webpage-layer ${isTop ? 'top' : 'covered'}`}
+      aria-hidden={!isTop}
+      inert={!isTop}
+      data-load-state={loadState}
+      data-page={activity.htmlAsset}
+    >
+      {loadState !== 'loaded' && <IonProgressBar className="webpage-progress" type="indeterminate" aria-label="Loading the page" />}
+      <SandboxedFrame
+        className="webpage-frame"
+        title={activity.title}
+        assets={assets}
+        initialAsset={activity.htmlAsset}
+        mayNavigateTo={(path) => isInActivityFolder(activity.route, path)}
+        onCreated={state.onCreated}
+        onProgress={state.onProgress}
+        onLoadStop={state.onLoadStop}
+        onLoadError={state.onLoadError}
+        shouldOverrideUrlLoading={(url) => decideNavigation(url, effects)}
+        onPullToRefresh={() => state.refresh(() => undefined)}
+      />
+    </div>
   );
 }

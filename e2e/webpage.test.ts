@@ -1,0 +1,224 @@
+import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import { openMainDashboard, routes, topPage } from './support/app';
+
+// The custom page activity of the demo app in real Chromium: its sandboxed frame, the links of
+// every kind in the demo page, sub-pages and back navigation.
+
+const route = routes.custom;
+const playerRoute = routes.player;
+const mainRoute = routes.main;
+const pageAsset = `**/downloaded_assets${route}/index.html`;
+
+// A route() answer would be bypassed by a service worker.
+test.use({ serviceWorkers: 'block' });
+
+test.beforeEach(async ({ page }) => {
+  // The launcher opens external links with window.open; record instead of opening.
+  await page.addInitScript(() => {
+    // Init scripts reach frames too; the page's own frame must keep the app's reporting script.
+    if (window !== window.top) return;
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => {
+      w.opened.push(String(url));
+      return null;
+    };
+  });
+});
+
+/** Page transitions move the frame; a click into it lands only once they are over. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function openCustomPage(page: Page): Promise<FrameLocator> {
+  await openMainDashboard(page);
+  await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
+  await expect(page).toHaveURL(new RegExp(`${route}$`));
+  await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
+  await settled(page);
+  return topFrame(page);
+}
+
+function topLayer(page: Page) {
+  return topPage(page).locator('.webpage-layer.top');
+}
+
+function topFrame(page: Page): FrameLocator {
+  return topLayer(page).frameLocator('iframe');
+}
+
+async function frameOf(page: Page): Promise<Frame> {
+  const handle = await topLayer(page).locator('iframe').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('no frame');
+  return frame;
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+const back = (page: Page) => topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+
+test.describe('custom page', () => {
+  test('shows the page in a sandboxed frame whose scripts run', async ({ page }) => {
+    const frame = await openCustomPage(page);
+    await expect(frame.locator('#script-check')).toHaveText('Scripts run');
+    await expect(frame.locator('h1')).toHaveText('Privacy Policy');
+    const iframe = topLayer(page).locator('iframe');
+    await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+    await expect(iframe).toHaveAttribute('title', 'Privacy Policy');
+    await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
+  });
+
+  test('an in-app activity link opens the player; the home link opens the dashboard', async ({ page }) => {
+    let frame = await openCustomPage(page);
+    await frame.locator('#link-inapp-activity').click();
+    await expect(page).toHaveURL(new RegExp(`${playerRoute}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    await settled(page);
+    frame = topFrame(page);
+    await frame.locator('#link-home').click();
+    await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  });
+
+  test('a sub-page link pushes the sub-page over the page, which stays alive; back returns to it', async ({ page }) => {
+    const frame = await openCustomPage(page);
+    await expect(frame.locator('#script-check')).toHaveText('Scripts run');
+    // A mark in the page's own document survives only if the frame below is kept.
+    const below = await frameOf(page);
+    await below.evaluate(() => document.body.setAttribute('data-kept', 'yes'));
+
+    await frame.locator('#link-subpage').click();
+    await expect(page).toHaveURL(new RegExp(`${route}\\?page=%2Ffaq\\.html$`));
+    await expect(topFrame(page).locator('h1')).toHaveText('FAQ');
+    await expect(page.locator('.webpage-layer')).toHaveCount(2);
+
+    await back(page);
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    await expect(page.locator('.webpage-layer')).toHaveCount(1);
+    await expect(topFrame(page).locator('body')).toHaveAttribute('data-kept', 'yes');
+  });
+
+  test('a missing sub-page shows the error page as a new page; one back returns to the page', async ({ page }) => {
+    const frame = await openCustomPage(page);
+    await frame.locator('#link-missing').click();
+    await expect(page).toHaveURL(/\?page=error%3A%2Fmissing\.html$/);
+    await expect(topFrame(page).locator('h1')).toHaveText('This page could not be loaded');
+    await back(page);
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    await expect(topFrame(page).locator('h1')).toHaveText('Privacy Policy');
+  });
+
+  test('web, mail, phone, text and store links ask the launcher and the page stays', async ({ page }) => {
+    const frame = await openCustomPage(page);
+    const links: [string, string][] = [
+      ['#link-http', 'http://example.com/privacy'],
+      ['#link-https-upper', 'HTTPS://EXAMPLE.COM/TERMS'],
+      ['#link-mailto', 'mailto:hello@marrowfinch.example'],
+      ['#link-tel', 'tel:+15550100'],
+      ['#link-sms', 'sms:+15550100'],
+      ['#link-market', 'market://details?id=com.marrowfinch.demo'],
+    ];
+    for (const [id] of links) await frame.locator(id).click();
+    await expect.poll(() => opened(page)).toHaveLength(links.length);
+    expect(await opened(page)).toEqual(links.map(([, u]) => u));
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    await expect(frame.locator('h1')).toHaveText('Privacy Policy');
+  });
+
+  test('links that load in place: a relative file, and an unknown scheme that fails to the error page', async ({ page }) => {
+    const frame = await openCustomPage(page);
+    await frame.locator('#link-relative').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('FAQ');
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    await back(page);
+    await expect(topFrame(page).locator('h1')).toHaveText('Privacy Policy');
+
+    await topFrame(page).locator('#link-upper-scheme').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('This page could not be loaded');
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    // Back skips the failed address behind the error page.
+    await back(page);
+    await expect(topFrame(page).locator('h1')).toHaveText('Privacy Policy');
+    await back(page);
+    await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+    expect(await opened(page)).toEqual([]);
+  });
+});
+
+test.describe('custom page isolation', () => {
+  const probe = `<!DOCTYPE html><html><head><title>Probe</title></head><body>
+<p id="storage">unknown</p><p id="cookie">unknown</p><a id="away" href="https://example.com/from-frame">away</a>
+<a id="blank" href="http://example.com/new-window" target="_blank">new window</a>
+<button id="open" onclick="window.open('https://example.com/opened')">open</button>
+<button id="assign" onclick="location.href = 'https://example.com/assigned'">assign</button>
+<form id="form" action="https://example.com/form"><input name="q" value="x"><button id="send">go</button></form>
+<button id="script-submit" onclick="document.getElementById('form').submit()">submit from script</button>
+<script>
+  try { localStorage.getItem('app-secret'); document.getElementById('storage').textContent = 'readable'; }
+  catch (e) { document.getElementById('storage').textContent = 'blocked: ' + e.name; }
+  try { document.cookie; document.getElementById('cookie').textContent = 'readable'; }
+  catch (e) { document.getElementById('cookie').textContent = 'blocked: ' + e.name; }
+</script></body></html>`;
+
+  test.beforeEach(async ({ page }) => {
+    await page.route(pageAsset, (r) => r.fulfill({ contentType: 'text/html', body: probe }));
+  });
+
+  test("the page cannot read the app's storage", async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('app-secret', 'value'));
+    const frame = await openCustomPage(page);
+    await expect(frame.locator('#storage')).toHaveText('blocked: SecurityError');
+    await expect(frame.locator('#cookie')).toHaveText('blocked: SecurityError');
+  });
+
+  test('new windows, window.open and form submits are decided by the app', async ({ page }) => {
+    const frame = await openCustomPage(page);
+    await frame.locator('#blank').click();
+    await frame.locator('#open').click();
+    await frame.locator('#send').click();
+    await frame.locator('#script-submit').click();
+    await expect
+      .poll(() => opened(page))
+      .toEqual(['http://example.com/new-window', 'https://example.com/opened', 'https://example.com/form?q=x', 'https://example.com/form?q=x']);
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    await expect(frame.locator('#storage')).toBeVisible();
+  });
+
+  test('a location assignment, which the frame cannot report, leaves the page where it was', async ({ page }) => {
+    await page.route('https://example.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<h1 id="elsewhere">elsewhere</h1>' }));
+    const frame = await openCustomPage(page);
+    await frame.locator('#assign').click({ noWaitAfter: true });
+    await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
+    await expect(frame.locator('#storage')).toHaveText(/blocked/);
+    await page.waitForTimeout(300);
+    await expect(frame.locator('#elsewhere')).toHaveCount(0);
+    expect(await opened(page)).toEqual([]);
+  });
+
+  test("a message from another window is ignored, even with the frame's token", async ({ page }) => {
+    const frame = await openCustomPage(page);
+    await expect(frame.locator('#storage')).toBeVisible();
+    const inside = await frameOf(page);
+    const token = await inside.evaluate(() => /token = "(\w+)"/.exec(document.scripts[0]?.textContent ?? '')?.[1]);
+    expect(token).toMatch(/^[0-9a-f]{32}$/);
+
+    await page.evaluate((t) => window.postMessage({ type: 'frame-navigation', token: t, url: 'https://example.com/forged' }, '*'), token);
+    await inside.evaluate(() => parent.postMessage({ type: 'frame-navigation', token: 'wrong', url: 'https://example.com/wrong-token' }, '*'));
+    // The same message from the frame itself counts; it also shows the others have been handled.
+    await inside.evaluate((t) => parent.postMessage({ type: 'frame-navigation', token: t, url: 'https://example.com/genuine' }, '*'), token);
+    await expect.poll(() => opened(page)).toEqual(['https://example.com/genuine']);
+  });
+
+  test('an index page that cannot be fetched is replaced in place by the error page; back leaves', async ({ page }) => {
+    await page.unroute(pageAsset);
+    await page.route(pageAsset, (r) => r.fulfill({ status: 404, body: 'missing' }));
+    const frame = await openCustomPage(page);
+    await expect(frame.locator('h1')).toHaveText('This page could not be loaded');
+    await back(page);
+    await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  });
+});

@@ -1,0 +1,21 @@
+import { AssetLoadError, type AssetBundle } from '../../platform/assets';
+
+/**
+ * The bundle as pages read it. Servers that answer unknown paths with the app's own start page
+ * (single-page fallback) would make a missing HTML file look present; such an answer counts as missing.
+ */
+export function pageAssets(assets: AssetBundle): AssetBundle {
+  let shell: Promise<string | undefined> | undefined;
+  const shellText = () => (shell ??= assets.loadText('index.html').catch(() => undefined));
+  return {
+    url: (path) => assets.url(path),
+    load: (path) => assets.load(path),
+    async loadText(path) {
+      const text = await assets.loadText(path);
+      if (path.endsWith('.html') && path !== 'index.html' && text === (await shellText())) {
+        throw new AssetLoadError(path, 'missing: the server answered with the app itself');
+      }
+      return text;
+    },
+  };
+}

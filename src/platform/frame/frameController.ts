@@ -1,0 +1,196 @@
+// A web view over a sandboxed frame: it loads pages itself, keeps its own history and lets its
+// owner decide every navigation the page attempts.
+import { isSafeAssetPath, type AssetBundle } from '../assets';
+import { StateHolder } from '../state';
+import { frameDocument, leavingMessageType, newToken, parseFrameMessage, refreshMessageType } from './frameDocument';
+
+export type NavigationVerdict = 'allow' | 'cancel';
+
+export interface FrameCallbacks {
+  onProgress(progress: number): void;
+  onLoadStop(url: string): void;
+  onLoadError(url: string, error: unknown): void;
+  /** Asked for every navigation the page attempts, with the URL as the web view names it. */
+  shouldOverrideUrlLoading(url: string): NavigationVerdict;
+  /** The user pulled the page down at its top. */
+  onPullToRefresh?(): void;
+}
+
+export interface FrameOptions {
+  readonly assets: AssetBundle;
+  /** The address the asset bundle's URLs resolve against (the app's own document). */
+  readonly documentUrl: string;
+  /** Whether a page may navigate in place to this asset; others fail to load. */
+  readonly mayNavigateTo: (assetPath: string) => boolean;
+  readonly callbacks: FrameCallbacks;
+}
+
+/** What the frame element shows now; a new key is a new frame element. */
+export interface FrameDocument {
+  readonly key: string;
+  readonly token: string;
+  readonly srcdoc: string;
+  readonly url: string;
+}
+
+interface HistoryEntry {
+  readonly url: string;
+  /** Content shown without a fetch (the built-in fallback page). */
+  readonly html?: string;
+  /** A local file outside what the page may reach: it fails like a missing one. */
+  readonly refused?: boolean;
+  /** Shown when the file cannot be read, instead of reporting a load error. */
+  readonly fallback?: string;
+}
+
+/** Local files have this form, as a web view names assets it loads from the app. */
+const localPrefix = 'file:///';
+
+export function localAssetUrl(assetPath: string): string {
+  return localPrefix + assetPath.split('/').map(encodeURIComponent).join('/');
+}
+
+/** The asset path a local URL names, or nothing for other URLs (and for undecodable ones). */
+export function assetPathOfUrl(url: string): string | undefined {
+  if (!url.startsWith(localPrefix)) return undefined;
+  const path = url.slice(localPrefix.length).replace(/[?#].*$/s, '');
+  try {
+    return path.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    return undefined;
+  }
+}
+
+export class FrameController {
+  private readonly history: HistoryEntry[] = [];
+  private index = -1;
+  private loadSeq = 0;
+  private stoppedToken: string | undefined;
+  readonly document = new StateHolder<{ current?: FrameDocument }>({});
+
+  constructor(private readonly options: FrameOptions) {}
+
+  get currentUrl(): string | undefined {
+    return this.history[this.index]?.url;
+  }
+
+  get started(): boolean {
+    return this.index >= 0;
+  }
+
+  /** Loads a local file; with a fallback, a failed read shows that instead of reporting an error. */
+  loadAsset(assetPath: string, fallbackHtml?: string): void {
+    this.push({ url: localAssetUrl(assetPath), fallback: fallbackHtml });
+  }
+
+  loadUrl(url: string): void {
+    this.push({ url });
+  }
+
+  /** Shows this HTML under the given URL, as a new history entry. */
+  loadHtml(html: string, url: string): void {
+    this.push({ url, html });
+  }
+
+  reload(): void {
+    const entry = this.history[this.index];
+    if (entry) void this.start(entry);
+  }
+
+  canGoBackOrForward(steps: number): boolean {
+    const target = this.index + steps;
+    return this.index >= 0 && target >= 0 && target < this.history.length;
+  }
+
+  goBackOrForward(steps: number): void {
+    if (!this.canGoBackOrForward(steps)) return;
+    this.index += steps;
+    const entry = this.history[this.index];
+    if (entry) void this.start(entry);
+  }
+
+  /** A message event of the window; only this frame's, with this load's token, counts. */
+  handleMessage(event: Pick<MessageEvent, 'source' | 'data'>, frameWindow: Window | null | undefined): void {
+    const doc = this.document.state.current;
+    if (!doc || !frameWindow || event.source !== frameWindow) return;
+    const message = parseFrameMessage(event.data, doc.token);
+    if (!message) return;
+    if (message.type === refreshMessageType) {
+      this.options.callbacks.onPullToRefresh?.();
+      return;
+    }
+    if (message.type === leavingMessageType) {
+      // A navigation nobody could decide (or the page's own reload): the page is shown again.
+      this.reload();
+      return;
+    }
+    this.navigate(this.webViewUrl(message.url, doc.url));
+  }
+
+  /** The frame element finished loading the document of this token. */
+  handleFrameLoad(token: string): void {
+    const doc = this.document.state.current;
+    if (!doc || doc.token !== token || this.stoppedToken === token) return;
+    this.stoppedToken = token;
+    this.options.callbacks.onProgress(100);
+    this.options.callbacks.onLoadStop(doc.url);
+  }
+
+  private navigate(url: string): void {
+    if (this.options.callbacks.shouldOverrideUrlLoading(url) !== 'allow') return;
+    const path = assetPathOfUrl(url);
+    if (path !== undefined && !(isSafeAssetPath(path) && this.options.mayNavigateTo(path))) {
+      // Counts as a failed load, so the owner shows its error page in place.
+      this.push({ url, refused: true });
+      return;
+    }
+    this.push({ url });
+  }
+
+  /** Addresses under the app's own asset root are local files; the frame's own address is the current page. */
+  private webViewUrl(posted: string, current: string): string {
+    if (posted.startsWith('about:srcdoc')) return current;
+    const root = new URL(this.options.assets.url(''), this.options.documentUrl).href;
+    if (!posted.startsWith(root)) return posted;
+    const rest = posted.slice(root.length);
+    const cut = rest.search(/[?#]/);
+    const path = cut < 0 ? rest : rest.slice(0, cut);
+    const tail = cut < 0 ? '' : rest.slice(cut);
+    return localPrefix + path + tail;
+  }
+
+  private push(entry: HistoryEntry): void {
+    this.history.splice(this.index + 1);
+    this.history.push(entry);
+    this.index = this.history.length - 1;
+    void this.start(entry);
+  }
+
+  private async start(entry: HistoryEntry): Promise<void> {
+    const seq = ++this.loadSeq;
+    const { callbacks, assets, documentUrl } = this.options;
+    callbacks.onProgress(10);
+    if (entry.html !== undefined) {
+      this.show(entry.html, documentUrl, entry.url);
+      return;
+    }
+    const path = assetPathOfUrl(entry.url);
+    try {
+      if (entry.refused) throw new Error(`${entry.url} is outside this page's folder`);
+      if (path === undefined || !isSafeAssetPath(path)) throw new Error(`Cannot load ${entry.url} in this frame`);
+      const html = await assets.loadText(path);
+      if (seq !== this.loadSeq) return;
+      const folder = path.slice(0, path.lastIndexOf('/') + 1);
+      this.show(html, new URL(assets.url(folder), documentUrl).href, entry.url);
+    } catch (error) {
+      if (seq !== this.loadSeq) return;
+      if (entry.fallback !== undefined) this.show(entry.fallback, documentUrl, entry.url);
+      else callbacks.onLoadError(entry.url, error);
+    }
+  }
+
+  private show(html: string, baseHref: string, url: string): void {
+    const token = newToken();
+    this.document.emit({ current: { key: token, token, srcdoc: frameDocument(html, baseHref, token), url } });
+  }
+}

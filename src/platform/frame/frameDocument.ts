@@ -1,0 +1,111 @@
+// The document a sandboxed frame shows: the page's own HTML with a <base> and a reporting script.
+
+export const navigationMessageType = 'frame-navigation';
+export const refreshMessageType = 'frame-refresh';
+export const leavingMessageType = 'frame-leaving';
+
+export type FrameMessage =
+  | { readonly type: typeof navigationMessageType; readonly token: string; readonly url: string }
+  | { readonly type: typeof refreshMessageType; readonly token: string }
+  | { readonly type: typeof leavingMessageType; readonly token: string };
+
+/** A fresh random token for one load; messages of earlier loads carry another. */
+export function newToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The message, when it has the expected shape and this load's token. */
+export function parseFrameMessage(data: unknown, token: string): FrameMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const m = data as Record<string, unknown>;
+  if (typeof m.token !== 'string' || m.token !== token) return undefined;
+  if (m.type === navigationMessageType && typeof m.url === 'string') return { type: navigationMessageType, token, url: m.url };
+  if (m.type === refreshMessageType) return { type: refreshMessageType, token };
+  if (m.type === leavingMessageType) return { type: leavingMessageType, token };
+  return undefined;
+}
+
+/**
+ * Runs before the page's own scripts. Every way the page can leave itself is cancelled and
+ * reported to the parent, which decides. Reloads and same-document moves stay with the page.
+ */
+export function reporterScript(token: string): string {
+  return `(function () {
+  var token = ${JSON.stringify(token)};
+  function post(m) { m.token = token; try { parent.postMessage(m, '*'); } catch (e) {} }
+  // Absolute addresses go as written: the URL parser would lower-case their scheme.
+  function abs(u) {
+    u = String(u).trim();
+    if (/^[a-z][a-z0-9+.-]*:/i.test(u)) return u;
+    try { return new URL(u, document.baseURI).href; } catch (e) { return u; }
+  }
+  function go(u) { post({ type: ${JSON.stringify(navigationMessageType)}, url: u }); }
+  addEventListener('click', function (e) {
+    if (e.defaultPrevented || e.button !== 0) return;
+    var a = e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
+    if (!a) return;
+    var raw = a.getAttribute('href') || '';
+    if (/^\\s*javascript:/i.test(raw)) return;
+    e.preventDefault();
+    if (raw.charAt(0) === '#') {
+      // The base points elsewhere, so an in-page anchor would otherwise leave the page.
+      var id = raw.slice(1);
+      try { id = decodeURIComponent(id); } catch (x) {}
+      var t = id ? document.getElementById(id) || document.getElementsByName(id)[0] : null;
+      if (t) t.scrollIntoView(); else if (!id) scrollTo(0, 0);
+      return;
+    }
+    go(abs(raw));
+  });
+  function formTarget(f, s) {
+    var action = abs((s && s.getAttribute('formaction')) || f.getAttribute('action') || 'about:srcdoc');
+    var method = String((s && s.getAttribute('formmethod')) || f.getAttribute('method') || 'get').toLowerCase();
+    if (method !== 'get') return action;
+    try { var u = new URL(action); u.search = new URLSearchParams(new FormData(f, s)).toString(); return u.href; } catch (x) { return action; }
+  }
+  addEventListener('submit', function (e) {
+    if (e.defaultPrevented) return;
+    e.preventDefault();
+    go(formTarget(e.target, e.submitter));
+  });
+  // submit() fires no submit event.
+  HTMLFormElement.prototype.submit = function () { go(formTarget(this, null)); };
+  window.open = function (u) { if (u !== undefined && u !== null && String(u) !== '') go(abs(u)); return null; };
+  // Opaque origins get no navigate events (the API is off for them), so location assignments
+  // are caught as the page starts to unload; the parent then puts the page back.
+  addEventListener('beforeunload', function () { post({ type: ${JSON.stringify(leavingMessageType)} }); });
+  if (window.navigation) {
+    window.navigation.addEventListener('navigate', function (e) {
+      if (!e.cancelable || e.hashChange || e.navigationType === 'reload' || e.navigationType === 'traverse') return;
+      if (e.destination && e.destination.sameDocument) return;
+      e.preventDefault();
+      go(e.destination.url);
+    });
+  }
+  var y0 = null;
+  addEventListener('touchstart', function (e) {
+    y0 = scrollY <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+  }, { passive: true });
+  addEventListener('touchend', function (e) {
+    var t = e.changedTouches[0];
+    if (y0 !== null && t && t.clientY - y0 > 96 && scrollY <= 0) post({ type: ${JSON.stringify(refreshMessageType)} });
+    y0 = null;
+  }, { passive: true });
+})();`;
+}
+
+const escapeAttribute = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The page's HTML with our <base> and script first in its head, so they precede everything of the page. */
+export function frameDocument(html: string, baseHref: string, token: string): string {
+  const injected = `<base href="${escapeAttribute(baseHref)}"><script>${reporterScript(token)}</script>`;
+  for (const tag of [/<head(?:\s[^>]*)?>/i, /<html(?:\s[^>]*)?>/i, /^\s*<!doctype[^>]*>/i]) {
+    const m = tag.exec(html);
+    if (m) {
+      const at = m.index + m[0].length;
+      return html.slice(0, at) + injected + html.slice(at);
+    }
+  }
+  return injected + html;
+}
