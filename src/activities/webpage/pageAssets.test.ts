@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import type { AssetBundle } from '../../platform/assets';
+import { pageAssets } from './pageAssets';
+
+const shell = '<!doctype html><div id="root"></div>';
+
+/** A server that answers every unknown path with the app's start page. */
+const spaServer: AssetBundle = {
+  url: (p) => `/${p}`,
+  load: () => Promise.resolve(new Uint8Array()),
+  loadText: (p) => Promise.resolve(p === 'downloaded_assets/p/faq.html' ? '<h1>FAQ</h1>' : shell),
+};
+
+describe('pageAssets', () => {
+  it("a missing page answered with the app's start page counts as missing; real pages and the start page itself load", async () => {
+    const assets = pageAssets(spaServer);
+    await expect(assets.loadText('downloaded_assets/p/missing.html')).rejects.toThrow(/missing/);
+    await expect(assets.loadText('downloaded_assets/p/faq.html')).resolves.toBe('<h1>FAQ</h1>');
+    await expect(assets.loadText('index.html')).resolves.toBe(shell);
+  });
+
+  it('when the start page cannot be read, pages are taken as they come', async () => {
+    const assets = pageAssets({ ...spaServer, loadText: (p) => (p === 'index.html' ? Promise.reject(new Error('x')) : Promise.resolve(shell)) });
+    await expect(assets.loadText('downloaded_assets/p/a.html')).resolves.toBe(shell);
+  });
+});
