@@ -23,7 +23,8 @@ export function SpeedMenuButton() {
       >
         <span className="player-speed-face">{face}</span>
       </button>
-      <IonPopover trigger={id} dismissOnSelect className="player-speed-menu">
+      {/* Mounted ahead so the popover measures its full height and fits it above the button. */}
+      <IonPopover trigger={id} dismissOnSelect keepContentsMounted side="top" className="player-speed-menu">
         {!sessionActive && <p className="player-menu-note">Start playback to change the speed.</p>}
         <IonList aria-label="Playback speed">
           {SPEED_ITEMS.map((item) => (
