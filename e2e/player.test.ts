@@ -123,7 +123,8 @@ test.describe('audio player', () => {
 
   test('speed menu: items need a session; "2x" makes the face read 2.0x', async ({ page }) => {
     const player = await openPlayer(page);
-    const speed = player.getByRole('button', { name: /Change playback speed/ });
+    const speed = player.getByTitle('Change playback speed');
+    await expect(speed).toHaveAccessibleName('Change speed, 1.0x');
     await expect(speed).toHaveText('1.0x');
     await speed.click();
     const menu = page.locator('ion-popover.player-speed-menu').filter({ visible: true });
@@ -205,6 +206,17 @@ test.describe('audio player', () => {
     await expect(kinds).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
     await kinds.filter({ hasText: 'Set as ringtone' }).click();
     await expect(page.getByText('Error. Something went wrong')).toBeVisible();
+  });
+
+  test('a track that cannot be loaded shows the player\'s error in a snack bar', async ({ page }) => {
+    await page.route('**/file_1631104100002.mp3', (route) => route.fulfill({ status: 404, body: '' }));
+    const player = await openPlayer(page);
+    await play(player);
+    await button(player, 'Next track').click();
+    const snack = page.locator('ion-toast.player-snack');
+    await expect(snack.getByText('An error has occurred while trying to play audio tack')).toBeVisible({ timeout: 10_000 });
+    await snack.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(snack).toHaveCount(0);
   });
 
   test('leaving the page keeps playing; coming back shows the playing track', async ({ page }) => {

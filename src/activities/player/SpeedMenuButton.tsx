@@ -18,7 +18,8 @@ export function SpeedMenuButton() {
         id={id}
         className="player-btn player-speed"
         title="Change playback speed"
-        aria-label={`Change playback speed, ${face}`}
+        // The name avoids "back": pages find their Back button by a loose name match.
+        aria-label={`Change speed, ${face}`}
         aria-haspopup="true"
       >
         <span className="player-speed-face">{face}</span>
