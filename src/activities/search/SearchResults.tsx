@@ -1,0 +1,61 @@
+import { useLayoutEffect, useState } from 'react';
+import { IonItem, IonLabel, IonList, IonProgressBar, IonSpinner } from '@ionic/react';
+import type { Activity } from '../../config/types';
+import { useNavigator, useServices, type SearchResultsProps } from '../../shell/appContext';
+import { useHolder } from '../../shell/useHolder';
+import { activitySearch } from './searchIndex';
+import { SearchState } from './searchState';
+import './search.css';
+
+/** A result's title: cut to 69 characters and "..." when longer than 70. */
+export function resultTitle(title: string): string {
+  return title.length > 70 ? `${title.slice(0, 69)}...` : title;
+}
+
+/** The results shown in place of a page's body while its search field has a query. */
+export function SearchResults({ query }: SearchResultsProps) {
+  const { config } = useServices();
+  const [state] = useState(() => new SearchState(activitySearch(config)));
+  // Before paint, so a new view never flashes "No matches found" ahead of its first search.
+  useLayoutEffect(() => state.query(query), [state, query]);
+  return <SearchResultsView state={state} />;
+}
+
+export function SearchResultsView({ state }: { state: SearchState }) {
+  const { navigation } = useServices();
+  const navigator = useNavigator();
+  const { status, results, searching } = useHolder(state.holder, (s) => s);
+
+  if (status === 'failed') {
+    return (
+      <div className="search-center" role="alert">
+        Error retrieving search data
+      </div>
+    );
+  }
+  if (results.length === 0) {
+    return searching ? (
+      <div className="search-center">
+        <IonSpinner name="circular" role="progressbar" aria-label="Searching" />
+      </div>
+    ) : (
+      <div className="search-center" role="status">
+        No matches found
+      </div>
+    );
+  }
+  const open = (activity: Activity) => void navigation.navigateTo(activity, navigator);
+  return (
+    <IonList className="search-list" aria-label="Search results" aria-busy={searching}>
+      {searching && <IonProgressBar className="search-progress" type="indeterminate" aria-label="Searching" />}
+      {results.map((activity, i) => (
+        <IonItem key={`${activity.route}-${i}`} button detail={false} lines="none" onClick={() => open(activity)}>
+          <IonLabel>
+            <h2>{resultTitle(activity.title)}</h2>
+            <p>{activity.subtitle}</p>
+          </IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}

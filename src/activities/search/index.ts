@@ -1,0 +1,2 @@
+// What the app plugs into the page frame.
+export { SearchResults } from './SearchResults';

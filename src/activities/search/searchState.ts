@@ -1,0 +1,53 @@
+import type { Activity } from '../../config/types';
+import { StateHolder } from '../../platform/state';
+import type { SearchOperation } from './searchIndex';
+
+export type SearchStatus = 'idle' | 'running' | 'done' | 'failed';
+
+export interface SearchView {
+  readonly status: SearchStatus;
+  readonly results: readonly Activity[];
+  readonly searching: boolean;
+}
+
+const idle: SearchView = { status: 'idle', results: [], searching: false };
+
+/** The search of one results view, fed with the query on every change. */
+export class SearchState {
+  readonly holder = new StateHolder<SearchView>(idle);
+  private completed: readonly Activity[] = [];
+  private latest = 0;
+
+  constructor(private readonly search: SearchOperation) {}
+
+  /** The results of the last search that completed. */
+  get lastCompleted(): readonly Activity[] {
+    return this.completed;
+  }
+
+  query(text: string): void {
+    if (text === '') {
+      this.latest++;
+      this.holder.emit(idle);
+      return;
+    }
+    // A space typed after a word changes nothing yet; a lone space does search.
+    if (text.length > 1 && text.endsWith(' ')) return;
+    const id = ++this.latest;
+    this.holder.emit({ status: 'running', results: this.completed, searching: true });
+    Promise.resolve()
+      .then(() => this.search(text))
+      .then(
+        (results) => {
+          // Only the latest query's results are shown when searches overlap.
+          if (id !== this.latest) return;
+          this.completed = results;
+          this.holder.emit({ status: 'done', results, searching: false });
+        },
+        () => {
+          if (id !== this.latest) return;
+          this.holder.emit({ status: 'failed', results: [], searching: false });
+        },
+      );
+  }
+}
