@@ -1,3 +1,5 @@
+import { lazy, Suspense } from 'react';
+import { IonSpinner } from '@ionic/react';
 import { Subject } from 'rxjs';
 import type { Activity } from '../config/types';
 import { audioRouteObserver } from '../activities/player/routeObserver';
@@ -11,12 +13,24 @@ import { setUpAdvertising } from '../services/ads/setUpAdvertising';
 import { AnalyticsClient, AnalyticsSlot } from '../services/analytics/analyticsClient';
 import { TrackingAuthorization } from '../services/tracking/trackingAuthorization';
 import { BannerSlot } from '../shell/BannerSlot';
+import type { SearchResultsProps } from '../shell/appContext';
 import type { AppContainer } from './container';
 import { PreviewInterstitial } from './PreviewInterstitial';
 import { registerServiceWorker } from './serviceWorker';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { RootAppProps } from './RootApp';
 import type { StartupSteps } from './startup';
+
+// The search (and its fuzzy matcher) loads when the user first searches.
+const LazySearchResults = lazy(() => import('../activities/search/SearchResults').then((m) => ({ default: m.SearchResults })));
+
+function SearchResults(props: SearchResultsProps) {
+  return (
+    <Suspense fallback={<IonSpinner name="circular" aria-label="Searching" />}>
+      <LazySearchResults {...props} />
+    </Suspense>
+  );
+}
 
 export interface Wiring {
   readonly steps: StartupSteps;
@@ -67,7 +81,7 @@ export function startupSteps(container: AppContainer): Wiring {
       },
     },
     rootProps: {
-      services: { BannerArea },
+      services: { BannerArea, SearchResults },
       routeObservers,
       pageLoaders: { playerServices: loadPlayerServices },
       children: (
