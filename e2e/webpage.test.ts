@@ -222,3 +222,30 @@ test.describe('custom page isolation', () => {
     await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
   });
 });
+
+test.describe('custom page pull to refresh', () => {
+  test.use({ hasTouch: true });
+
+  async function pull(page: Page, distance: number): Promise<void> {
+    const box = (await topLayer(page).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  test('pulling the page down at its top reloads it; a short drag does not', async ({ page }) => {
+    const frame = await openCustomPage(page);
+    await expect(frame.locator('#script-check')).toHaveText('Scripts run');
+    await (await frameOf(page)).evaluate(() => document.body.setAttribute('data-kept', 'yes'));
+    await pull(page, 40);
+    await page.waitForTimeout(300);
+    await expect(frame.locator('body')).toHaveAttribute('data-kept', 'yes');
+    await pull(page, 200);
+    await expect(frame.locator('body')).not.toHaveAttribute('data-kept', 'yes');
+    await expect(frame.locator('#script-check')).toHaveText('Scripts run');
+    await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
+  });
+});

@@ -1,0 +1,37 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openMainDashboard, routes, topPage } from './support/app';
+
+// The search of the page frame through the real app: results replace the page body.
+
+async function search(page: Page, query: string): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const field = topPage(page).locator('ion-searchbar input');
+  await field.fill(query);
+}
+
+const results = (page: Page) => topPage(page).getByRole('list', { name: 'Search results' });
+
+test.describe('search', () => {
+  test('a word of the player\'s terms lists the player; a tap opens it', async ({ page }) => {
+    await openMainDashboard(page);
+    await search(page, 'siren');
+    const row = results(page).locator('ion-item');
+    await expect(row).toHaveCount(1);
+    await expect(row.locator('h2')).toHaveText('Marrowfinch Soundboard');
+    await expect(row.locator('p')).toHaveText('Play Now');
+    await row.click();
+    await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+  });
+
+  test('a space after the word keeps the results; other words update them', async ({ page }) => {
+    await openMainDashboard(page);
+    await search(page, 'audio');
+    await expect(results(page).locator('ion-item')).toHaveCount(1);
+    await topPage(page).locator('ion-searchbar input').press('Space');
+    await expect(results(page).locator('ion-item')).toHaveCount(1);
+    await expect(topPage(page).locator('ion-progress-bar')).toHaveCount(0);
+    await topPage(page).locator('ion-searchbar input').fill('zzzzqqq');
+    await expect(topPage(page).getByRole('status')).toHaveText('No matches found');
+    await expect(results(page)).toHaveCount(0);
+  });
+});
