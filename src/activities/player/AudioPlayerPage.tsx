@@ -9,7 +9,16 @@ import { useServices } from '../../shell/appContext';
 import { textStyleCss } from '../../shell/fonts';
 import { PageScaffold } from '../../shell/PageScaffold';
 import { useHolder } from '../../shell/useHolder';
-import { PANEL_MS, PanelProvider, PlayerPageProvider, usePlayerServices, type PanelAnimation, type PanelStatus, type PlayerPage } from './playerContext';
+import {
+  PANEL_MS,
+  PanelProvider,
+  PlayerPageProvider,
+  usePlayerServices,
+  type PanelAnimation,
+  type PanelStatus,
+  type PlayerPage,
+  type PlayerServices,
+} from './playerContext';
 import { PlayerBody } from './PlayerBody';
 import { errorToShow, frameRecord, setAsKinds } from './playerView';
 import { useSetAsEntry } from './SetAsEntry';
@@ -18,7 +27,29 @@ import './player.css';
 export const SNACK_MS = 4000;
 
 export default function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity }) {
-  const { engine, ringtone } = usePlayerServices();
+  const services = usePlayerServices();
+  if (!services) return <PlayerUnavailable activity={activity} />;
+  return <PlayerPageView activity={activity} services={services} />;
+}
+
+function PlayerUnavailable({ activity }: { activity: AudioPlayerActivity }) {
+  const frame = useMemo(() => frameRecord(activity), [activity]);
+  return (
+    <PageScaffold activity={frame}>
+      <div className="player-center">
+        <section className="tracks-message" role="alert">
+          <div className="tracks-message-content">
+            <h2 className="tracks-message-title">Player unavailable</h2>
+            <p className="tracks-message-text">Audio playback is not available in this app.</p>
+          </div>
+        </section>
+      </div>
+    </PageScaffold>
+  );
+}
+
+function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity; services: PlayerServices }) {
+  const { engine, ringtone } = services;
   const { config } = useServices();
   const theme = activity.theme ?? config.appTheme;
   const [controller] = useState(() => engine.createController(activity));

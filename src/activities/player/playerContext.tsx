@@ -16,10 +16,9 @@ export function PlayerServicesProvider({ services, children }: { services: Playe
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
-export function usePlayerServices(): PlayerServices {
-  const s = useContext(ServicesContext);
-  if (!s) throw new Error('usePlayerServices outside PlayerServicesProvider');
-  return s;
+/** Undefined where the app provides no audio services (e.g. a test harness). */
+export function usePlayerServices(): PlayerServices | undefined {
+  return useContext(ServicesContext) ?? undefined;
 }
 
 /** What the controls of one player page share; stable for the page's life. */
