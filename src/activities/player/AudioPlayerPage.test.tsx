@@ -1,0 +1,344 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupIonicReact } from '@ionic/react';
+import type { AudioHandler } from '../../audio_utilities/audioHandler';
+import { initAudioHandler } from '../../audio_utilities/audioService';
+import { AudioPlayerController, DEFAULT_ARTWORK_ASSET, HandlerHolder } from '../../audio_utilities/playerController';
+import { ActivePlayerRegistry } from '../../audio_utilities/registry';
+import type { RingtoneKind, RingtoneOutcome, RingtonePlayer } from '../../audio_utilities/ringtoneSetter';
+import { RecordingTempFiles, flush } from '../../audio_utilities/testDoubles';
+import { tracksFailureNotice, type MediaItem, type TrackProvider } from '../../audio_utilities/tracks';
+import { appConfig, audioPlayer } from '../../config/generated/app';
+import type { AudioPlayerActivity, AudioPlayerSwitches } from '../../config/types';
+import { memoryAssetBundle } from '../../platform/assets';
+import { MemoryAudioPlayer } from '../../platform/audio/memoryPlayer';
+import { MemoryLifecycle } from '../../platform/lifecycle';
+import { setLogSink, type LogSink } from '../../platform/log';
+import { MemoryMediaSession } from '../../platform/mediaSession/memorySession';
+import { StateHolder } from '../../platform/state';
+import { ServicesProvider, type ShellServices } from '../../shell/appContext';
+import AudioPlayerPage from './AudioPlayerPage';
+import { PlayerServicesProvider } from './playerContext';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+interface Options {
+  readonly switches?: AudioPlayerSwitches;
+  readonly provider?: TrackProvider;
+  readonly initHandler?: () => Promise<AudioHandler>;
+  readonly setAs?: (kind: RingtoneKind) => Promise<RingtoneOutcome>;
+}
+
+let root: Root | undefined;
+let previousSink: LogSink;
+// Ionic's trigger warnings, and render errors of its back button under happy-dom.
+const ionicNoise = (args: unknown[]) =>
+  args.some((a) => (typeof a === 'string' && a.includes('[Ionic Warning]')) || (a instanceof Error && (a.stack ?? '').includes('@ionic/core')));
+
+beforeEach(() => {
+  const warn = console.warn.bind(console);
+  const error = console.error.bind(console);
+  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => (ionicNoise(args) ? undefined : warn(...args)));
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => (ionicNoise(args) ? undefined : error(...args)));
+  previousSink = setLogSink(() => undefined);
+});
+afterEach(async () => {
+  await act(async () => root?.unmount());
+  root = undefined;
+  document.body.innerHTML = '';
+  setLogSink(previousSink);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+async function settle() {
+  await act(async () => flush(60));
+}
+
+async function mount(opts: Options = {}) {
+  const config = appConfig();
+  const base = audioPlayer();
+  const activity: AudioPlayerActivity = { ...base, switches: opts.switches ?? base.switches };
+  const assets = memoryAssetBundle({ [DEFAULT_ARTWORK_ASSET]: new Uint8Array([1]) });
+  const tempFiles = new RecordingTempFiles();
+  const registry = new ActivePlayerRegistry();
+  const holder = new HandlerHolder();
+  const players: MemoryAudioPlayer<MediaItem>[] = [];
+  const serviceDeps = {
+    platform: 'web' as const,
+    createPlayer: () => {
+      const p = new MemoryAudioPlayer<MediaItem>({ durations: Array<number>(10).fill(30_000), random: () => 0 });
+      players.push(p);
+      return p;
+    },
+    session: new MemoryMediaSession(),
+    lifecycle: new MemoryLifecycle(),
+    tempFiles,
+    packageName: 'com.example',
+  };
+  const controllers: AudioPlayerController[] = [];
+  const engine = {
+    createController: (a: AudioPlayerActivity) => {
+      const c = new AudioPlayerController(a.route, a.trackSource, {
+        registry,
+        holder,
+        assets,
+        tempFiles,
+        tagReader: { readPicture: async () => undefined },
+        initHandler: opts.initHandler ?? ((r, i, q) => initAudioHandler(serviceDeps, r, i, q)),
+        publisherName: 'Pub',
+        ...(opts.provider ? { createTrackProvider: () => opts.provider! } : {}),
+      });
+      controllers.push(c);
+      return c;
+    },
+  };
+  const setAsCalls: [RingtonePlayer, RingtoneKind][] = [];
+  const ringtone = {
+    setAs: (player: RingtonePlayer, kind: RingtoneKind) => {
+      setAsCalls.push([player, kind]);
+      return opts.setAs?.(kind) ?? Promise.resolve<RingtoneOutcome>({ result: 'silent' });
+    },
+  };
+  const shell = {
+    config,
+    platform: 'web',
+    assets,
+    openExternal: () => undefined,
+    reportError: () => undefined,
+    storeSlot: { value: config.storeRecord },
+    routeState: new StateHolder({ route: '/' }),
+  } as unknown as ShellServices;
+  const el = document.createElement('div');
+  document.body.append(el);
+  root = createRoot(el);
+  await act(async () => {
+    root!.render(
+      <ServicesProvider services={shell}>
+        <PlayerServicesProvider services={{ engine, ringtone }}>
+          <AudioPlayerPage activity={activity} />
+        </PlayerServicesProvider>
+      </ServicesProvider>,
+    );
+  });
+  await settle();
+  const controller = () => {
+    const c = controllers.at(-1);
+    if (!c) throw new Error('no controller');
+    return c;
+  };
+  const q = <E extends Element = HTMLElement>(selector: string) => el.querySelector<E>(selector);
+  const byLabel = (label: string) => q(`[aria-label="${label}"]`);
+  // Ionic's buttons move their aria-label into their shadow root; their title stays.
+  const appBarAction = (name: string) => q(`ion-header ion-button[title="${name}"]`);
+  const click = async (target: Element | null) => {
+    if (!target) throw new Error('nothing to click');
+    await act(async () => (target as HTMLElement).click());
+    await settle();
+  };
+  const toast = () => document.querySelector<HTMLElement & { message?: string }>('ion-toast.player-snack');
+  return { el, q, byLabel, appBarAction, click, toast, controller, controllers, registry, players, setAsCalls };
+}
+
+type Page = Awaited<ReturnType<typeof mount>>;
+const title = (p: Page) => p.q('.now-playing-title')?.textContent;
+
+async function startPlayback(p: Page) {
+  await p.click(p.byLabel('Play'));
+  expect(p.controller().state.sessionActive).toBe(true);
+}
+
+describe('"Set as" entry', () => {
+  const sw = (s4: boolean, s6: boolean): AudioPlayerSwitches => [false, true, false, s4, false, s6, true, true];
+
+  it('with a kind switched on, the app bar has the kinds menu button and no single ringtone action', async () => {
+    const p = await mount({ switches: sw(false, true) });
+    expect(p.appBarAction('Set as')).not.toBeNull();
+    expect(p.appBarAction('Set as ringtone')).toBeNull();
+  });
+
+  it('with both switches off, the single action sets the ringtone of the page\'s player and shows the outcome', async () => {
+    const p = await mount({ switches: sw(false, false), setAs: async () => ({ result: 'set', message: 'Ringtone set' }) });
+    expect(p.appBarAction('Set as')).toBeNull();
+    await p.click(p.appBarAction('Set as ringtone'));
+    expect(p.setAsCalls).toEqual([[p.controller(), 'ringtone']]);
+    expect(p.toast()?.message).toBe('Ringtone set');
+  });
+
+  it('a silent outcome shows nothing', async () => {
+    const p = await mount({ switches: sw(false, false), setAs: async () => ({ result: 'silent' }) });
+    await p.click(p.appBarAction('Set as ringtone'));
+    expect(p.toast()).toBeNull();
+  });
+
+  it('is offered only while the tracks are loaded; "Try again" reloads them', async () => {
+    let fail = true;
+    const provider: TrackProvider = {
+      load: async () => {
+        if (fail) throw new Error('boom');
+        return [{ id: 'asset:///a.mp3', title: 'Only', artist: 'Pub' }];
+      },
+    };
+    const p = await mount({ provider });
+    expect(p.appBarAction('Set as')).toBeNull();
+    expect(p.q('.tracks-message-title')?.textContent).toBe(tracksFailureNotice.title);
+    expect(p.q('.tracks-message-text')?.textContent).toBe(tracksFailureNotice.message);
+    fail = false;
+    await p.click([...p.el.querySelectorAll('ion-button')].find((b) => b.textContent === 'Try again') ?? null);
+    expect(p.q('.tracks-message')).toBeNull();
+    expect(title(p)).toBe('Only');
+    expect(p.appBarAction('Set as')).not.toBeNull();
+  });
+});
+
+describe('track rows', () => {
+  it('without a session a tap selects the row and plays nothing; with one it skips there and plays', async () => {
+    const p = await mount();
+    const rows = () => [...p.el.querySelectorAll<HTMLButtonElement>('.player-track-row')];
+    expect(rows()).toHaveLength(10);
+    expect(rows()[0]?.textContent).toBe('Rising Siren - Pub');
+
+    await p.click(rows()[2]!);
+    expect(title(p)).toBe('Bell Chime');
+    expect(rows()[2]?.getAttribute('aria-current')).toBe('true');
+    expect(rows()[0]?.hasAttribute('aria-current')).toBe(false);
+    expect(p.players).toHaveLength(0);
+
+    await startPlayback(p);
+    expect(title(p)).toBe('Bell Chime');
+    const skip = vi.spyOn(p.controller(), 'skipToQueueItem');
+    const resume = vi.spyOn(p.controller(), 'startOrResume');
+    await p.click(rows()[5]!);
+    expect(skip).toHaveBeenCalledWith(5);
+    expect(resume).toHaveBeenCalledAfter(skip);
+    expect(title(p)).toBe('Space Echo');
+    expect(rows()[5]?.getAttribute('aria-current')).toBe('true');
+  });
+
+  it('the panel opens over 200 ms and the toggle shows its state', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const p = await mount();
+    const toggle = p.byLabel('Track list')!;
+    const panel = p.q('.player-track-panel')!;
+    expect(toggle.getAttribute('aria-controls')).toBe(panel.id);
+    expect(panel.getAttribute('aria-hidden')).toBe('true');
+    await p.click(toggle);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    expect(toggle.classList.contains('on')).toBe(true);
+    expect(panel.classList.contains('open')).toBe(true);
+    // Fully open only after the animation: a tap now closes it, and the "on" look stays until it is shut.
+    await act(async () => vi.advanceTimersByTime(200));
+    await p.click(toggle);
+    expect(toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(toggle.classList.contains('on')).toBe(true);
+    await act(async () => vi.advanceTimersByTime(200));
+    expect(toggle.classList.contains('on')).toBe(false);
+  });
+});
+
+describe('seek bar', () => {
+  const setValue = async (input: HTMLInputElement, value: number, event: 'input' | 'change') => {
+    await act(async () => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, String(value));
+      input.dispatchEvent(new Event(event, { bubbles: true }));
+    });
+  };
+
+  it('spans zero without a session; a drag moves only the thumb until it is let go', async () => {
+    const p = await mount();
+    const slider = p.q<HTMLInputElement>('input[aria-label="Seek"]')!;
+    expect(slider.max).toBe('0');
+    expect(p.q('.player-seek-labels')?.textContent).toBe('00:0000:00');
+
+    await startPlayback(p);
+    expect(slider.max).toBe('30000');
+    const seek = vi.spyOn(p.controller(), 'seek');
+    await setValue(slider, 12_345.6, 'input');
+    expect(seek).not.toHaveBeenCalled();
+    expect(slider.getAttribute('aria-valuetext')).toBe('00:12 of 00:30');
+    expect(p.q('.player-seek-elapsed')?.textContent).toBe('00:00');
+
+    await setValue(slider, 12_345.6, 'change');
+    expect(seek).toHaveBeenCalledExactlyOnceWith(12_346);
+    await settle();
+    expect(p.q('.player-seek-elapsed')?.textContent).toBe('00:12');
+    expect(p.q('.player-seek-remaining')?.textContent).toBe('00:17');
+  });
+
+  it('keys seek at once, within the track', async () => {
+    const p = await mount();
+    await startPlayback(p);
+    const slider = p.q<HTMLInputElement>('input[aria-label="Seek"]')!;
+    const seek = vi.spyOn(p.controller(), 'seek');
+    const key = (k: string) => act(async () => void slider.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true })));
+    await key('ArrowLeft');
+    await key('End');
+    await key('ArrowRight');
+    await key('Home');
+    expect(seek.mock.calls.map((c) => c[0])).toEqual([0, 30_000, 30_000, 0]);
+  });
+});
+
+describe('controls that need a session', () => {
+  it('repeat, skips and the sleep timer are disabled until playback starts; repeat cycles off and one', async () => {
+    const p = await mount();
+    for (const label of ['Repeat', 'Previous track', 'Next track', 'Sleep timer']) {
+      expect((p.byLabel(label) as HTMLButtonElement).disabled).toBe(true);
+    }
+    await startPlayback(p);
+    const repeat = p.byLabel('Repeat') as HTMLButtonElement;
+    expect(repeat.disabled).toBe(false);
+    expect((p.byLabel('Previous track') as HTMLButtonElement).disabled).toBe(true);
+    expect((p.byLabel('Next track') as HTMLButtonElement).disabled).toBe(false);
+
+    const modes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await p.click(repeat);
+      modes.push(`${p.controller().state.loopMode}/${p.players[0]!.loopMode}/${repeat.getAttribute('aria-pressed')}`);
+    }
+    expect(modes).toEqual(['one/one/true', 'off/off/false', 'one/one/true']);
+  });
+
+  it('play and pause swap the button; the speed face follows the state', async () => {
+    const p = await mount();
+    await startPlayback(p);
+    expect(p.byLabel('Pause')).not.toBeNull();
+    await act(async () => p.controller().setSpeed(2));
+    expect(p.q('.player-speed-face')?.textContent).toBe('2.0x');
+    expect(p.q('.player-speed')?.getAttribute('aria-label')).toBe('Change speed, 2.0x');
+    await p.click(p.byLabel('Pause'));
+    expect(p.byLabel('Play')).not.toBeNull();
+    expect(p.players[0]!.playing).toBe(false);
+  });
+});
+
+describe('error snack bar', () => {
+  it('shows the notice\'s message when the status becomes "error"', async () => {
+    const p = await mount({ initHandler: () => Promise.reject(new Error('no audio')) });
+    expect(p.toast()).toBeNull();
+    await p.click(p.byLabel('Play'));
+    expect(p.controller().state.status).toBe('error');
+    const toast = p.toast();
+    expect(toast?.message).toBe('An error has occurred while initializing audio handler.');
+    expect(toast?.getAttribute('duration') ?? String((toast as unknown as { duration: number }).duration)).toBe('4000');
+  });
+});
+
+describe('page lifetime', () => {
+  it('leaving the page lets go of the controller without stopping playback', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const p = await mount();
+    await startPlayback(p);
+    const dispose = vi.spyOn(p.controller(), 'dispose');
+    await act(async () => root?.unmount());
+    root = undefined;
+    expect(dispose).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(dispose).toHaveBeenCalledOnce();
+    expect(p.players[0]!.playing).toBe(true);
+    expect(p.registry.route).toBe(audioPlayer().route);
+  });
+});
