@@ -30,6 +30,7 @@ interface Options {
   readonly provider?: TrackProvider;
   readonly initHandler?: () => Promise<AudioHandler>;
   readonly setAs?: (kind: RingtoneKind) => Promise<RingtoneOutcome>;
+  readonly readPicture?: () => Promise<Uint8Array | undefined>;
 }
 
 let root: Root | undefined;
@@ -62,7 +63,10 @@ async function mount(opts: Options = {}) {
   const config = appConfig();
   const base = audioPlayer();
   const activity: AudioPlayerActivity = { ...base, switches: opts.switches ?? base.switches };
-  const assets = memoryAssetBundle({ [DEFAULT_ARTWORK_ASSET]: new Uint8Array([1]) });
+  const assets = memoryAssetBundle({
+    [DEFAULT_ARTWORK_ASSET]: new Uint8Array([1]),
+    ...Object.fromEntries(base.trackSource.tracks.map((t) => [t.file, new Uint8Array([2])])),
+  });
   const tempFiles = new RecordingTempFiles();
   const registry = new ActivePlayerRegistry();
   const holder = new HandlerHolder();
@@ -87,7 +91,7 @@ async function mount(opts: Options = {}) {
         holder,
         assets,
         tempFiles,
-        tagReader: { readPicture: async () => undefined },
+        tagReader: { readPicture: opts.readPicture ?? (async () => undefined) },
         initHandler: opts.initHandler ?? ((r, i, q) => initAudioHandler(serviceDeps, r, i, q)),
         publisherName: 'Pub',
         ...(opts.provider ? { createTrackProvider: () => opts.provider! } : {}),
@@ -312,6 +316,76 @@ describe('controls that need a session', () => {
     await p.click(p.byLabel('Pause'));
     expect(p.byLabel('Play')).not.toBeNull();
     expect(p.players[0]!.playing).toBe(false);
+  });
+});
+
+describe('sleep timer', () => {
+  async function startTimer(p: Page, seconds: string) {
+    await p.click(p.byLabel('Sleep timer'));
+    const label = [...document.querySelectorAll('.player-sleep-picker label')].find((l) => l.textContent === 'Seconds');
+    const select = document.getElementById(label?.getAttribute('for') ?? '') as HTMLSelectElement | null;
+    if (!select) throw new Error('no picker');
+    await act(async () => {
+      select.value = seconds;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+    const ok = [...document.querySelectorAll('ion-modal ion-button')].find((b) => b.textContent === 'Ok');
+    await p.click(ok ?? null);
+  }
+  const face = (p: Page) => p.q('.player-sleep-face')?.textContent;
+
+  it('ends without pausing when the session ends', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const p = await mount();
+    await startPlayback(p);
+    await startTimer(p, '3');
+    expect(face(p)).toBe('0 min : 3 sec');
+    const pause = vi.spyOn(p.controller(), 'pause');
+    await act(async () => p.registry.stop());
+    expect(face(p)).toBe('Sleep timer');
+    expect((p.byLabel('Sleep timer') as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => vi.advanceTimersByTime(10_000));
+    expect(pause).not.toHaveBeenCalled();
+  });
+
+  it('pauses on the first tick that finds zero', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const p = await mount();
+    await startPlayback(p);
+    await startTimer(p, '1');
+    const pause = vi.spyOn(p.controller(), 'pause');
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(face(p)).toBe('0 min : 0 sec');
+    expect(pause).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(pause).toHaveBeenCalledOnce();
+    expect(face(p)).toBe('Sleep timer');
+  });
+});
+
+describe('artwork', () => {
+  it('shows a loading box, then the picture from a blob URL that is revoked when the picture changes', async () => {
+    const pending: ((bytes: Uint8Array) => void)[] = [];
+    const p = await mount({ readPicture: () => new Promise((resolve) => pending.push(resolve)) });
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    expect(p.q('.player-artwork-box')).toBeNull();
+    await startPlayback(p);
+    // The controller waits a second for the current item to settle.
+    await act(() => vi.waitFor(() => expect(pending).toHaveLength(1), { timeout: 3000 }));
+    await settle();
+    expect(p.q('[aria-label="Loading artwork"]')).not.toBeNull();
+    await act(async () => pending[0]!(new Uint8Array([0xff, 0xd8, 1])));
+    await settle();
+    const first = p.q<HTMLImageElement>('img.player-artwork');
+    expect(first?.src).toMatch(/^blob:/);
+    expect(first?.alt).toBe('Artwork of Rising Siren');
+
+    await p.click(p.byLabel('Next track'));
+    await act(() => vi.waitFor(() => expect(pending).toHaveLength(2), { timeout: 3000 }));
+    await act(async () => pending[1]!(new Uint8Array([0xff, 0xd8, 2])));
+    await settle();
+    expect(revoke).toHaveBeenCalledWith(first?.src);
+    expect(p.q<HTMLImageElement>('img.player-artwork')?.src).not.toBe(first?.src);
   });
 });
 
