@@ -35,3 +35,8 @@ export async function waitForTiles(page: Page): Promise<void> {
     { timeout: 20_000 },
   );
 }
+
+/** The top page of Ionic's stack (covered pages stay in the DOM). */
+export function topPageOf(page: Page) {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}

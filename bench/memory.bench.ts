@@ -1,0 +1,129 @@
+/**
+ * Memory over repeated use: 50 rounds of main dashboard → player → play → back in Chromium against
+ * our build. The JS heap is read through the DevTools protocol after forced garbage collection
+ * (HeapProfiler.collectGarbage, then Runtime.getHeapUsage), once after the first round (the
+ * baseline: every page, chunk and service has been created once) and once after the last.
+ * Target: growth under 1 MB. DOM counters (documents, nodes, listeners) are printed too.
+ *
+ *   npx tsx bench/memory.bench.ts        (BENCH_MEMORY_ROUNDS overrides the 50 rounds)
+ *
+ * The round waits for the player's play button (labelled "Play", or "Pause" when the track is still
+ * playing from the round before); if the page has no such button, 'play' is skipped with a notice.
+ */
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { closeAdsWhenShown, openMainDashboard, routes, topPageOf, waitForTiles, waitForUrl } from './support/app';
+import { launchChromium } from './support/browser';
+import { buildApp, ours } from './support/builds';
+import { censusGrowth, heapCensus, isEngineCode } from './support/heap';
+import { startCompressingServer } from './support/server';
+import { invokedDirectly, MB, runAlone, type BenchResult, type Log } from './support/report';
+
+const ROUNDS = Math.max(2, Number(process.env.BENCH_MEMORY_ROUNDS ?? 50));
+const TARGET_GROWTH = 1_000_000;
+const PLAYER_TILE = 'Play Now';
+
+interface Snapshot {
+  readonly heap: number;
+  readonly documents: number;
+  readonly nodes: number;
+  readonly listeners: number;
+}
+
+async function snapshot(cdp: CDPSession): Promise<Snapshot> {
+  // Console messages (the analytics log) are kept for DevTools clients only; a phone keeps none.
+  await cdp.send('Runtime.discardConsoleEntries');
+  // Several passes: finalisers and weak maps free more on the second.
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, documents: counters.documents, nodes: counters.nodes, listeners: counters.jsEventListeners };
+}
+
+const describe = (s: Snapshot) => `heap ${MB(s.heap)}, ${s.documents} documents, ${s.nodes} nodes, ${s.listeners} listeners`;
+
+/** The play/pause button of the player, whichever it shows; undefined when the page has none. */
+async function playButton(player: Locator): Promise<{ play: Locator; pause: Locator } | undefined> {
+  const play = player.getByRole('button', { name: 'Play', exact: true });
+  const pause = player.getByRole('button', { name: 'Pause', exact: true });
+  try {
+    await play.or(pause).first().waitFor({ state: 'visible', timeout: 10_000 });
+  } catch {
+    return undefined;
+  }
+  return { play, pause };
+}
+
+/** One round from the main dashboard; returns whether 'play' happened. */
+async function round(page: Page): Promise<boolean> {
+  await page.locator('.tile', { hasText: PLAYER_TILE }).filter({ visible: true }).click();
+  await waitForUrl(page, routes.player);
+  const player = topPageOf(page);
+  const controls = await playButton(player);
+  let played = false;
+  if (controls) {
+    // Still playing from the round before: pause first, so every round starts playback itself.
+    if (await controls.pause.isVisible()) await controls.pause.click();
+    await controls.play.click();
+    await controls.pause.waitFor({ state: 'visible', timeout: 10_000 });
+    played = true;
+  }
+  await player.getByRole('button', { name: 'Back', exact: true }).click();
+  await waitForUrl(page, routes.main);
+  await waitForTiles(page);
+  return played;
+}
+
+export async function runMemoryBench(log: Log = console.log): Promise<BenchResult[]> {
+  const app = await buildApp(ours);
+  const server = await startCompressingServer(app.outDir);
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await closeAdsWhenShown(page);
+    await openMainDashboard(page, server.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Runtime.enable');
+    let skipped = 0;
+    if (!(await round(page))) skipped++;
+    const first = await snapshot(cdp);
+    const firstCensus = await heapCensus(cdp);
+    log(`memory: after round 1: ${describe(first)}`);
+    let tenth: Snapshot | undefined;
+    for (let i = 2; i <= ROUNDS; i++) {
+      if (!(await round(page))) skipped++;
+      if (i % 10 === 0 && i < ROUNDS) {
+        const s = await snapshot(cdp);
+        tenth ??= s;
+        log(`memory: after round ${i}: ${describe(s)}`);
+      }
+    }
+    const last = await snapshot(cdp);
+    log(`memory: after round ${ROUNDS}: ${describe(last)}`);
+    const growth = censusGrowth(firstCensus, await heapCensus(cdp));
+    const sum = (list: typeof growth) => list.reduce((a, g) => a + g.bytes, 0);
+    const objects = growth.filter((g) => !isEngineCode(g.key));
+    log(`memory: heap snapshots, round 1 → ${ROUNDS}: engine code ${MB(sum(growth.filter((g) => isEngineCode(g.key))))}, everything else ${MB(sum(objects))}; largest growth outside code:`);
+    for (const g of objects.slice(0, 8)) log(`memory:   ${(g.bytes / 1000).toFixed(1).padStart(8)} kB ${String(g.count).padStart(6)} × ${g.key}`);
+    if (skipped > 0) log(`memory: NOTICE: the player page showed no "Play" button in ${skipped} of ${ROUNDS} rounds; 'play' was skipped there`);
+    const heapGrowth = last.heap - first.heap;
+    // Early rounds also hold code the engine optimises as it warms up; the later slope is what keeps growing.
+    if (tenth) log(`memory: rounds 10–${ROUNDS}: ${((last.heap - tenth.heap) / 1000 / (ROUNDS - 10)).toFixed(1)} kB per round`);
+    return [
+      {
+        name: `JS heap growth over ${ROUNDS} rounds (dashboard → player → play → back)`,
+        figure: `round 1 ${MB(first.heap)}, round ${ROUNDS} ${MB(last.heap)}, growth ${MB(heapGrowth)}`,
+        ratio: last.heap / first.heap,
+        target: 1 + TARGET_GROWTH / first.heap,
+        lowerIsBetter: true,
+        met: heapGrowth < TARGET_GROWTH,
+        targetText: `growth < ${MB(TARGET_GROWTH)}`,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+if (invokedDirectly(import.meta.url)) runAlone('memory', runMemoryBench);

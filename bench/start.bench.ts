@@ -1,0 +1,123 @@
+/**
+ * Start-up under Lighthouse 12's mobile defaults (performance category only; default mobile
+ * emulation and simulated throttling): the splash and the main dashboard, loaded directly, of our
+ * build and of the baseline build (a default build, see bench/support/builds.ts), each served by a
+ * local static server. Each page runs several times (BENCH_LIGHTHOUSE_RUNS, default 3); the median
+ * run by score is kept. Targets: performance score ≥ 98 and total blocking time < 50 ms.
+ *
+ * The server compresses text with gzip, as a static host would. A page whose only content is a
+ * full-viewport background image has no LCP candidate in Chromium; Lighthouse then gives no score
+ * and no TBT (NO_LCP), which is printed as such.
+ *
+ *   npx tsx bench/start.bench.ts
+ */
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { startCompressingServer } from './support/server';
+import { routes } from './support/app';
+import { sandboxArgs } from './support/browser';
+import { baseline, buildApp, ours, type BuiltApp } from './support/builds';
+import { invokedDirectly, ratioText, runAlone, type BenchResult, type Log } from './support/report';
+
+const TARGET_SCORE = 98;
+const TARGET_TBT_MS = 50;
+const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+
+export interface StartFigures {
+  /** 0–100. */
+  readonly score: number;
+  readonly tbt: number;
+  readonly fcp: number;
+  readonly lcp: number;
+  /** Why Lighthouse could not score the page (e.g. NO_LCP: Chromium finds no LCP candidate). */
+  readonly error?: string;
+}
+
+const num = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : 'n/a');
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
+
+const PAGES = [
+  ['splash', routes.splash],
+  ['main dashboard', routes.main],
+] as const;
+
+async function audit(chrome: LaunchedChrome, url: string): Promise<StartFigures> {
+  const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const errors = ['largest-contentful-paint', 'total-blocking-time']
+    .map((id) => lhr.audits[id]?.errorMessage)
+    .filter((m): m is string => m !== undefined);
+  return {
+    ...(errors.length > 0 ? { error: errors.join(', ') } : {}),
+    score: Math.round((lhr.categories.performance?.score ?? NaN) * 100),
+    tbt: metric('total-blocking-time'),
+    fcp: metric('first-contentful-paint'),
+    lcp: metric('largest-contentful-paint'),
+  };
+}
+
+function median(runs: StartFigures[]): StartFigures {
+  const sorted = [...runs].sort((a, b) => (a.score || 0) - (b.score || 0) || b.tbt - a.tbt);
+  const mid = sorted[Math.floor(sorted.length / 2)];
+  if (!mid) throw new Error('no Lighthouse run');
+  return mid;
+}
+
+/** Median Lighthouse figures of each first-screen page of a build. */
+export async function measureStart(app: BuiltApp, log: Log): Promise<Map<string, StartFigures>> {
+  const server = await startCompressingServer(app.outDir);
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs, ...sandboxArgs] });
+  try {
+    const figures = new Map<string, StartFigures>();
+    for (const [name, route] of PAGES) {
+      const runs: StartFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(chrome, `${server.url}${route}`));
+      const m = median(runs);
+      log(`start: ${app.variant.label} ${name}: score ${num(m.score)}, TBT ${ms(m.tbt)}, FCP ${ms(m.fcp)}, LCP ${ms(m.lcp)} (median of ${runs.map((r) => num(r.score)).join('/')})${m.error ? `; not scored: ${m.error}` : ''}`);
+      figures.set(name, m);
+    }
+    return figures;
+  } finally {
+    chrome.kill();
+    await server.close();
+  }
+}
+
+export async function runStartBench(log: Log = console.log): Promise<BenchResult[]> {
+  const [mine, base] = await Promise.all([buildApp(ours), buildApp(baseline)]);
+  const a = await measureStart(mine, log);
+  const b = await measureStart(base, log);
+  const results: BenchResult[] = [];
+  for (const [name] of PAGES) {
+    const x = a.get(name);
+    const y = b.get(name);
+    if (!x || !y) continue;
+    results.push(
+      {
+        name: `Lighthouse ${name} performance score`,
+        figure: `ours ${num(x.score)}, baseline ${num(y.score)}${x.error ? ` (not scored: ${x.error})` : ''}`,
+        ratio: x.score / y.score,
+        target: TARGET_SCORE,
+        met: x.score >= TARGET_SCORE,
+        targetText: `score ≥ ${TARGET_SCORE}`,
+      },
+      {
+        name: `Lighthouse ${name} total blocking time`,
+        figure: `ours ${ms(x.tbt)}, baseline ${ms(y.tbt)}`,
+        ratio: y.tbt > 0 ? x.tbt / y.tbt : NaN,
+        target: TARGET_TBT_MS,
+        lowerIsBetter: true,
+        met: x.tbt < TARGET_TBT_MS,
+        targetText: `< ${TARGET_TBT_MS} ms`,
+      },
+    );
+  }
+  for (const r of results) log(`start: ${r.name}: ${r.figure} (ours/baseline ${ratioText(r.ratio)})`);
+  return results;
+}
+
+if (invokedDirectly(import.meta.url)) runAlone('start', runStartBench);
