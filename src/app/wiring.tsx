@@ -1,21 +1,13 @@
 import { lazy, Suspense } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { Subject } from 'rxjs';
 import type { Activity } from '../config/types';
 import { audioRouteObserver } from '../activities/player/routeObserver';
 import type { PlayerServices } from '../activities/player/playerContext';
-import { previewAdTransport } from '../platform/channels/previewAdTransport';
-import { RoutingTransport } from '../platform/channels/channel';
-import { AD_CHANNEL_NAME, AdChannel } from '../services/ads/adChannel';
-import { BannerManager } from '../services/ads/banner';
-import { InterstitialManager } from '../services/ads/interstitial';
-import { setUpAdvertising } from '../services/ads/setUpAdvertising';
-import { AnalyticsClient, AnalyticsSlot } from '../services/analytics/analyticsClient';
-import { TrackingAuthorization } from '../services/tracking/trackingAuthorization';
 import { BannerSlot } from '../shell/BannerSlot';
 import type { SearchResultsProps } from '../shell/appContext';
 import type { AppContainer } from './container';
 import { PreviewInterstitial } from './PreviewInterstitial';
+import { createAppServices } from './serviceWiring';
 import { registerServiceWorker } from './serviceWorker';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { RootAppProps } from './RootApp';
@@ -39,17 +31,8 @@ export interface Wiring {
 
 /** Joins the subsystems to start-up and to the root application. */
 export function startupSteps(container: AppContainer): Wiring {
-  const { config, platform, flurry, transport, navigation, device } = container;
-  const analyticsSlot = new AnalyticsSlot();
-  const interstitialManager = new InterstitialManager({ analytics: analyticsSlot, flurry });
-  const bannerManager = new BannerManager({ flurry });
-  const interstitialShows = new Subject<number>();
-  // In a browser the ad network is a preview stand-in, so the ad flow stays visible.
-  const adTransport =
-    platform === 'web'
-      ? new RoutingTransport(new Map([[AD_CHANNEL_NAME, previewAdTransport({ onShowInterstitial: (id) => interstitialShows.next(id) })]]), transport)
-      : transport;
-
+  const { platform } = container;
+  const { steps, bannerManager, interstitialShows } = createAppServices(container);
   const updates = platform === 'web' ? registerServiceWorker() : undefined;
 
   let playerServices: Promise<PlayerServices> | undefined;
@@ -64,22 +47,7 @@ export function startupSteps(container: AppContainer): Wiring {
   }
 
   return {
-    steps: {
-      createServices() {
-        new AnalyticsClient(interstitialManager, config.analyticsServer, { slot: analyticsSlot });
-      },
-      async setUpAdvertising() {
-        await setUpAdvertising({
-          config,
-          device,
-          navigation,
-          interstitialManager,
-          bannerManager,
-          adChannel: new AdChannel(adTransport),
-          tracking: new TrackingAuthorization(transport, platform),
-        });
-      },
-    },
+    steps,
     rootProps: {
       services: { BannerArea, SearchResults },
       routeObservers,

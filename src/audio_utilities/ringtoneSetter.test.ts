@@ -33,7 +33,7 @@ class FakeFiles implements RingtoneFiles {
 }
 
 function player(item: MediaItem) {
-  return { state: { queue: [assetItem(9), item], currentIndex: 1 } };
+  return { state: { queue: [assetItem(9), item], currentIndex: 1, sessionActive: true, tracks: [], selectedIndex: 0 } };
 }
 
 let lines: string[];
@@ -107,9 +107,16 @@ describe('asset tracks', () => {
     expect(lines.some((l) => l.startsWith('Ringtone set exception: Unable to load asset'))).toBe(true);
   });
 
-  it('with no current queue item (nothing played yet) it reports the error without calling the native side', async () => {
+  it('before the first play it sets the selected track, the one the page shows', async () => {
     const { setter, recording } = setup();
-    expect(await setter.setAs({ state: { queue: [], currentIndex: 0 } }, 'ringtone')).toMatchObject({ result: 'failed' });
+    const outcome = await setter.setAs({ state: { queue: [], currentIndex: 0, sessionActive: false, tracks: [assetItem(2), asset], selectedIndex: 1 } }, 'ringtone');
+    expect(outcome).toMatchObject({ result: 'set' });
+    expect(recording.calls.find((c) => c.method === 'setRingtone')?.args).toEqual({ path: '/data/cache/file_0000000000001.mp3' });
+  });
+
+  it('with no track at all it reports the error without calling the native side', async () => {
+    const { setter, recording } = setup();
+    expect(await setter.setAs({ state: { queue: [], currentIndex: 0, sessionActive: false, tracks: [], selectedIndex: 0 } }, 'ringtone')).toMatchObject({ result: 'failed' });
     expect(recording.calls).toEqual([]);
   });
 });

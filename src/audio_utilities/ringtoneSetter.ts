@@ -69,7 +69,7 @@ export type RingtoneOutcome =
 
 /** The part of the player the setter reads: the current queue item. */
 export interface RingtonePlayer {
-  readonly state: Pick<PlayerState, 'queue' | 'currentIndex'>;
+  readonly state: Pick<PlayerState, 'queue' | 'currentIndex' | 'sessionActive' | 'tracks' | 'selectedIndex'>;
 }
 
 export class RingtoneDownloadError extends Error {
@@ -131,8 +131,9 @@ export class RingtoneSetter {
   async setAs(player: RingtonePlayer, kind: RingtoneKind): Promise<RingtoneOutcome> {
     const info = RINGTONE_KIND_INFO[kind];
     try {
-      const { queue, currentIndex } = player.state;
-      const item = queue[currentIndex];
+      const { queue, currentIndex, sessionActive, tracks, selectedIndex } = player.state;
+      // Before the first play there is no queue yet: the track the page shows is the one meant.
+      const item = sessionActive || queue.length > 0 ? queue[currentIndex] : tracks[selectedIndex];
       if (!item) throw new Error('No current track');
       const sdk = await this.sdkLevel();
       if (sdk <= LAST_SDK_WITH_STORAGE_PERMISSION) await this.deps.permission.request();
