@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { appConfig } from '../config/generated/app';
+import { RecordingTransport } from '../platform/channels/channel';
+import { fixedDevice, type PlatformName } from '../platform/device';
+import { RecordingLauncher } from '../platform/launcher';
+import { memoryAssetBundle } from '../platform/assets';
+import { memoryPreferences } from '../platform/preferences';
+import { setLogSink } from '../platform/log';
+import { createContainer } from './container';
+import { createAppServices } from './serviceWiring';
+import { runStartupWork, showApplication } from './startup';
+
+const keys = { flurryAndroidKey: 'A1B2C3D4E5F6G7H8I9J0', flurryIosKey: 'Z9Y8X7W6V5U4T3S2R1Q0' };
+
+async function start(platform: PlatformName, sdk: number, answers: (t: RecordingTransport) => void = () => undefined) {
+  const transport = new RecordingTransport();
+  answers(transport);
+  const container = createContainer({ ...appConfig(), ...keys }, {
+    device: fixedDevice(platform, sdk),
+    preferences: memoryPreferences(),
+    launcher: new RecordingLauncher(),
+    assets: memoryAssetBundle({}),
+    transport,
+  });
+  const services = createAppServices(container);
+  let shown = false;
+  const restore = setLogSink(() => undefined);
+  try {
+    await runStartupWork(container, services.steps);
+    showApplication(container, () => (shown = true));
+    await new Promise((r) => setTimeout(r, 10));
+  } finally {
+    setLogSink(restore);
+  }
+  return { shown, calls: transport.calls.map((c) => `${c.channel}.${c.method}`), container, services };
+}
+
+const flurryTail = (platform: 'android' | 'ios') => [
+  'flurry_analytics.initializeFlurryBuilder',
+  'flurry_analytics.buildFlurryBuilder',
+  ...(platform === 'android' ? ['flurry_analytics.setReportLocation'] : []),
+  'flurry_analytics.setIncludeBackgroundSessionsInMetrics',
+  'flurry_analytics.setDataSaleOptOut',
+  'flurry_analytics.setUserId',
+  'flurry_analytics.setVersionName',
+  'flurry_analytics.logEventWithParameters',
+];
+
+describe('start-up per platform', () => {
+  it('android SDK 19: no advertising at all, yet the app is shown and the launch logged', async () => {
+    const { shown, calls, container } = await start('android', 19);
+    expect(shown).toBe(true);
+    expect(calls).toEqual(flurryTail('android'));
+    expect(container.navigation.listenerList).toEqual([container.analyticsListener]);
+  });
+
+  it('android SDK 29: both placements load before the app is shown; managers join the listeners in order', async () => {
+    const { shown, calls, container, services } = await start('android', 29, (t) =>
+      t.answer('startio_ads', 'loadInterstitialAd', { id: 1 }).answer('startio_ads', 'loadBannerAd', { id: 2, width: 320, height: 50 }),
+    );
+    expect(shown).toBe(true);
+    expect(calls).toEqual(['startio_ads.loadInterstitialAd', 'startio_ads.loadBannerAd', ...flurryTail('android')]);
+    expect(container.navigation.listenerList).toEqual([services.interstitialManager, services.bannerManager, container.analyticsListener]);
+    expect(services.interstitialManager.minIntervalMs).toBe(120000);
+  });
+
+  it('ios: tracking authorisation is asked first, and a failing request does not keep the app from starting', async () => {
+    const { shown, calls } = await start('ios', -1, (t) =>
+      t.answer('app_tracking_transparency', 'requestTrackingAuthorization', () => Promise.reject(new Error('native failure'))),
+    );
+    expect(shown).toBe(true);
+    expect(calls).toEqual(['app_tracking_transparency.requestTrackingAuthorization', 'startio_ads.loadInterstitialAd', 'startio_ads.loadBannerAd', ...flurryTail('ios')]);
+  });
+
+  it('web: no native channel is called; the ad preview and the analytics SDK stay in the browser', async () => {
+    const { shown, calls } = await start('web', -1);
+    expect(shown).toBe(true);
+    expect(calls).toEqual([]);
+  });
+});
