@@ -2,6 +2,7 @@
 import { act, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Subject } from 'rxjs';
 import type { BannerBox } from '../services/ads/banner';
 import { BannerSlot } from './BannerSlot';
 
@@ -32,13 +33,26 @@ afterEach(() => {
 describe('BannerSlot', () => {
   it('renders nothing at all when no banner is given', () => {
     const bannerForPage = vi.fn(() => undefined);
-    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage }} />));
-    expect(host.childNodes).toHaveLength(0);
+    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage, bannerWaiting: new Subject<void>() }} />));
+    expect(host.querySelector('.banner-slot')).toBeNull();
+    expect(host.textContent).toBe('');
     expect(bannerForPage).toHaveBeenCalledWith(page);
   });
 
+  it('builds again when the load it started brings a banner, and shows it', () => {
+    const bannerWaiting = new Subject<void>();
+    const answers = [undefined, box({ adId: 9 })];
+    const bannerForPage = vi.fn(() => answers.shift());
+    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage, bannerWaiting }} />));
+    expect(host.querySelector('[role="img"]')).toBeNull();
+    act(() => bannerWaiting.next());
+    expect(host.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Ad banner (preview) #9');
+    act(() => bannerWaiting.next());
+    expect(bannerForPage).toHaveBeenCalledTimes(2);
+  });
+
   it('centres a box of the banner size under a thin top border, holding the preview placeholder', () => {
-    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box() }} />));
+    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box(), bannerWaiting: new Subject<void>() }} />));
     const view = host.querySelector('[role="img"]');
     expect(view?.getAttribute('aria-label')).toBe('Ad banner (preview) #7');
     expect(view?.textContent).toBe('Ad banner (preview) #7');
@@ -51,7 +65,7 @@ describe('BannerSlot', () => {
   });
 
   it('leaves a side without a size unconstrained', () => {
-    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box({ width: undefined }) }} />));
+    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box({ width: undefined }), bannerWaiting: new Subject<void>() }} />));
     const sized = host.querySelector<HTMLElement>('.banner-slot-box')!;
     expect([sized.style.width, sized.style.height]).toEqual(['', '50px']);
   });
@@ -62,7 +76,7 @@ describe('BannerSlot', () => {
       act(() =>
         root.render(
           <StrictMode>
-            <BannerSlot activity={activity} bannerManager={{ bannerForPage }} />
+            <BannerSlot activity={activity} bannerManager={{ bannerForPage, bannerWaiting: new Subject<void>() }} />
           </StrictMode>,
         ),
       );
@@ -75,7 +89,7 @@ describe('BannerSlot', () => {
 
   it('hands the box to a native view host when one is given', () => {
     const renderView = vi.fn((b: BannerBox) => <span data-testid="native">{b.creationParams.adId}</span>);
-    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box() }} renderView={renderView} />));
+    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box(), bannerWaiting: new Subject<void>() }} renderView={renderView} />));
     expect(host.querySelector('[data-testid="native"]')?.textContent).toBe('7');
     expect(host.querySelector('[role="img"]')).toBeNull();
   });

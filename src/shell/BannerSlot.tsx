@@ -1,10 +1,11 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useIonViewWillEnter } from '@ionic/react';
 import type { ActivityConfig } from '../config/types';
 import type { BannerBox, BannerManager } from '../services/ads/banner';
 
 export interface BannerSlotProps {
   readonly activity: Pick<ActivityConfig, 'showBanner' | 'bannerPlacements'>;
-  readonly bannerManager: Pick<BannerManager, 'bannerForPage'>;
+  readonly bannerManager: Pick<BannerManager, 'bannerForPage' | 'bannerWaiting'>;
   /** Hosts the native banner view; the browser preview draws a labelled placeholder. */
   readonly renderView?: (box: BannerBox) => ReactNode;
 }
@@ -50,12 +51,29 @@ export function PreviewBannerView({ box }: { box: BannerBox }) {
 export function BannerSlot({ activity, bannerManager, renderView }: BannerSlotProps) {
   // Asking consumes the waiting banner: ask once per mount and activity, not on every render
   // (strict mode renders twice).
-  const asked = useRef<{ activity: BannerSlotProps['activity']; box: BannerBox | undefined } | undefined>(undefined);
-  if (asked.current?.activity !== activity) {
-    asked.current = { activity, box: bannerManager.bannerForPage(activity) };
+  const asked = useRef<{ activity: BannerSlotProps['activity']; box: BannerBox | undefined; build: number } | undefined>(undefined);
+  const root = useRef<HTMLDivElement>(null);
+  // A new build of the area: when the page comes back into view, or when the load this page started
+  // has brought a banner while the page is showing.
+  const [build, rebuild] = useReducer((n: number) => n + 1, 0);
+  if (asked.current?.activity !== activity || asked.current.build !== build) {
+    asked.current = { activity, box: bannerManager.bannerForPage(activity), build };
   }
   const box = asked.current.box;
-  if (!box) return null;
+  const entered = useRef(false);
+  useIonViewWillEnter(() => {
+    if (entered.current) rebuild();
+    entered.current = true;
+  });
+  useEffect(() => {
+    if (box) return undefined;
+    const sub = bannerManager.bannerWaiting.subscribe(() => {
+      const page = root.current?.closest('.ion-page');
+      if (!page || !page.classList.contains('ion-page-hidden')) rebuild();
+    });
+    return () => sub.unsubscribe();
+  }, [box, bannerManager]);
+  if (!box) return <div ref={root} className="banner-slot-empty" hidden />;
 
   const size: CSSProperties = {};
   if (box.width !== undefined) size.width = box.width;

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import type { ActivityConfig } from '../../config/types';
 import { log } from '../../platform/log';
 import type { FlurryBridge } from '../flurryBridge';
@@ -69,6 +70,8 @@ function side(value: unknown): number | undefined {
 
 export class BannerManager implements NavigationListener {
   readonly placements: BannerPlacement[] = [];
+  /** A load started for a page that got nothing has finished with a banner: that page may build again. */
+  readonly bannerWaiting = new Subject<void>();
   private readonly random: () => number;
 
   constructor(private readonly deps: BannerManagerDeps) {
@@ -92,7 +95,9 @@ export class BannerManager implements NavigationListener {
     if (!placement) return undefined;
     const banner = placement.take();
     if (!banner) {
-      void placement.load();
+      void placement.load().then(() => {
+        if (placement.banner) this.bannerWaiting.next();
+      });
       return undefined;
     }
     this.deps.flurry.fireAndForget('v3-imp-banner-ad', { name: 'startioBanner' });
