@@ -65,7 +65,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
     if (onBack) {
       return (
         <IonButton aria-label="Back" onClick={onBack}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
         </IonButton>
       );
     }
@@ -99,7 +99,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
           <IonButtons slot="end">
             {!searchOpen && SearchResults && (
               <IonButton aria-label="Search" onClick={() => setSearchOpen(true)}>
-                <IonIcon slot="icon-only" icon={searchIcon} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={searchIcon} />
               </IonButton>
             )}
             {entries.map((e) => (
@@ -109,13 +109,13 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
             ))}
             {activity.route !== '/about' && (
               <IonButton aria-label="About" className="about-action" onClick={() => navigator.pushNamed('/about')}>
-                <IonIcon slot="icon-only" icon={informationCircle} />
+                <IonIcon slot="icon-only" aria-hidden="true" icon={informationCircle} />
               </IonButton>
             )}
             {entries.length > 0 && (
               <>
                 <IonButton id={overflowId} aria-label="More options">
-                  <IonIcon slot="icon-only" icon={ellipsisVertical} />
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
                 </IonButton>
                 <IonPopover trigger={overflowId} dismissOnSelect>
                   <IonList>{entries.map((e) => <div key={e.key}>{e.overflowItem}</div>)}</IonList>
