@@ -150,7 +150,14 @@ test.describe('custom page', () => {
 
 test.describe('custom page isolation', () => {
   const probe = `<!DOCTYPE html><html><head><title>Probe</title></head><body>
-<p id="storage">unknown</p><p id="cookie">unknown</p><a id="away" href="https://example.com/from-frame">away</a>
+<p id="storage">unknown</p><p id="cookie">unknown</p><p id="parent-doc">unknown</p><p id="bridge">unknown</p><p id="top-nav">unknown</p>
+<a id="away" href="https://example.com/from-frame">away</a>
+<a id="up1" href="velmoraV3://custompage_1631105538_29142f9fee/../audioplayer_1631104006_a16f3a879f/file_1631104100001.mp3">up</a>
+<a id="up2" href="velmoraV3://custompage_1631105538_29142f9fee/%2e%2e/%2e%2e/index.html">encoded up</a>
+<a id="up3" href="velmoraV3://custompage_1631105538_29142f9fee/..%2f..%2findex.html">encoded slash</a>
+<a id="up4" href="velmoraV3://custompage_1631105538_29142f9fee/..\\..\\index.html">backslash</a>
+<a id="up5" href="velmoraV3://custompage_1631105538_29142f9fee//etc/passwd">absolute</a>
+<button id="top-go" onclick="try { top.location.href = '/about'; document.getElementById('top-nav').textContent = 'navigated'; } catch (e) { document.getElementById('top-nav').textContent = 'blocked: ' + e.name; }">top</button>
 <a id="blank" href="http://example.com/new-window" target="_blank">new window</a>
 <button id="open" onclick="window.open('https://example.com/opened')">open</button>
 <button id="assign" onclick="location.href = 'https://example.com/assigned'">assign</button>
@@ -161,6 +168,10 @@ test.describe('custom page isolation', () => {
   catch (e) { document.getElementById('storage').textContent = 'blocked: ' + e.name; }
   try { document.cookie; document.getElementById('cookie').textContent = 'readable'; }
   catch (e) { document.getElementById('cookie').textContent = 'blocked: ' + e.name; }
+  try { parent.document.title; document.getElementById('parent-doc').textContent = 'readable'; }
+  catch (e) { document.getElementById('parent-doc').textContent = 'blocked: ' + e.name; }
+  try { const c = window.Capacitor || parent.Capacitor; document.getElementById('bridge').textContent = c ? 'reachable' : 'absent'; }
+  catch (e) { document.getElementById('bridge').textContent = 'blocked: ' + e.name; }
 </script></body></html>`;
 
   test.beforeEach(async ({ page }) => {
@@ -174,6 +185,29 @@ test.describe('custom page isolation', () => {
     await expect(frame.locator('#storage')).toHaveText('blocked: SecurityError');
     await expect(frame.locator('#cookie')).toHaveText('blocked: SecurityError');
   });
+
+  test("the page cannot reach the app's document or native bridge, nor navigate the app's window", async ({ page }) => {
+    const frame = await openCustomPage(page);
+    await expect(frame.locator('#parent-doc')).toHaveText('blocked: SecurityError');
+    await expect(frame.locator('#bridge')).toHaveText(/^(absent|blocked: SecurityError)$/);
+    await frame.locator('#top-go').click();
+    await expect(frame.locator('#top-nav')).toHaveText(/^blocked/);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+  });
+
+  for (const id of ['up1', 'up2', 'up3', 'up4', 'up5']) {
+    test(`an in-app link that climbs out of the folder (${id}) shows the error page, never the file`, async ({ page }) => {
+      const requested: string[] = [];
+      page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+      const frame = await openCustomPage(page);
+      requested.length = 0;
+      await frame.locator(`#${id}`).click();
+      await expect(topFrame(page).getByText('This page could not be loaded')).toBeVisible();
+      const assetsAsked = requested.filter((p) => p.startsWith('/downloaded_assets/') || /\.(html|mp3)$/.test(p));
+      expect(assetsAsked.filter((p) => !p.includes('/custompage_1631105538_29142f9fee/') && !p.includes('load_error_page'))).toEqual([]);
+    });
+  }
 
   test('new windows, window.open and form submits are decided by the app', async ({ page }) => {
     const frame = await openCustomPage(page);
