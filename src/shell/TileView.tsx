@@ -24,7 +24,8 @@ export function TileView({ tile, theme, columns, onTap }: { tile: Tile; theme: T
         <span className="tile-title" style={textStyleCss(tile.titleStyle, theme.textTheme[textSlot.headline3])}>
           {tile.title}
         </span>
-        <span className="tile-gap" />
+        {/* The space keeps title and subtitle two words apart in the text that assistive technology reads. */}
+        <span className="tile-gap"> </span>
         <span className="tile-subtitle" style={textStyleCss(tile.subtitleStyle, theme.textTheme[textSlot.subtitle1])}>
           {tile.subtitle}
         </span>
