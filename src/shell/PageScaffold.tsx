@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -50,6 +50,20 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const drawer = activity.navigationMode === 'drawer';
+  const searchbar = useRef<HTMLIonSearchbarElement>(null);
+  const searchButton = useRef<HTMLIonButtonElement>(null);
+  const wasSearching = useRef(false);
+
+  // Focus follows the search: into the field when it opens, back to its button when it closes.
+  useEffect(() => {
+    if (searchOpen) {
+      const bar = searchbar.current;
+      void bar?.componentOnReady?.().then(() => bar.setFocus());
+    } else if (wasSearching.current) {
+      searchButton.current?.focus();
+    }
+    wasSearching.current = searchOpen;
+  }, [searchOpen]);
 
   useEffect(() => {
     if (!storeSlot.value) log('The store record is not set');
@@ -81,7 +95,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
           <IonButtons slot="start">{leading}</IonButtons>
           {searchOpen ? (
             <IonSearchbar
-              autoFocus
+              ref={searchbar}
               value={query}
               debounce={0}
               aria-label="Search"
@@ -98,7 +112,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
           )}
           <IonButtons slot="end">
             {!searchOpen && SearchResults && (
-              <IonButton aria-label="Search" onClick={() => setSearchOpen(true)}>
+              <IonButton ref={searchButton} aria-label="Search" onClick={() => setSearchOpen(true)}>
                 <IonIcon slot="icon-only" aria-hidden="true" icon={searchIcon} />
               </IonButton>
             )}
@@ -117,7 +131,8 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
                 <IonButton id={overflowId} aria-label="More options">
                   <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
                 </IonButton>
-                <IonPopover trigger={overflowId} dismissOnSelect>
+                {/* Ionic marks the popover modal but gives it no role; aria-modal is only valid on a dialog. */}
+                <IonPopover trigger={overflowId} dismissOnSelect role="dialog" aria-label="More options">
                   <IonList>{entries.map((e) => <div key={e.key}>{e.overflowItem}</div>)}</IonList>
                 </IonPopover>
               </>
