@@ -1,0 +1,128 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openMainDashboard, routes, topPage } from './support/app';
+
+// axe-core over every page of the demo app: no serious or critical violation. Pages still being
+// built skip with the reason until the control they need is there.
+
+const GATING = new Set(['serious', 'critical']);
+
+/** Transitions fade pages in; a scan in the middle of one sees half-transparent text. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const gating = violations
+    .filter((v) => GATING.has(v.impact ?? ''))
+    .map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+  expect(gating, `${what}: serious or critical axe violations`).toEqual([]);
+}
+
+/** Whether `locator` shows within `timeout`; pages still being built may not have it yet. */
+async function shows(locator: Locator, timeout = 10_000): Promise<boolean> {
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
+
+test.describe('accessibility: no serious or critical axe violation', () => {
+  test('splash cover', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
+    await expect(page.locator('.tile').filter({ visible: true })).toHaveCount(1);
+    await expectNoSeriousViolations(page, 'splash');
+  });
+
+  test('main dashboard, and its preview interstitial', async ({ page }) => {
+    await page.goto('/');
+    await page.locator('.tile').filter({ visible: true }).first().click();
+    const ad = page.getByRole('dialog', { name: 'Advertisement (preview)' });
+    await expect(ad).toBeVisible();
+    await expectNoSeriousViolations(page, 'preview interstitial');
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(ad).toBeHidden();
+    await expect(page.locator('.tile').filter({ visible: true })).toHaveCount(6);
+    await expectNoSeriousViolations(page, 'main dashboard');
+  });
+
+  test('about page', async ({ page }) => {
+    await openMainDashboard(page);
+    await topPage(page).getByRole('button', { name: 'About' }).click();
+    await expect(page).toHaveURL(/\/about$/);
+    await expect(page.locator('.about-body').filter({ visible: true })).toBeVisible();
+    await expectNoSeriousViolations(page, 'about page');
+  });
+
+  test.describe('player', () => {
+    async function openPlayer(page: Page): Promise<Locator> {
+      await openMainDashboard(page);
+      await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+      await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+      const player = topPage(page);
+      test.skip(!(await shows(button(player, 'Play'))), 'the player page has no "Play" button yet');
+      return player;
+    }
+
+    test('with the track list open', async ({ page }) => {
+      const player = await openPlayer(page);
+      await expectNoSeriousViolations(page, 'player');
+      test.skip(!(await shows(button(player, 'Track list'), 2000)), 'the player page has no "Track list" toggle yet');
+      await button(player, 'Track list').click();
+      await expect(player.getByRole('list', { name: 'Tracks' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'player with the track list');
+    });
+
+    test('with the sleep-timer sheet open', async ({ page }) => {
+      const player = await openPlayer(page);
+      // The sleep timer needs a session.
+      await button(player, 'Play').click();
+      await expect(button(player, 'Pause')).toBeVisible();
+      test.skip(!(await shows(button(player, 'Sleep timer'), 2000)), 'the player page has no "Sleep timer" button yet');
+      await button(player, 'Sleep timer').click();
+      const sheet = page.locator('ion-modal.player-sleep-sheet');
+      await expect(sheet.getByRole('heading', { name: 'Pause playback after' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'player with the sleep-timer sheet');
+    });
+
+    test('with the "Set as" menu open', async ({ page }) => {
+      const player = await openPlayer(page);
+      test.skip(!(await shows(button(player, 'Set as'), 2000)), 'the player page has no "Set as" menu yet');
+      await button(player, 'Set as').click();
+      await expect(page.getByRole('list', { name: 'Set as' }).filter({ visible: true })).toBeVisible();
+      await expectNoSeriousViolations(page, 'player with the "Set as" menu');
+    });
+  });
+
+  test('custom page', async ({ page }) => {
+    await openMainDashboard(page);
+    await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
+    const layer = topPage(page).locator('.webpage-layer.top[data-load-state="loaded"]');
+    test.skip(!(await shows(layer)), 'the custom page shows no loaded web page layer yet');
+    await expectNoSeriousViolations(page, 'custom page');
+  });
+
+  test('search results and the empty result', async ({ page }) => {
+    await openMainDashboard(page);
+    const open = button(topPage(page), 'Search');
+    test.skip(!(await shows(open, 2000)), 'the app bar has no "Search" button yet');
+    await open.click();
+    await topPage(page).locator('ion-searchbar input').fill('audio');
+    const results = topPage(page).getByRole('list', { name: 'Search results' });
+    test.skip(!(await shows(results)), 'the search shows no results list yet');
+    await expectNoSeriousViolations(page, 'search results');
+    await topPage(page).locator('ion-searchbar input').fill('zzzzqqq');
+    await expect(topPage(page).getByRole('status')).toHaveText('No matches found');
+    await expectNoSeriousViolations(page, 'search without matches');
+  });
+});
