@@ -82,3 +82,13 @@ test('an unknown route shows the app\'s own page with a way home', async ({ page
   await page.getByRole('button', { name: 'Go to the home screen' }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
 });
+
+test('the search field takes the focus when it opens and gives it back to its button when it closes', async ({ page }) => {
+  await page.goto(routes.main);
+  await topPage(page).getByRole('button', { name: 'Search' }).click();
+  await page.keyboard.type('audio');
+  await expect(topPage(page).getByText('Play Now', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(topPage(page).getByRole('button', { name: 'Search' })).toBeFocused();
+  await expect(topPage(page).locator('.tile')).toHaveCount(6);
+});

@@ -58,9 +58,14 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   useEffect(() => {
     if (searchOpen) {
       const bar = searchbar.current;
-      void bar?.componentOnReady?.().then(() => bar.setFocus());
+      // The field's own input exists only once the element has rendered.
+      if (bar) void customElements.whenDefined('ion-searchbar').then(() => requestAnimationFrame(() => void bar.setFocus()));
     } else if (wasSearching.current) {
-      searchButton.current?.focus();
+      // The button is mounted anew; Ionic keeps its focusable native button in its shadow root.
+      requestAnimationFrame(() => {
+        const button = searchButton.current;
+        (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
+      });
     }
     wasSearching.current = searchOpen;
   }, [searchOpen]);
@@ -87,6 +92,10 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   })();
 
   const searching = searchOpen && query !== '';
+  const closeSearch = () => {
+    setQuery('');
+    setSearchOpen(false);
+  };
 
   const frame = (
     <>
@@ -102,10 +111,8 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
               placeholder="Search"
               showCancelButton="always"
               onIonInput={(e) => setQuery(e.detail.value ?? '')}
-              onIonCancel={() => {
-                setQuery('');
-                setSearchOpen(false);
-              }}
+              onIonCancel={closeSearch}
+              onKeyDown={(e) => e.key === 'Escape' && closeSearch()}
             />
           ) : (
             activity.showTitle && <IonTitle>{activity.title}</IonTitle>
