@@ -2,8 +2,9 @@
  * Start-up under Lighthouse 12's mobile defaults (performance category only; default mobile
  * emulation and simulated throttling): the splash and the main dashboard, loaded directly, of our
  * build and of the baseline build (a default build, see bench/support/builds.ts), each served by a
- * local static server. Each page runs several times (BENCH_LIGHTHOUSE_RUNS, default 3); the median
- * run by score is kept. Targets: performance score ≥ 98 and total blocking time < 50 ms.
+ * local static server. Each page runs several times (BENCH_LIGHTHOUSE_RUNS, default 5), the two
+ * builds taking turns; each figure's median is kept.
+ * Targets: performance score ≥ 98 and total blocking time < 50 ms.
  *
  * The server compresses text with gzip, as a static host would. A page whose only content is a
  * full-viewport background image has no LCP candidate in Chromium; Lighthouse then gives no score
@@ -22,7 +23,7 @@ import { invokedDirectly, ratioText, runAlone, type BenchResult, type Log } from
 
 const TARGET_SCORE = 98;
 const TARGET_TBT_MS = 50;
-const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
+const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5));
 
 export interface StartFigures {
   /** 0–100. */
@@ -60,37 +61,53 @@ async function audit(chrome: LaunchedChrome, url: string): Promise<StartFigures>
   };
 }
 
+const middle = (values: number[]): number => {
+  const finite = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return finite.length === 0 ? NaN : (finite[Math.floor((finite.length - 1) / 2)] ?? NaN);
+};
+
+/** Each figure's own median (TBT in particular varies from run to run more than the score). */
 function median(runs: StartFigures[]): StartFigures {
-  const sorted = [...runs].sort((a, b) => (a.score || 0) - (b.score || 0) || b.tbt - a.tbt);
-  const mid = sorted[Math.floor(sorted.length / 2)];
-  if (!mid) throw new Error('no Lighthouse run');
-  return mid;
+  const error = runs.find((r) => r.error)?.error;
+  return {
+    score: middle(runs.map((r) => r.score)),
+    tbt: middle(runs.map((r) => r.tbt)),
+    fcp: middle(runs.map((r) => r.fcp)),
+    lcp: middle(runs.map((r) => r.lcp)),
+    ...(error ? { error } : {}),
+  };
 }
 
-/** Median Lighthouse figures of each first-screen page of a build. */
-export async function measureStart(app: BuiltApp, log: Log): Promise<Map<string, StartFigures>> {
-  const server = await startCompressingServer(app.outDir);
+/** Median Lighthouse figures of each first-screen page of each build; the builds take turns, run by run. */
+export async function measureStart(apps: readonly BuiltApp[], log: Log): Promise<Map<string, StartFigures>[]> {
+  const servers = await Promise.all(apps.map((app) => startCompressingServer(app.outDir)));
   const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', ...chromiumArgs, ...sandboxArgs] });
   try {
-    const figures = new Map<string, StartFigures>();
+    const figures = apps.map(() => new Map<string, StartFigures>());
     for (const [name, route] of PAGES) {
-      const runs: StartFigures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await audit(chrome, `${server.url}${route}`));
-      const m = median(runs);
-      log(`start: ${app.variant.label} ${name}: score ${num(m.score)}, TBT ${ms(m.tbt)}, FCP ${ms(m.fcp)}, LCP ${ms(m.lcp)} (median of ${runs.map((r) => num(r.score)).join('/')})${m.error ? `; not scored: ${m.error}` : ''}`);
-      figures.set(name, m);
+      const runs: StartFigures[][] = apps.map(() => []);
+      for (let i = 0; i < RUNS; i++) {
+        for (const [k, server] of servers.entries()) runs[k]?.push(await audit(chrome, `${server.url}${route}`));
+      }
+      for (const [k, app] of apps.entries()) {
+        const list = runs[k] ?? [];
+        const m = median(list);
+        const each = list.map((r) => `${num(r.score)}/${ms(r.tbt)}`).join(', ');
+        log(`start: ${app.variant.label} ${name}: score ${num(m.score)}, TBT ${ms(m.tbt)}, FCP ${ms(m.fcp)}, LCP ${ms(m.lcp)} (medians; runs score/TBT: ${each})${m.error ? `; not scored: ${m.error}` : ''}`);
+        figures[k]?.set(name, m);
+      }
     }
     return figures;
   } finally {
     chrome.kill();
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 }
 
 export async function runStartBench(log: Log = console.log): Promise<BenchResult[]> {
   const [mine, base] = await Promise.all([buildApp(ours), buildApp(baseline)]);
-  const a = await measureStart(mine, log);
-  const b = await measureStart(base, log);
+  const [a, b] = await measureStart([mine, base], log);
+  if (!a || !b) throw new Error('start: no figures');
   const results: BenchResult[] = [];
   for (const [name] of PAGES) {
     const x = a.get(name);
