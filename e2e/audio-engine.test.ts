@@ -58,9 +58,10 @@ test.describe('audio engine in the browser', () => {
     await callSessionAction(page, 'nexttrack');
     await expect.poll(() => title(page)).toBe('Drum Roll');
     await callSessionAction(page, 'play');
-    const before = await position(page);
     await expect.poll(async () => (await sessionView(page)).playbackState).toBe('playing');
-    await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(before);
+    const seek = topPage(page).getByRole('slider', { name: 'Seek' });
+    const before = Number(await seek.inputValue());
+    await expect.poll(async () => Number(await seek.inputValue()), { timeout: 10_000 }).toBeGreaterThan(before);
     await page.waitForTimeout(500);
     await expect(notices).toHaveCount(1);
   });

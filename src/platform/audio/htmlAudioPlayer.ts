@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import { AudioFileCache } from './audioFileCache';
 import { PlayerErrorCode, fromMediaError, toPlayerException } from './playerErrors';
 import {
@@ -12,6 +11,7 @@ import {
   type RandomSource,
 } from './playOrder';
 import { PlayerStore, type PlayerFields } from './playerStore';
+import { StoreBackedPlayer } from './storeBackedPlayer';
 import { resolvePlayableUri } from './resolveUri';
 import { browserStreamEngines, type StreamAttachment, type StreamEngines } from './streamEngines';
 import {
@@ -19,9 +19,6 @@ import {
   type AudioPlayer,
   type AudioSource,
   type LoopMode,
-  type PlaybackEvent,
-  type ProcessingState,
-  type SequenceState,
 } from './types';
 
 export interface HtmlAudioPlayerOptions {
@@ -53,9 +50,9 @@ const HAVE_FUTURE_DATA = 3;
 const SEEK_WAIT_MS = 3000;
 
 /** The audio player of the web build: a playlist over one HTMLAudioElement. */
-export class HtmlAudioPlayer<T = unknown> implements AudioPlayer<T> {
+export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implements AudioPlayer<T> {
   private readonly el: HTMLAudioElement;
-  private readonly store: PlayerStore<T>;
+  protected readonly store: PlayerStore<T>;
   private readonly listeners = new AbortController();
   private readonly assetBaseUrl: string | undefined;
   private readonly fileCache: AudioFileCache;
@@ -77,15 +74,8 @@ export class HtmlAudioPlayer<T = unknown> implements AudioPlayer<T> {
   private seekWaiters: (() => void)[] = [];
   private disposed = false;
 
-  readonly playbackEvents$: Observable<PlaybackEvent>;
-  readonly errors$: Observable<PlayerException>;
-  readonly currentIndex$: Observable<number | undefined>;
-  readonly sequenceState$: Observable<SequenceState<T> | undefined>;
-  readonly playing$: Observable<boolean>;
-  readonly duration$: Observable<number | undefined>;
-  readonly position$: Observable<number>;
-
   constructor(opts: HtmlAudioPlayerOptions = {}) {
+    super();
     this.el = (opts.createElement ?? (() => new Audio()))();
     this.store = new PlayerStore<T>(opts.now ?? Date.now);
     this.assetBaseUrl = opts.assetBaseUrl;
@@ -94,13 +84,6 @@ export class HtmlAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.random = opts.random ?? Math.random;
     this.intervalMs = Math.min(200, Math.max(16, opts.positionIntervalMs ?? 100));
     this.revokeObjectURL = opts.revokeObjectURL ?? ((u) => URL.revokeObjectURL(u));
-    this.playbackEvents$ = this.store.playbackEvents.asObservable();
-    this.errors$ = this.store.errors.asObservable();
-    this.currentIndex$ = this.store.currentIndex.asObservable();
-    this.sequenceState$ = this.store.sequenceState.asObservable();
-    this.playing$ = this.store.playing.asObservable();
-    this.duration$ = this.store.duration.asObservable();
-    this.position$ = this.store.position.asObservable();
 
     this.el.preload = 'auto';
     this.el.preservesPitch = true;
@@ -109,47 +92,8 @@ export class HtmlAudioPlayer<T = unknown> implements AudioPlayer<T> {
 
   // ---- getters ----
 
-  get playing(): boolean {
-    return this.store.state.playing;
-  }
-  get processingState(): ProcessingState {
-    return this.store.state.processingState;
-  }
-  get position(): number {
+  override get position(): number {
     return this.readPosition();
-  }
-  get bufferedPosition(): number {
-    return this.store.state.bufferedPosition;
-  }
-  get duration(): number | undefined {
-    return this.store.state.duration;
-  }
-  get speed(): number {
-    return this.store.state.speed;
-  }
-  get loopMode(): LoopMode {
-    return this.store.state.loopMode;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.store.state.shuffleModeEnabled;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.store.state.shuffleIndices;
-  }
-  get currentIndex(): number | undefined {
-    return this.store.state.currentIndex;
-  }
-  get sequence(): readonly AudioSource<T>[] {
-    return this.store.state.sequence;
-  }
-  get playbackEvent(): PlaybackEvent {
-    return this.store.lastEvent;
-  }
-  get hasNext(): boolean {
-    return nextIndex(this.store.order) !== undefined;
-  }
-  get hasPrevious(): boolean {
-    return previousIndex(this.store.order) !== undefined;
   }
 
   // ---- commands ----

@@ -9,7 +9,8 @@ import {
   type RandomSource,
 } from './playOrder';
 import { PlayerStore } from './playerStore';
-import { PlayerException, type AudioPlayer, type AudioSource, type LoopMode, type PlaybackEvent, type ProcessingState } from './types';
+import { StoreBackedPlayer } from './storeBackedPlayer';
+import { PlayerException, type AudioPlayer, type AudioSource, type LoopMode } from './types';
 
 export interface MemoryAudioPlayerOptions {
   /** Durations by sequence index (ms); missing entries are unknown. */
@@ -28,9 +29,9 @@ export const MEMORY_LOAD_ERROR_CODE = 4;
  * (and the position while playing), items end through `advance` or `completeCurrent()`.
  * Load failures go to the caller of `setSources` (rejection) and to `errors$` for any other load.
  */
-export class MemoryAudioPlayer<T = unknown> implements AudioPlayer<T> {
+export class MemoryAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implements AudioPlayer<T> {
   private clock = 0;
-  private readonly store = new PlayerStore<T>(() => this.clock);
+  protected readonly store = new PlayerStore<T>(() => this.clock);
   private durations: (number | undefined)[];
   private readonly random: RandomSource;
   private failNextLoads = 0;
@@ -39,15 +40,8 @@ export class MemoryAudioPlayer<T = unknown> implements AudioPlayer<T> {
   /** Commands received, in order (e.g. "play", "seek 1000 2"), for assertions. */
   readonly commands: string[] = [];
 
-  readonly playbackEvents$ = this.store.playbackEvents.asObservable();
-  readonly errors$ = this.store.errors.asObservable();
-  readonly currentIndex$ = this.store.currentIndex.asObservable();
-  readonly sequenceState$ = this.store.sequenceState.asObservable();
-  readonly playing$ = this.store.playing.asObservable();
-  readonly duration$ = this.store.duration.asObservable();
-  readonly position$ = this.store.position.asObservable();
-
   constructor(opts: MemoryAudioPlayerOptions = {}) {
+    super();
     this.clock = opts.startTime ?? 0;
     this.durations = [...(opts.durations ?? [])];
     this.random = opts.random ?? Math.random;
@@ -109,49 +103,6 @@ export class MemoryAudioPlayer<T = unknown> implements AudioPlayer<T> {
   }
 
   // ---- AudioPlayer ----
-
-  get playing(): boolean {
-    return this.store.state.playing;
-  }
-  get processingState(): ProcessingState {
-    return this.store.state.processingState;
-  }
-  get position(): number {
-    return this.store.state.position;
-  }
-  get bufferedPosition(): number {
-    return this.store.state.bufferedPosition;
-  }
-  get duration(): number | undefined {
-    return this.store.state.duration;
-  }
-  get speed(): number {
-    return this.store.state.speed;
-  }
-  get loopMode(): LoopMode {
-    return this.store.state.loopMode;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.store.state.shuffleModeEnabled;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.store.state.shuffleIndices;
-  }
-  get currentIndex(): number | undefined {
-    return this.store.state.currentIndex;
-  }
-  get sequence(): readonly AudioSource<T>[] {
-    return this.store.state.sequence;
-  }
-  get playbackEvent(): PlaybackEvent {
-    return this.store.lastEvent;
-  }
-  get hasNext(): boolean {
-    return nextIndex(this.store.order) !== undefined;
-  }
-  get hasPrevious(): boolean {
-    return previousIndex(this.store.order) !== undefined;
-  }
 
   async setSources(sources: readonly AudioSource<T>[], initialIndex = 0): Promise<number | undefined> {
     this.commands.push(`setSources ${sources.length} ${initialIndex}`);
