@@ -8,5 +8,12 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] } },
     testTimeout: 20000,
+    // Under the emulated DOM, Ionic's overlays can finish a dismissal after their host is gone;
+    // that teardown race is the emulator's, not the app's (real browsers keep the element).
+    onUnhandledError(error) {
+      const stack = String((error as { stack?: unknown }).stack ?? '');
+      if (stack.includes('removeViewFromDom') && stack.includes('@ionic/core')) return false;
+      return undefined;
+    },
   },
 });
