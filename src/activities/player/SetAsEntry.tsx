@@ -39,7 +39,7 @@ function RingtoneAction() {
   const choose = useChooseKind();
   return (
     <IonButton aria-label="Set as ringtone" title="Set as ringtone" className="set-as-action" onClick={() => choose('ringtone')}>
-      <IonIcon slot="icon-only" icon={callOutline} style={{ fontSize: 24 }} />
+      <IonIcon slot="icon-only" icon={callOutline} style={{ fontSize: 24 }} aria-hidden="true" />
     </IonButton>
   );
 }
@@ -59,12 +59,12 @@ function KindsAction({ kinds, overflowEvent, onOverflowClosed }: { kinds: readon
   return (
     <>
       <IonButton id={id} aria-label="Set as" title="Set as" aria-haspopup="true" className="set-as-action">
-        <IonIcon slot="icon-only" icon={musicalNotesOutline} />
+        <IonIcon slot="icon-only" icon={musicalNotesOutline} aria-hidden="true" />
       </IonButton>
-      <IonPopover trigger={id} dismissOnSelect>
+      <IonPopover trigger={id} dismissOnSelect role="dialog" aria-label="Set as">
         <KindMenu kinds={kinds} />
       </IonPopover>
-      <IonPopover isOpen={overflowEvent !== undefined} event={overflowEvent} dismissOnSelect onDidDismiss={onOverflowClosed}>
+      <IonPopover isOpen={overflowEvent !== undefined} event={overflowEvent} dismissOnSelect onDidDismiss={onOverflowClosed} role="dialog" aria-label="Set as">
         <KindMenu kinds={kinds} />
       </IonPopover>
     </>

@@ -62,6 +62,8 @@ export function SleepTimerButton() {
         breakpoints={[0, 1]}
         initialBreakpoint={1}
         aria-labelledby={titleId}
+        // Ionic's dialog sits in the modal's shadow root; only a label it copies there names it.
+        aria-label="Sleep timer"
         onDidDismiss={() => setSheetOpen(false)}
       >
         <div className="player-sleep-content">

@@ -25,7 +25,7 @@ export function SpeedMenuButton() {
         <span className="player-speed-face">{face}</span>
       </button>
       {/* Mounted ahead so the popover measures its full height and fits it above the button. */}
-      <IonPopover trigger={id} dismissOnSelect keepContentsMounted side="top" className="player-speed-menu">
+      <IonPopover trigger={id} dismissOnSelect keepContentsMounted side="top" className="player-speed-menu" role="dialog" aria-label="Playback speed">
         {!sessionActive && <p className="player-menu-note">Start playback to change the speed.</p>}
         <IonList aria-label="Playback speed">
           {SPEED_ITEMS.map((item) => (
