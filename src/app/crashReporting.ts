@@ -1,4 +1,4 @@
-import { addBreadcrumb, captureException, init, setTags, setUser, type ErrorEvent, type EventHint } from '@sentry/browser';
+import type { ErrorEvent, EventHint } from '@sentry/browser';
 import type { AppConfig } from '../config/types';
 import { log, registerSecret } from '../platform/log';
 
@@ -18,41 +18,60 @@ export interface CrashReporter {
   breadcrumb(message: string, data?: Record<string, string>): void;
 }
 
+type Sdk = typeof import('@sentry/browser');
+
 /**
- * Starts crash reporting (uncaught errors and unhandled rejections are captured by the SDK's
- * global handlers), then runs the app. An empty DSN leaves reporting off; the app still runs.
+ * Starts crash reporting, then runs the app. The reporting SDK loads only when a DSN is set
+ * (uncaught errors and unhandled rejections are then captured by its global handlers); an empty
+ * DSN leaves reporting off and the app runs at once.
  */
 export function initCrashReporting(config: AppConfig, appRunner: () => void): CrashReporter {
   const dsn = config.crashReport.dsn;
   registerSecret(dsn);
-  if (dsn !== '') {
-    init({
-      dsn,
-      release: releaseText(config),
-      // Performance traces are sampled; crash events are all kept.
-      tracesSampleRate: 0.1,
-      beforeSend: (event, hint) => beforeSend(event, hint),
-    });
-    setUser({ id: config.crashReport.appNumber });
-    setTags({
-      builderVersion: config.builderVersion,
-      appId: config.packageName,
-      appVersion: config.appVersion,
-      versionCode: String(config.versionCode),
-    });
-  } else {
+  if (dsn === '') {
     // Without a reporter, uncaught failures still reach the one console log.
     window.addEventListener('error', (e) => log('Uncaught error:', e.error ?? e.message));
     window.addEventListener('unhandledrejection', (e) => log('Unhandled rejection:', e.reason));
+    appRunner();
+    return { capture: (error) => log('Error:', error), breadcrumb: () => undefined };
   }
-  appRunner();
+
+  let sdk: Sdk | undefined;
+  const waiting: ((s: Sdk) => void)[] = [];
+  const withSdk = (task: (s: Sdk) => void) => (sdk ? task(sdk) : waiting.push(task));
+  import('@sentry/browser').then(
+    (s) => {
+      s.init({
+        dsn,
+        release: releaseText(config),
+        // Performance traces are sampled; crash events are all kept.
+        tracesSampleRate: 0.1,
+        beforeSend: (event, hint) => beforeSend(event, hint),
+      });
+      s.setUser({ id: config.crashReport.appNumber });
+      s.setTags({
+        builderVersion: config.builderVersion,
+        appId: config.packageName,
+        appVersion: config.appVersion,
+        versionCode: String(config.versionCode),
+      });
+      sdk = s;
+      for (const task of waiting.splice(0)) task(s);
+      appRunner();
+    },
+    (e: unknown) => {
+      // Crash reporting is not worth a dead app.
+      log('Crash reporting could not start:', e);
+      appRunner();
+    },
+  );
   return {
     capture(error, hint) {
       log('Error:', error);
-      if (dsn !== '') captureException(error, hint !== undefined ? { data: hint } : undefined);
+      withSdk((s) => s.captureException(error, hint !== undefined ? { data: hint } : undefined));
     },
     breadcrumb(message, data) {
-      if (dsn !== '') addBreadcrumb({ category: 'navigation', message, ...(data ? { data } : {}) });
+      withSdk((s) => s.addBreadcrumb({ category: 'navigation', message, ...(data ? { data } : {}) }));
     },
   };
 }
