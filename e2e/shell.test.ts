@@ -6,8 +6,11 @@ test.describe('splash cover and main dashboard', () => {
     const events = await recordAppEvents(page);
     await page.goto('/');
     await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
-    const splash = page.locator('.app-page-root').filter({ visible: true });
-    await expect(splash).toHaveCSS('background-image', /file_1631105933456\.png/);
+    const picture = topPage(page).locator('img.app-page-background');
+    await expect(picture).toHaveAttribute('src', /file_1631105933456\.png$/);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const shown = (await picture.boundingBox())!;
+    expect([shown.width, shown.height]).toEqual([412, 860]);
     const cover = page.locator('.tile').filter({ visible: true });
     await expect(cover).toHaveCount(1);
     const box = (await cover.boundingBox())!;

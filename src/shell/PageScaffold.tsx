@@ -74,9 +74,10 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
     if (!storeSlot.value) log('The store record is not set');
   }, [storeSlot]);
 
-  const background = activity.backgroundImage
-    ? { backgroundImage: `url("${assets.url(activity.backgroundImage.asset)}")` }
-    : undefined;
+  // A picture element rather than a CSS background: the browser then counts it as the page's content.
+  const background = activity.backgroundImage ? (
+    <img className="app-page-background" src={assets.url(activity.backgroundImage.asset)} alt="" aria-hidden="true" decoding="async" fetchPriority="high" />
+  ) : null;
 
   const leading = (() => {
     if (activity.navigationMode === 'none') return null;
@@ -161,17 +162,19 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
     </>
   );
 
-  const pageStyle = { ...themeVars(theme), ...background };
+  const pageStyle = themeVars(theme);
   // The back button shows only when the header is a direct child of the stacked page.
   if (!drawer) {
     return (
       <IonPage className={`app-page-root app-page ${variant}`} style={pageStyle}>
+        {background}
         {frame}
       </IonPage>
     );
   }
   return (
     <IonPage className="app-page-root" style={pageStyle}>
+      {background}
       <IonMenu contentId={contentId} aria-label="Navigation menu">
         <NavigationDrawer theme={theme} />
       </IonMenu>
