@@ -122,7 +122,16 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
       return;
     }
     // Not awaited: the element's promise waits for data, which could hold up the caller's queue.
-    if (f.processingState === 'ready' || f.processingState === 'buffering') void this.startElement();
+    if (f.processingState === 'ready' || f.processingState === 'buffering' || this.canStartDuringLoad()) void this.startElement();
+  }
+
+  /**
+   * A file loading from its start can be told to play at once: the element then starts as soon as
+   * it has data, even while the page is busy, instead of after the metadata event is handled.
+   */
+  private canStartDuringLoad(): boolean {
+    const p = this.pending;
+    return p !== undefined && p.seq === this.seq && p.position === 0 && this.loaded && this.attachment === undefined;
   }
 
   async pause(): Promise<void> {
@@ -408,6 +417,8 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     } catch (e) {
       // A newer load or a pause interrupted this play; that is not a failure.
       if (seq !== this.seq || !this.store.state.playing || (e instanceof DOMException && e.name === 'AbortError')) return;
+      // Still loading: the load reports its own failure, and a refusal comes again once it has loaded.
+      if (this.pending) return;
       this.update({ playing: false });
       this.store.error(toPlayerException(e, PlayerErrorCode.notAllowed, this.store.state.currentIndex));
     }
