@@ -131,6 +131,36 @@ describe('HtmlAudioPlayer loading', () => {
     expect(errors).toEqual([]);
   });
 
+  it('play during a load from the start tells the element at once; a refusal then is left to the load', async () => {
+    const { el, player, errors } = setup();
+    const loading = player.setSources([src(B)]);
+    void player.play();
+    expect(el.playCalls).toBe(1);
+    el.play = () => Promise.reject(new DOMException('no data yet', 'NotSupportedError'));
+    void player.play();
+    await tick();
+    expect(errors).toEqual([]);
+    el.fail(4);
+    await expect(loading).rejects.toMatchObject({ code: 4 });
+    expect(errors).toEqual([]);
+  });
+
+  it('play during a load that resumes mid-item waits for the metadata, which sets the position first', async () => {
+    const { el, player } = setup();
+    const loading = player.setSources([src(B)]);
+    el.metadata(10);
+    await loading;
+    el.currentTime = 4;
+    await player.stop();
+    el.playCalls = 0;
+    void player.play(); // reloads where it stopped
+    expect(player.processingState).toBe('loading');
+    expect(el.playCalls).toBe(0);
+    el.metadata(10);
+    await tick();
+    expect([el.playCalls, el.currentTime]).toEqual([1, 4]);
+  });
+
   it('a newer setSources interrupts a pending one', async () => {
     const { el, player } = setup();
     const first = player.setSources([src(B)]);
