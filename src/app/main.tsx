@@ -13,11 +13,14 @@ import './global.css';
 import { appConfig } from '../config/generated/app';
 import { createContainer } from './container';
 import { initCrashReporting } from './crashReporting';
+import { setDebugPrint } from '../platform/log';
 import { RootApp } from './RootApp';
 import { runStartupWork, showApplication } from './startup';
 import { startupSteps } from './wiring';
 
 function main(): void {
+  // The runtime's debug output goes nowhere in the app; the console log stays.
+  setDebugPrint(() => undefined);
   setupIonicReact({ mode: 'md' });
   const config = appConfig();
   const container = createContainer(config);

@@ -4,7 +4,7 @@ import { memoryAssetBundle } from '../platform/assets';
 import { MemoryAudioPlayer } from '../platform/audio/memoryPlayer';
 import { PlayerException } from '../platform/audio/types';
 import { MemoryLifecycle } from '../platform/lifecycle';
-import { setLogSink, type LogSink } from '../platform/log';
+import { setDebugPrint, setLogSink, type DebugPrint, type LogSink } from '../platform/log';
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
 import { trackErrorNotice, type AudioHandler } from './audioHandler';
 import { initAudioHandler } from './audioService';
@@ -102,14 +102,18 @@ async function start(c: AudioPlayerController) {
   await flush();
 }
 
+// Debug lines and console lines both land here; the tests name the lines the controller writes.
 let logs: string[];
 let previousSink: LogSink;
+let previousDebug: DebugPrint;
 beforeEach(() => {
   logs = [];
   previousSink = setLogSink((line) => logs.push(line));
+  previousDebug = setDebugPrint((line) => logs.push(line));
 });
 afterEach(() => {
   setLogSink(previousSink);
+  setDebugPrint(previousDebug);
   vi.useRealTimers();
 });
 

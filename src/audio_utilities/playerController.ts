@@ -12,7 +12,7 @@ import {
 import type { TrackSource } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { LoopMode, ProcessingState } from '../platform/audio/types';
-import { log } from '../platform/log';
+import { log, debugLog } from '../platform/log';
 import { StateHolder } from '../platform/state';
 import type { AudioHandler } from './audioHandler';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
@@ -198,7 +198,7 @@ export class AudioPlayerController {
       else this.emit({ tracksStatus: 'tracksEmpty', notice: tracksEmptyNotice });
     } catch (e) {
       const { notice, unexpected } = noticeForLoadFailure(e);
-      if (unexpected) log(e instanceof Error ? e.message : String(e));
+      if (unexpected) debugLog(e instanceof Error ? e.message : String(e));
       this.emit({ tracksStatus: 'tracksError', notice });
     }
   }
@@ -389,7 +389,7 @@ export class AudioPlayerController {
     const step = (ms: number) => Math.trunc(Math.floor(ms * 1000) / END_STEP_MICROS);
     const quotient = step(position);
     if (quotient !== step(s.duration) || quotient <= 1) return;
-    log(`Position: ${quotient}`);
+    debugLog(`Position: ${quotient}`);
     this.completed = true;
     this.cancel('combined');
     void this.resetAfterEnd();

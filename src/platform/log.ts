@@ -43,3 +43,18 @@ export function setLogSink(next: LogSink): LogSink {
 export function log(...parts: unknown[]): void {
   sink(redact(parts.map(render).join(' ')));
 }
+
+export type DebugPrint = (message: string) => void;
+
+// Debug output of the runtime (not the console log): start-up replaces it with one that discards.
+let debugPrint: DebugPrint = (message) => console.debug(message);
+
+export function setDebugPrint(next: DebugPrint): DebugPrint {
+  const prev = debugPrint;
+  debugPrint = next;
+  return prev;
+}
+
+export function debugLog(...parts: unknown[]): void {
+  debugPrint(redact(parts.map(render).join(' ')));
+}
