@@ -1,5 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { createHmac } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, request as httpsRequest } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import type { AddressInfo, Socket } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AnalyticsServerConfig } from '../../config/types';
@@ -19,8 +25,22 @@ const requests: URL[] = [];
 const sockets = new Set<Socket>();
 let requestSeen: () => void = () => undefined;
 
+// A certificate for 127.0.0.1 made for this run, so the client speaks real TLS to the test server.
+let cert: Buffer;
+function makeCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'analytics-tls-'));
+  try {
+    execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  const tls = makeCertificate();
+  cert = tls.cert;
+  server = createServer(tls, (req, res) => {
     requests.push(new URL(req.url ?? '/', 'http://127.0.0.1'));
     // No idle sockets survive a test, so no request meets a connection closed by the last one.
     res.setHeader('connection', 'close');
@@ -53,8 +73,17 @@ afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 10));
 });
 
-// The client always speaks https; the test server speaks plain http on the same address.
-const httpFetch: FetchLike = (url, init) => fetch(url.replace(`https://127.0.0.1:${port}`, `http://127.0.0.1:${port}`), init);
+// fetch over https that trusts the test certificate (the global fetch takes no CA of its own).
+const httpFetch: FetchLike = (url, init) =>
+  new Promise<Response>((resolve, reject) => {
+    const req = httpsRequest(url, { method: init.method ?? 'GET', ca: cert, ...(init.signal ? { signal: init.signal } : {}) }, (res) => {
+      const headers = new Headers();
+      for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : v);
+      resolve(new Response(Readable.toWeb(res) as ReadableStream<Uint8Array>, { status: res.statusCode ?? 0, headers }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 
 function config(overrides: Partial<AnalyticsServerConfig> = {}): AnalyticsServerConfig {
   return { baseUrl: `https://127.0.0.1:${port}`, appKey: APP_KEY, signingSecret: SECRET, flag: true, ...overrides };
