@@ -1,150 +1,21 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupIonicReact } from '@ionic/react';
-import type { AudioHandler } from '../../audio_utilities/audioHandler';
-import { initAudioHandler } from '../../audio_utilities/audioService';
-import { AudioPlayerController, DEFAULT_ARTWORK_ASSET, HandlerHolder } from '../../audio_utilities/playerController';
-import { ActivePlayerRegistry } from '../../audio_utilities/registry';
-import type { RingtoneKind, RingtoneOutcome, RingtonePlayer } from '../../audio_utilities/ringtoneSetter';
-import { RecordingTempFiles, flush } from '../../audio_utilities/testDoubles';
-import { tracksFailureNotice, type MediaItem, type TrackProvider } from '../../audio_utilities/tracks';
-import { appConfig, audioPlayer } from '../../config/generated/app';
-import type { AudioPlayerActivity, AudioPlayerSwitches } from '../../config/types';
-import { memoryAssetBundle } from '../../platform/assets';
-import { MemoryAudioPlayer } from '../../platform/audio/memoryPlayer';
-import { MemoryLifecycle } from '../../platform/lifecycle';
-import { setLogSink, type LogSink } from '../../platform/log';
-import { MemoryMediaSession } from '../../platform/mediaSession/memorySession';
-import { StateHolder } from '../../platform/state';
-import { ServicesProvider, type ShellServices } from '../../shell/appContext';
-import AudioPlayerPage from './AudioPlayerPage';
-import { PlayerServicesProvider } from './playerContext';
+import { describe, expect, it, vi } from 'vitest';
+import { tracksFailureNotice, type TrackProvider } from '../../audio_utilities/tracks';
+import { audioPlayer } from '../../config/generated/app';
+import type { AudioPlayerSwitches } from '../../config/types';
+import { mountPlayerPage, settle, unmountPlayerPage, installPlayerPageHarness, type PlayerPageOptions } from './playerPageHarness';
 
-setupIonicReact({ mode: 'md' });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+installPlayerPageHarness();
 
-interface Options {
-  readonly switches?: AudioPlayerSwitches;
-  readonly provider?: TrackProvider;
-  readonly initHandler?: () => Promise<AudioHandler>;
-  readonly setAs?: (kind: RingtoneKind) => Promise<RingtoneOutcome>;
-  readonly readPicture?: () => Promise<Uint8Array | undefined>;
-}
-
-let root: Root | undefined;
-let previousSink: LogSink;
-// Ionic's trigger warnings, and render errors of its back button under happy-dom.
-const ionicNoise = (args: unknown[]) =>
-  args.some((a) => (typeof a === 'string' && a.includes('[Ionic Warning]')) || (a instanceof Error && (a.stack ?? '').includes('@ionic/core')));
-
-beforeEach(() => {
-  const warn = console.warn.bind(console);
-  const error = console.error.bind(console);
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => (ionicNoise(args) ? undefined : warn(...args)));
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => (ionicNoise(args) ? undefined : error(...args)));
-  previousSink = setLogSink(() => undefined);
-});
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  root = undefined;
-  document.body.innerHTML = '';
-  setLogSink(previousSink);
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-async function settle() {
-  await act(async () => flush(60));
-}
-
-async function mount(opts: Options = {}) {
-  const config = appConfig();
-  const base = audioPlayer();
-  const activity: AudioPlayerActivity = { ...base, switches: opts.switches ?? base.switches };
-  const assets = memoryAssetBundle({
-    [DEFAULT_ARTWORK_ASSET]: new Uint8Array([1]),
-    ...Object.fromEntries(base.trackSource.tracks.map((t) => [t.file, new Uint8Array([2])])),
-  });
-  const tempFiles = new RecordingTempFiles();
-  const registry = new ActivePlayerRegistry();
-  const holder = new HandlerHolder();
-  const players: MemoryAudioPlayer<MediaItem>[] = [];
-  const serviceDeps = {
-    platform: 'web' as const,
-    createPlayer: () => {
-      const p = new MemoryAudioPlayer<MediaItem>({ durations: Array<number>(10).fill(30_000), random: () => 0 });
-      players.push(p);
-      return p;
-    },
-    session: new MemoryMediaSession(),
-    lifecycle: new MemoryLifecycle(),
-    tempFiles,
-    packageName: 'com.example',
-  };
-  const controllers: AudioPlayerController[] = [];
-  const engine = {
-    createController: (a: AudioPlayerActivity) => {
-      const c = new AudioPlayerController(a.route, a.trackSource, {
-        registry,
-        holder,
-        assets,
-        tempFiles,
-        tagReader: { readPicture: opts.readPicture ?? (async () => undefined) },
-        initHandler: opts.initHandler ?? ((r, i, q) => initAudioHandler(serviceDeps, r, i, q)),
-        publisherName: 'Pub',
-        ...(opts.provider ? { createTrackProvider: () => opts.provider! } : {}),
-      });
-      controllers.push(c);
-      return c;
-    },
-  };
-  const setAsCalls: [RingtonePlayer, RingtoneKind][] = [];
-  const ringtone = {
-    setAs: (player: RingtonePlayer, kind: RingtoneKind) => {
-      setAsCalls.push([player, kind]);
-      return opts.setAs?.(kind) ?? Promise.resolve<RingtoneOutcome>({ result: 'silent' });
-    },
-  };
-  const shell = {
-    config,
-    platform: 'web',
-    assets,
-    openExternal: () => undefined,
-    reportError: () => undefined,
-    storeSlot: { value: config.storeRecord },
-    routeState: new StateHolder({ route: '/' }),
-  } as unknown as ShellServices;
-  const el = document.createElement('div');
-  document.body.append(el);
-  root = createRoot(el);
-  await act(async () => {
-    root!.render(
-      <ServicesProvider services={shell}>
-        <PlayerServicesProvider services={{ engine, ringtone }}>
-          <AudioPlayerPage activity={activity} />
-        </PlayerServicesProvider>
-      </ServicesProvider>,
-    );
-  });
-  await settle();
-  const controller = () => {
-    const c = controllers.at(-1);
-    if (!c) throw new Error('no controller');
-    return c;
-  };
-  const q = <E extends Element = HTMLElement>(selector: string) => el.querySelector<E>(selector);
+async function mount(opts: PlayerPageOptions = {}) {
+  const page = await mountPlayerPage(opts);
+  const { el, q, click } = page;
   const byLabel = (label: string) => q(`[aria-label="${label}"]`);
   // Ionic's buttons move their aria-label into their shadow root; their title stays.
   const appBarAction = (name: string) => q(`ion-header ion-button[title="${name}"]`);
-  const click = async (target: Element | null) => {
-    if (!target) throw new Error('nothing to click');
-    await act(async () => (target as HTMLElement).click());
-    await settle();
-  };
   const toast = () => document.querySelector<HTMLElement & { message?: string }>('ion-toast.player-snack');
-  return { el, q, byLabel, appBarAction, click, toast, controller, controllers, registry, players, setAsCalls };
+  return { ...page, el, q, byLabel, appBarAction, click, toast };
 }
 
 type Page = Awaited<ReturnType<typeof mount>>;
@@ -407,8 +278,7 @@ describe('page lifetime', () => {
     const p = await mount();
     await startPlayback(p);
     const dispose = vi.spyOn(p.controller(), 'dispose');
-    await act(async () => root?.unmount());
-    root = undefined;
+    await unmountPlayerPage();
     expect(dispose).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(1));
     expect(dispose).toHaveBeenCalledOnce();

@@ -1,25 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cloneElement, isValidElement, Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setupIonicReact } from '@ionic/react';
-import { initAudioHandler } from '../../audio_utilities/audioService';
-import { AudioPlayerController, DEFAULT_ARTWORK_ASSET, HandlerHolder, type PlayerState } from '../../audio_utilities/playerController';
-import { ActivePlayerRegistry } from '../../audio_utilities/registry';
-import { RecordingTempFiles, flush } from '../../audio_utilities/testDoubles';
-import type { MediaItem } from '../../audio_utilities/tracks';
-import { appConfig, audioPlayer } from '../../config/generated/app';
-import type { AudioPlayerActivity } from '../../config/types';
-import { memoryAssetBundle } from '../../platform/assets';
-import { MemoryAudioPlayer } from '../../platform/audio/memoryPlayer';
-import { MemoryLifecycle } from '../../platform/lifecycle';
-import { setLogSink, type LogSink } from '../../platform/log';
-import { MemoryMediaSession } from '../../platform/mediaSession/memorySession';
-import { StateHolder } from '../../platform/state';
-import { ServicesProvider, type ShellServices } from '../../shell/appContext';
-import AudioPlayerPage from './AudioPlayerPage';
+import { describe, expect, it, vi } from 'vitest';
+import type { PlayerState } from '../../audio_utilities/playerController';
 import { formatDurationLabel } from './format';
-import { PlayerServicesProvider } from './playerContext';
+import { installPlayerPageHarness, mountPlayerPage, settle } from './playerPageHarness';
 
 // Render counts per probe: Profiler ids for subtrees, plain names for components counted in their own body.
 const probe = vi.hoisted(() => ({ renders: new Map<string, number>(), mounted: new Set<string>() }));
@@ -80,116 +64,17 @@ vi.mock('./PlayerBody', async (importOriginal) => {
   return { ...m, PlayerBody };
 });
 
-setupIonicReact({ mode: 'md' });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const SECTIONS = ['seek bar', 'transport row', 'now-playing header', 'track list', 'artwork', 'speed button', 'sleep timer button'];
 const STILL = SECTIONS.filter((s) => s !== 'seek bar').concat(['player body', 'frame']);
 
-let root: Root | undefined;
-let previousSink: LogSink;
-const ionicNoise = (args: unknown[]) =>
-  args.some((a) => (typeof a === 'string' && a.includes('[Ionic Warning]')) || (a instanceof Error && (a.stack ?? '').includes('@ionic/core')));
-
-beforeEach(() => {
-  const warn = console.warn.bind(console);
-  const error = console.error.bind(console);
-  vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => (ionicNoise(args) ? undefined : warn(...args)));
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => (ionicNoise(args) ? undefined : error(...args)));
-  previousSink = setLogSink(() => undefined);
-  probe.renders.clear();
-  probe.mounted.clear();
-});
-afterEach(async () => {
-  await act(async () => root?.unmount());
-  root = undefined;
-  document.body.innerHTML = '';
-  setLogSink(previousSink);
-  vi.restoreAllMocks();
+installPlayerPageHarness({
+  beforeEach: () => {
+    probe.renders.clear();
+    probe.mounted.clear();
+  },
 });
 
-const settle = () => act(async () => flush(60));
-
-async function mount() {
-  const config = appConfig();
-  const activity: AudioPlayerActivity = audioPlayer();
-  const assets = memoryAssetBundle({
-    [DEFAULT_ARTWORK_ASSET]: new Uint8Array([1]),
-    ...Object.fromEntries(activity.trackSource.tracks.map((t) => [t.file, new Uint8Array([2])])),
-  });
-  const tempFiles = new RecordingTempFiles();
-  const registry = new ActivePlayerRegistry();
-  const holder = new HandlerHolder();
-  const players: MemoryAudioPlayer<MediaItem>[] = [];
-  const serviceDeps = {
-    platform: 'web' as const,
-    createPlayer: () => {
-      const p = new MemoryAudioPlayer<MediaItem>({ durations: Array<number>(10).fill(30_000), random: () => 0 });
-      players.push(p);
-      return p;
-    },
-    session: new MemoryMediaSession(),
-    lifecycle: new MemoryLifecycle(),
-    tempFiles,
-    packageName: 'com.example',
-  };
-  const controllers: AudioPlayerController[] = [];
-  const engine = {
-    createController: (a: AudioPlayerActivity) => {
-      const c = new AudioPlayerController(a.route, a.trackSource, {
-        registry,
-        holder,
-        assets,
-        tempFiles,
-        tagReader: { readPicture: async () => undefined },
-        initHandler: (r, i, q) => initAudioHandler(serviceDeps, r, i, q),
-        publisherName: 'Pub',
-      });
-      controllers.push(c);
-      return c;
-    },
-  };
-  const ringtone = { setAs: () => Promise.resolve({ result: 'silent' as const }) };
-  const shell = {
-    config,
-    platform: 'web',
-    assets,
-    openExternal: () => undefined,
-    reportError: () => undefined,
-    storeSlot: { value: config.storeRecord },
-    routeState: new StateHolder({ route: '/' }),
-  } as unknown as ShellServices;
-  const el = document.createElement('div');
-  document.body.append(el);
-  root = createRoot(el);
-  await act(async () => {
-    root!.render(
-      <ServicesProvider services={shell}>
-        <PlayerServicesProvider services={{ engine, ringtone }}>
-          <AudioPlayerPage activity={activity} />
-        </PlayerServicesProvider>
-      </ServicesProvider>,
-    );
-  });
-  await settle();
-  const controller = () => {
-    const c = controllers.at(-1);
-    if (!c) throw new Error('no controller');
-    return c;
-  };
-  const player = () => {
-    const p = players.at(-1);
-    if (!p) throw new Error('no player');
-    return p;
-  };
-  const q = (selector: string) => el.querySelector<HTMLElement>(selector);
-  const click = async (target: Element | null) => {
-    if (!target) throw new Error('nothing to click');
-    await act(async () => (target as HTMLElement).click());
-    await settle();
-  };
-  return { el, q, click, controller, player };
-}
+const mount = () => mountPlayerPage();
 
 const counts = (ids: readonly string[]) => Object.fromEntries(ids.map((id) => [id, probe.renders.get(id) ?? 0]));
 const grewBy = (before: Record<string, number>, ids: readonly string[]) => {

@@ -1,0 +1,155 @@
+// Test harness of the player page under happy-dom: the real page, controller and handler over the
+// in-memory player and media session. Used by the page's tests only.
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setupIonicReact } from '@ionic/react';
+import type { AudioHandler } from '../../audio_utilities/audioHandler';
+import { initAudioHandler } from '../../audio_utilities/audioService';
+import { AudioPlayerController, DEFAULT_ARTWORK_ASSET, HandlerHolder } from '../../audio_utilities/playerController';
+import { ActivePlayerRegistry } from '../../audio_utilities/registry';
+import type { RingtoneKind, RingtoneOutcome, RingtonePlayer } from '../../audio_utilities/ringtoneSetter';
+import { RecordingTempFiles, flush } from '../../audio_utilities/testDoubles';
+import type { MediaItem, TrackProvider } from '../../audio_utilities/tracks';
+import { appConfig, audioPlayer } from '../../config/generated/app';
+import type { AudioPlayerActivity, AudioPlayerSwitches } from '../../config/types';
+import { memoryAssetBundle } from '../../platform/assets';
+import { MemoryAudioPlayer } from '../../platform/audio/memoryPlayer';
+import { MemoryLifecycle } from '../../platform/lifecycle';
+import { setLogSink, type LogSink } from '../../platform/log';
+import { MemoryMediaSession } from '../../platform/mediaSession/memorySession';
+import { StateHolder } from '../../platform/state';
+import { ServicesProvider, type ShellServices } from '../../shell/appContext';
+import AudioPlayerPage from './AudioPlayerPage';
+import { PlayerServicesProvider } from './playerContext';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface PlayerPageOptions {
+  readonly switches?: AudioPlayerSwitches;
+  readonly provider?: TrackProvider;
+  readonly initHandler?: () => Promise<AudioHandler>;
+  readonly setAs?: (kind: RingtoneKind) => Promise<RingtoneOutcome>;
+  readonly readPicture?: () => Promise<Uint8Array | undefined>;
+}
+
+let root: Root | undefined;
+
+/** Unmounts the page now (as leaving it would). */
+export async function unmountPlayerPage(): Promise<void> {
+  await act(async () => root?.unmount());
+  root = undefined;
+}
+
+// Ionic's trigger warnings, and render errors of its back button under happy-dom.
+const ionicNoise = (args: unknown[]) =>
+  args.some((a) => (typeof a === 'string' && a.includes('[Ionic Warning]')) || (a instanceof Error && (a.stack ?? '').includes('@ionic/core')));
+
+/** Quiets Ionic's emulator noise and the app's log for each test, and unmounts the page after it. */
+export function installPlayerPageHarness(more: { beforeEach?: () => void } = {}): void {
+  let previousSink: LogSink;
+  beforeEach(() => {
+    const warn = console.warn.bind(console);
+    const error = console.error.bind(console);
+    vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => (ionicNoise(args) ? undefined : warn(...args)));
+    vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => (ionicNoise(args) ? undefined : error(...args)));
+    previousSink = setLogSink(() => undefined);
+    more.beforeEach?.();
+  });
+  afterEach(async () => {
+    await unmountPlayerPage();
+    document.body.innerHTML = '';
+    setLogSink(previousSink);
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+}
+
+export async function settle(): Promise<void> {
+  await act(async () => flush(60));
+}
+
+export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
+  const config = appConfig();
+  const base = audioPlayer();
+  const activity: AudioPlayerActivity = { ...base, switches: opts.switches ?? base.switches };
+  const assets = memoryAssetBundle({
+    [DEFAULT_ARTWORK_ASSET]: new Uint8Array([1]),
+    ...Object.fromEntries(base.trackSource.tracks.map((t) => [t.file, new Uint8Array([2])])),
+  });
+  const tempFiles = new RecordingTempFiles();
+  const registry = new ActivePlayerRegistry();
+  const holder = new HandlerHolder();
+  const players: MemoryAudioPlayer<MediaItem>[] = [];
+  const serviceDeps = {
+    platform: 'web' as const,
+    createPlayer: () => {
+      const p = new MemoryAudioPlayer<MediaItem>({ durations: Array<number>(10).fill(30_000), random: () => 0 });
+      players.push(p);
+      return p;
+    },
+    session: new MemoryMediaSession(),
+    lifecycle: new MemoryLifecycle(),
+    tempFiles,
+    packageName: 'com.example',
+  };
+  const controllers: AudioPlayerController[] = [];
+  const engine = {
+    createController: (a: AudioPlayerActivity) => {
+      const c = new AudioPlayerController(a.route, a.trackSource, {
+        registry,
+        holder,
+        assets,
+        tempFiles,
+        tagReader: { readPicture: opts.readPicture ?? (async () => undefined) },
+        initHandler: opts.initHandler ?? ((r, i, q) => initAudioHandler(serviceDeps, r, i, q)),
+        publisherName: 'Pub',
+        ...(opts.provider ? { createTrackProvider: () => opts.provider! } : {}),
+      });
+      controllers.push(c);
+      return c;
+    },
+  };
+  const setAsCalls: [RingtonePlayer, RingtoneKind][] = [];
+  const ringtone = {
+    setAs: (player: RingtonePlayer, kind: RingtoneKind) => {
+      setAsCalls.push([player, kind]);
+      return opts.setAs?.(kind) ?? Promise.resolve<RingtoneOutcome>({ result: 'silent' });
+    },
+  };
+  const shell = {
+    config,
+    platform: 'web',
+    assets,
+    openExternal: () => undefined,
+    reportError: () => undefined,
+    storeSlot: { value: config.storeRecord },
+    routeState: new StateHolder({ route: '/' }),
+  } as unknown as ShellServices;
+  const el = document.createElement('div');
+  document.body.append(el);
+  root = createRoot(el);
+  await act(async () => {
+    root!.render(
+      <ServicesProvider services={shell}>
+        <PlayerServicesProvider services={{ engine, ringtone }}>
+          <AudioPlayerPage activity={activity} />
+        </PlayerServicesProvider>
+      </ServicesProvider>,
+    );
+  });
+  await settle();
+  const last = <T,>(list: T[], what: string) => () => {
+    const x = list.at(-1);
+    if (!x) throw new Error(`no ${what}`);
+    return x;
+  };
+  const q = <E extends Element = HTMLElement>(selector: string) => el.querySelector<E>(selector);
+  const click = async (target: Element | null) => {
+    if (!target) throw new Error('nothing to click');
+    await act(async () => (target as HTMLElement).click());
+    await settle();
+  };
+  return { el, q, click, controller: last(controllers, 'controller'), player: last(players, 'player'), controllers, registry, players, setAsCalls };
+}
