@@ -1,5 +1,6 @@
 import type { AssetBundle } from '../platform/assets';
 import { ChannelUnavailableError, MethodChannel, PlatformChannelError, type ChannelTransport } from '../platform/channels/channel';
+import { readCapped } from '../platform/http';
 import { log } from '../platform/log';
 import type { PlayerState } from './playerController';
 import { ASSET_URI_PREFIX } from './tracks';
@@ -187,37 +188,7 @@ export class RingtoneSetter {
   }
 
   /** The body, refused past the size cap so a large download cannot exhaust memory. */
-  private async readCapped(response: Response): Promise<Uint8Array> {
-    const tooLarge = () => new RingtoneDownloadError(`Sound file larger than ${this.maxBytes} bytes`);
-    const declared = Number(response.headers.get('content-length'));
-    if (Number.isFinite(declared) && declared > this.maxBytes) {
-      await response.body?.cancel().catch(() => undefined);
-      throw tooLarge();
-    }
-    if (!response.body) {
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      if (bytes.byteLength > this.maxBytes) throw tooLarge();
-      return bytes;
-    }
-    const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let total = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      total += value.byteLength;
-      if (total > this.maxBytes) {
-        await reader.cancel().catch(() => undefined);
-        throw tooLarge();
-      }
-      chunks.push(value);
-    }
-    const out = new Uint8Array(total);
-    let offset = 0;
-    for (const c of chunks) {
-      out.set(c, offset);
-      offset += c.byteLength;
-    }
-    return out;
+  private readCapped(response: Response): Promise<Uint8Array> {
+    return readCapped(response, this.maxBytes, () => new RingtoneDownloadError(`Sound file larger than ${this.maxBytes} bytes`));
   }
 }

@@ -1,4 +1,5 @@
 import { PlayerErrorCode } from './playerErrors';
+import { readCappedChunks } from '../http';
 import { PlayerException } from './types';
 
 // Whole network files kept in Cache Storage and played from blob: URLs, so a file once played
@@ -75,39 +76,19 @@ export class AudioFileCache {
     try {
       res = await this.fetchFn(url, { signal, cache: 'no-store' });
     } catch (e) {
-      if (signal?.aborted) throw new PlayerException(PlayerErrorCode.aborted, 'Download interrupted');
-      throw new PlayerException(PlayerErrorCode.network, `Download failed: ${e instanceof Error ? e.message : String(e)}`);
+      throw downloadFailure(e, signal);
     }
     // Only a whole file may be kept: a 206 would cache a fragment as if it were the file.
     if (res.status !== 200) {
       await res.body?.cancel().catch(() => undefined);
       throw new PlayerException(PlayerErrorCode.badResponse, `Download failed: HTTP ${res.status}`);
     }
-    const declared = Number(res.headers.get('Content-Length'));
-    if (Number.isFinite(declared) && declared > this.maxBytes) {
-      await res.body?.cancel().catch(() => undefined);
-      throw this.tooLarge();
-    }
     const type = res.headers.get('Content-Type') ?? '';
-    if (!res.body) return new Blob([await res.arrayBuffer()], { type });
-    const reader = res.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let total = 0;
+    let chunks: Uint8Array[];
     try {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        total += value.byteLength;
-        if (total > this.maxBytes) {
-          await reader.cancel().catch(() => undefined);
-          throw this.tooLarge();
-        }
-        chunks.push(value);
-      }
+      chunks = await readCappedChunks(res, this.maxBytes, () => this.tooLarge());
     } catch (e) {
-      if (e instanceof PlayerException) throw e;
-      if (signal?.aborted) throw new PlayerException(PlayerErrorCode.aborted, 'Download interrupted');
-      throw new PlayerException(PlayerErrorCode.network, `Download failed: ${e instanceof Error ? e.message : String(e)}`);
+      throw e instanceof PlayerException ? e : downloadFailure(e, signal);
     }
     return new Blob(chunks as BlobPart[], { type });
   }
@@ -115,4 +96,9 @@ export class AudioFileCache {
   private tooLarge(): PlayerException {
     return new PlayerException(PlayerErrorCode.tooLarge, `File is larger than ${this.maxBytes} bytes`);
   }
+}
+
+function downloadFailure(e: unknown, signal: AbortSignal | undefined): PlayerException {
+  if (signal?.aborted) return new PlayerException(PlayerErrorCode.aborted, 'Download interrupted');
+  return new PlayerException(PlayerErrorCode.network, `Download failed: ${e instanceof Error ? e.message : String(e)}`);
 }

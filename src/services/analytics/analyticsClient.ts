@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import type { AnalyticsServerConfig } from '../../config/types';
+import { readCapped } from '../../platform/http';
 import { log, registerSecret } from '../../platform/log';
 import { base64UrlNoPad } from './base64url';
 import { hmacSha1 } from './hmac';
@@ -265,27 +266,6 @@ function textDecoder(label: string): TextDecoder | undefined {
   }
 }
 
-async function readLimited(response: Response, maxBytes: number): Promise<Uint8Array> {
-  const body = response.body;
-  if (!body) return new Uint8Array(0);
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw new RangeError(`Ping answer larger than ${maxBytes} bytes`);
-    }
-    chunks.push(value);
-  }
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
+function readLimited(response: Response, maxBytes: number): Promise<Uint8Array> {
+  return readCapped(response, maxBytes, () => new RangeError(`Ping answer larger than ${maxBytes} bytes`));
 }
