@@ -135,18 +135,19 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
               </IonButton>
             )}
             {entries.length > 0 && (
-              <>
-                <IonButton id={overflowId} aria-label="More options">
-                  <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
-                </IonButton>
-                {/* Ionic marks the popover modal but gives it no role; aria-modal is only valid on a dialog. */}
-                <IonPopover trigger={overflowId} dismissOnSelect role="dialog" aria-label="More options">
-                  <IonList>{entries.map((e) => <div key={e.key}>{e.overflowItem}</div>)}</IonList>
-                </IonPopover>
-              </>
+              <IonButton id={overflowId} aria-label="More options">
+                <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
+              </IonButton>
             )}
           </IonButtons>
         </IonToolbar>
+        {entries.length > 0 && (
+          // Outside the button row, so the row keeps its order. Ionic marks the popover modal but gives
+          // it no role; aria-modal is only valid on a dialog.
+          <IonPopover trigger={overflowId} dismissOnSelect role="dialog" aria-label="More options">
+            <IonList>{entries.map((e) => <div key={e.key}>{e.overflowItem}</div>)}</IonList>
+          </IonPopover>
+        )}
       </IonHeader>
       <IonContent className="app-content" scrollY={variant === 'dashboard' || searching}>
         <div className={`app-body ${searching ? 'hidden' : ''}`} aria-hidden={searching}>
