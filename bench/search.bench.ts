@@ -17,6 +17,7 @@ import { activitySearch, indexGroups } from '../src/activities/search/searchInde
 import { SearchState } from '../src/activities/search/searchState';
 import { appConfig, audioPlayer } from '../src/config/generated/app';
 import type { Activity, AppConfig } from '../src/config/types';
+import { mulberry32 } from '../scripts/assets/rng';
 import { invokedDirectly, ratioText, runAlone, type BenchResult, type Log } from './support/report';
 
 const ACTIVITIES = 1000;
@@ -25,18 +26,6 @@ const QUERIES = 200;
 const ROUNDS = 5;
 const FRESH_OPENS = 20;
 const TARGET_MS = 16;
-
-/** A small seeded generator, so every run searches the same words. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ONSETS = ['b', 'ch', 'd', 'f', 'g', 'h', 'k', 'l', 'm', 'n', 'p', 'r', 's', 'sh', 't', 'th', 'v', 'w', 'z', 'br', 'cl', 'dr', 'gr', 'st', 'tr'];
 const VOWELS = ['a', 'e', 'i', 'o', 'u', 'ai', 'ee', 'oo', 'ou'];
@@ -52,7 +41,7 @@ function word(rand: () => number): string {
 
 /** The demo configuration with its player replaced by `ACTIVITIES` clones, each with `TERMS` words of its own. */
 export function largeConfig(seed = 1): { config: Pick<AppConfig, 'activities'>; vocabulary: string[] } {
-  const rand = random(seed);
+  const rand = mulberry32(seed);
   const base = appConfig();
   const player = audioPlayer();
   const vocabulary = new Set<string>();
@@ -68,7 +57,7 @@ export function largeConfig(seed = 1): { config: Pick<AppConfig, 'activities'>; 
 
 /** Queries of 3–12 characters (lengths spread evenly): runs of indexed words, the same with a typo, and misses. */
 export function queries(vocabulary: readonly string[], seed = 2): string[] {
-  const rand = random(seed);
+  const rand = mulberry32(seed);
   const pickWord = () => vocabulary[Math.floor(rand() * vocabulary.length)] ?? 'siren';
   const out: string[] = [];
   while (out.length < QUERIES) {
