@@ -5,16 +5,38 @@ import { capacitorRingtoneFiles, capacitorStoragePermission } from '../audio_uti
 import { RingtoneSetter } from '../audio_utilities/ringtoneSetter';
 import type { PlayerServices } from '../activities/player/playerContext';
 import { HtmlAudioPlayer } from '../platform/audio/htmlAudioPlayer';
+import type { AudioPlayer } from '../platform/audio/types';
+import { whenIdle } from '../platform/nextTask';
+import type { MediaItem } from '../audio_utilities/tracks';
 import { browserLifecycle, capacitorLifecycle } from '../platform/lifecycle';
 import { BrowserMediaSession } from '../platform/mediaSession/browserMediaSession';
 import { createTempFiles } from '../platform/tempFiles';
 import type { AppContainer } from './container';
 
+const REFILL_AFTER_MS = 5000;
+
+/**
+ * Keeps one player made ahead, in idle time: a tap on Play then finds its media element and
+ * listeners ready instead of building them in the tap's own task.
+ */
+function playersMadeAhead(make: () => AudioPlayer<MediaItem>): () => AudioPlayer<MediaItem> {
+  let spare: AudioPlayer<MediaItem> | undefined;
+  const refill = () => whenIdle(() => void (spare ??= make()));
+  refill();
+  return () => {
+    const player = spare ?? make();
+    spare = undefined;
+    // Well after the start, which has the page's attention now.
+    setTimeout(refill, REFILL_AFTER_MS);
+    return player;
+  };
+}
+
 export function createPlayerServices(container: AppContainer): PlayerServices {
   const { platform, config, assets, transport } = container;
   const engine = createAudioEngine({
     platform,
-    createPlayer: () => new HtmlAudioPlayer({ assetBaseUrl: assets.url('') }),
+    createPlayer: playersMadeAhead(() => new HtmlAudioPlayer({ assetBaseUrl: assets.url('') })),
     session: new BrowserMediaSession(),
     lifecycle: platform === 'web' ? browserLifecycle() : capacitorLifecycle(),
     tempFiles: createTempFiles(),

@@ -1,4 +1,18 @@
-import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  ReplaySubject,
+  Subject,
+  asyncScheduler,
+  delay,
+  filter,
+  firstValueFrom,
+  race,
+  take,
+  timer,
+  type Observable,
+  type SchedulerLike,
+  type Subscription,
+} from 'rxjs';
 import {
   PlayerException,
   sourceKindOf,
@@ -142,6 +156,25 @@ export class AudioHandler {
   /** Emits once when the handler is disposed. */
   get disposed$(): Observable<void> {
     return this.disposedSubject.asObservable();
+  }
+
+  /**
+   * Settles once the player is ready (with `playing`, ready and playing), has failed or is
+   * disposed, or after `maxWaitMs`; and then a timer task later, so that the media element's
+   * events queued meanwhile ("playing" after "canplay") are handled first. For work that should
+   * not compete with a starting sound.
+   */
+  whenStarted(opts: { playing: boolean; maxWaitMs: number; scheduler?: SchedulerLike }): Promise<unknown> {
+    const scheduler = opts.scheduler ?? asyncScheduler;
+    return firstValueFrom(
+      race(
+        this.playbackState.pipe(filter((s) => s.processingState === 'ready' && (s.playing || !opts.playing))),
+        this.errorNotices,
+        this.disposedSubject,
+        timer(opts.maxWaitMs, scheduler),
+      ).pipe(take(1), delay(0, scheduler)),
+      { defaultValue: undefined },
+    );
   }
 
   // ---- start-up ----

@@ -4,7 +4,7 @@ import { MemoryLifecycle } from '../platform/lifecycle';
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
 import { audioServiceConfig, initAudioHandler, type AudioServiceDeps } from './audioService';
 import { ActivePlayerRegistry } from './registry';
-import { RecordingTempFiles, assetItem, flush } from './testDoubles';
+import { RecordingTempFiles, assetItem, flush, flushTasks } from './testDoubles';
 import type { MediaItem } from './tracks';
 
 function deps(session = new MemoryMediaSession()) {
@@ -31,6 +31,7 @@ async function started(index = 0) {
   const queue = [assetItem(1, 'One'), assetItem(2, 'Two'), assetItem(3, 'Three')];
   const handler = await initAudioHandler(env.d, registry, index, queue);
   await handler.ready;
+  await flushTasks();
   const player = env.players[0];
   if (!player) throw new Error('no player');
   return { ...env, registry, queue, handler, player };
@@ -133,9 +134,11 @@ describe('media-session binding', () => {
 
     const next = await initAudioHandler(d, registry, 0, queue);
     await next.ready;
+    await flushTasks();
     expect(session.actions).toHaveLength(8);
     const third = await initAudioHandler(d, registry, 2, queue);
     await third.ready;
+    await flushTasks();
     // The second binding was replaced: its item changes no longer reach the session.
     expect(session.clearCount).toBe(2);
     await next.skipToNext();

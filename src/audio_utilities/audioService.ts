@@ -54,6 +54,9 @@ export interface AudioServiceDeps {
   readonly packageName: string;
 }
 
+/** The longest the media-session binding waits for a new handler's player to be ready. */
+const SESSION_BIND_WAIT_MS = 300;
+
 /** Starts the media-session service with a new handler for the queue. */
 export async function initAudioHandler(
   deps: AudioServiceDeps,
@@ -70,7 +73,10 @@ export async function initAudioHandler(
     initialIndex,
     queue,
   });
-  bindMediaSession(handler, deps.session, config, deps.tempFiles);
+  // The lock-screen controls wait until the player is ready: the first sound should not wait for them.
+  void handler.whenStarted({ playing: false, maxWaitMs: SESSION_BIND_WAIT_MS }).then(() => {
+    if (!handler.isDisposed) bindMediaSession(handler, deps.session, config, deps.tempFiles);
+  });
   return handler;
 }
 

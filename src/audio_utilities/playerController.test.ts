@@ -20,7 +20,7 @@ import {
   type TagReader,
 } from './playerController';
 import { ActivePlayerRegistry } from './registry';
-import { RecordingTempFiles, flush } from './testDoubles';
+import { RecordingTempFiles, flush, flushTasks } from './testDoubles';
 import {
   HttpStatusError,
   NetworkConnectionError,
@@ -98,7 +98,9 @@ async function loaded(e: ReturnType<typeof engine>, route = '/sounds', src?: Tra
 }
 
 async function start(c: AudioPlayerController) {
-  await c.startOrResume(c.route, c.state.tracks);
+  const started = c.startOrResume(c.route, c.state.tracks);
+  await flushTasks();
+  await started;
   await flush();
 }
 
@@ -201,6 +203,23 @@ describe('loadTracks', () => {
 const item = (n: number): MediaItem => ({ id: `asset:///${file(n)}`, title: String(n), album: '', artist: 'P', playable: true });
 
 describe('startOrResume', () => {
+  it('the page hears a start in one piece, once the player plays', async () => {
+    const e = engine();
+    const c = await loaded(e);
+    const heard: Pick<PlayerState, 'sessionActive' | 'playing' | 'processingState'>[] = [];
+    c.holder.subscribe(({ sessionActive, playing, processingState }) => heard.push({ sessionActive, playing, processingState }));
+    heard.length = 0;
+    const started = c.startOrResume(c.route, c.state.tracks);
+    await flush();
+    // Held while the handler starts, though the controller's own state is current.
+    expect(heard).toEqual([]);
+    expect(c.state.sessionActive).toBe(true);
+    expect(e.player().playing).toBe(true);
+    await flushTasks();
+    await started;
+    expect(heard[0]).toEqual({ sessionActive: true, playing: true, processingState: 'ready' });
+  });
+
   it('starts the selected item in a new handler and mirrors it', async () => {
     const e = engine();
     const c = await loaded(e);

@@ -13,6 +13,7 @@ import type { TrackSource } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { LoopMode, ProcessingState } from '../platform/audio/types';
 import { log, debugLog } from '../platform/log';
+import { nextTask } from '../platform/nextTask';
 import { StateHolder } from '../platform/state';
 import type { AudioHandler } from './audioHandler';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
@@ -80,6 +81,8 @@ export const handlerInitNotice = new ErrorNotice('Error', 'An error has occurred
 export const DEFAULT_ARTWORK_ASSET = 'packages/audio_utilities/assets/music-icon.png';
 export const DEFAULT_ARTWORK_FILE = 'music.png';
 export const ARTWORK_DEBOUNCE_MS = 1000;
+/** The longest the page waits for a starting sound before it shows the start. */
+export const START_QUIET_MS = 300;
 const END_STEP_MICROS = 2_000_000;
 
 /** Reads the embedded picture of a sound file; undefined when it has none. */
@@ -266,6 +269,22 @@ export class AudioPlayerController {
   private async startAt(index: number, list: readonly MediaItem[]): Promise<void> {
     const item = list[index];
     if (!item) return;
+    // The page hears the start in one piece, once the sound is under way: re-rendering it while
+    // the element loads would hold up the element's own work on the same thread.
+    const release = this.holder.hold();
+    try {
+      await this.startHandler(index, list, item);
+    } finally {
+      release();
+    }
+    const handler = this.deps.holder.handler;
+    if (!handler || this.disposed || this.deps.holder.handler !== handler) return;
+    this.cancelArtwork();
+    await this.loadDefaultArtwork(handler);
+    this.followArtwork(handler);
+  }
+
+  private async startHandler(index: number, list: readonly MediaItem[], item: MediaItem): Promise<void> {
     const { registry, holder } = this.deps;
     registry.setRoute(this.route);
     this.cancel('combined');
@@ -298,6 +317,12 @@ export class AudioPlayerController {
       return;
     }
 
+    this.playInBackground(handler);
+    this.emit({ playing: true });
+    await nextTask();
+    await handler.whenStarted({ playing: true, maxWaitMs: START_QUIET_MS, ...(this.deps.scheduler ? { scheduler: this.deps.scheduler } : {}) });
+    if (this.disposed || holder.handler !== handler) return;
+
     this.followCombinedValues(handler);
     this.followDuration(handler);
     this.followPosition(handler);
@@ -308,13 +333,7 @@ export class AudioPlayerController {
         this.emit({ status: 'error', notice });
       }),
     );
-
-    this.playInBackground(handler);
-    this.emit({ playing: true });
     this.followPlaying(handler);
-    this.cancelArtwork();
-    await this.loadDefaultArtwork(handler);
-    this.followArtwork(handler);
   }
 
   /** Mirrors a handler that is already running, without restarting it. */

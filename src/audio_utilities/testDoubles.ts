@@ -1,11 +1,28 @@
 // Shared stand-ins for the audio engine's unit tests.
 
+import { vi } from 'vitest';
 import { MemoryTempFiles } from '../platform/tempFiles';
 import type { MediaItem } from './tracks';
 
 /** Lets pending promise callbacks run (works under fake timers too). */
 export async function flush(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+// Taken before any test fakes the clock.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Lets pending promise callbacks and due timers run: the engine puts some work a timer task
+ * later (after a starting sound). Works with real and fake timers alike.
+ */
+export async function flushTasks(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await flush();
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1);
+    await new Promise((resolve) => realSetTimeout(resolve, 1));
+  }
+  await flush();
 }
 
 export function assetItem(n: number, title = `Track ${n}`): MediaItem {

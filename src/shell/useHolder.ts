@@ -1,19 +1,37 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useReducer, useRef } from 'react';
 import type { StateHolder } from '../platform/state';
 
-/** Reads one item of a holder's state; the component re-renders only when that item changes. */
+/**
+ * Reads one item of a holder's state; the component re-renders only when that item changes.
+ *
+ * Holders change outside React (player ticks, engine start-up), so their re-renders go through a
+ * transition: React renders them in slices between the browser's own work instead of one blocking
+ * pass. (useSyncExternalStore would force every such change to render at once, in the same task.)
+ */
 export function useHolder<S extends object, T>(
   holder: StateHolder<S>,
   selector: (s: Readonly<S>) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
   const last = useRef<{ value: T } | null>(null);
-  const subscribe = useCallback((onChange: () => void) => holder.subscribe(onChange), [holder]);
-  const getSnapshot = () => {
-    const next = selector(holder.state);
-    if (last.current && isEqual(last.current.value, next)) return last.current.value;
-    last.current = { value: next };
-    return next;
-  };
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const read = useRef({ selector, isEqual });
+  read.current = { selector, isEqual };
+
+  const next = selector(holder.state);
+  const value = last.current && isEqual(last.current.value, next) ? last.current.value : next;
+  last.current = { value };
+
+  useEffect(
+    () =>
+      // The first call (at once, with the current state) catches a change made since the render.
+      holder.subscribe((s) => {
+        const shown = last.current;
+        const { selector: select, isEqual: same } = read.current;
+        if (shown && same(shown.value, select(s))) return;
+        startTransition(rerender);
+      }),
+    [holder],
+  );
+  return value;
 }

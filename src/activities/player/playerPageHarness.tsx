@@ -9,7 +9,7 @@ import { initAudioHandler } from '../../audio_utilities/audioService';
 import { AudioPlayerController, DEFAULT_ARTWORK_ASSET, HandlerHolder } from '../../audio_utilities/playerController';
 import { ActivePlayerRegistry } from '../../audio_utilities/registry';
 import type { RingtoneKind, RingtoneOutcome, RingtonePlayer } from '../../audio_utilities/ringtoneSetter';
-import { RecordingTempFiles, flush } from '../../audio_utilities/testDoubles';
+import { RecordingTempFiles, flush, flushTasks } from '../../audio_utilities/testDoubles';
 import type { MediaItem, TrackProvider } from '../../audio_utilities/tracks';
 import { appConfig, audioPlayer } from '../../config/generated/app';
 import type { AudioPlayerActivity, AudioPlayerSwitches } from '../../config/types';
@@ -67,7 +67,10 @@ export function installPlayerPageHarness(more: { beforeEach?: () => void } = {})
 }
 
 export async function settle(): Promise<void> {
-  await act(async () => flush(60));
+  await act(async () => {
+    await flush(60);
+    await flushTasks();
+  });
 }
 
 export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
