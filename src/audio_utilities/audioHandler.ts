@@ -1,18 +1,4 @@
-import {
-  BehaviorSubject,
-  ReplaySubject,
-  Subject,
-  asyncScheduler,
-  delay,
-  filter,
-  firstValueFrom,
-  race,
-  take,
-  timer,
-  type Observable,
-  type SchedulerLike,
-  type Subscription,
-} from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
 import {
   PlayerException,
   sourceKindOf,
@@ -164,18 +150,29 @@ export class AudioHandler {
    * events queued meanwhile ("playing" after "canplay") are handled first. For work that should
    * not compete with a starting sound.
    */
-  whenStarted(opts: { playing: boolean; maxWaitMs: number; scheduler?: SchedulerLike }): Promise<unknown> {
-    const scheduler = opts.scheduler ?? asyncScheduler;
-    return firstValueFrom(
-      race(
-        this.playbackState.pipe(filter((s) => s.processingState === 'ready' && (s.playing || !opts.playing))),
-        this.errorNotices,
-        this.disposedSubject,
-        timer(opts.maxWaitMs, scheduler),
-      ).pipe(take(1), delay(0, scheduler)),
-      { defaultValue: undefined },
-    );
+  whenStarted(opts: { playing: boolean; maxWaitMs: number }): Promise<void> {
+    // Plain subscriptions: this runs inside the tap's task, where every millisecond shows.
+    return new Promise<void>((resolve) => {
+      const subs: Subscription[] = [];
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(cap);
+        for (const sub of subs) sub.unsubscribe();
+        setTimeout(resolve, 0);
+      };
+      const cap = setTimeout(finish, opts.maxWaitMs);
+      const ready = (s: HandlerPlaybackState) => s.processingState === 'ready' && (s.playing || !opts.playing);
+      subs.push(
+        this.playbackState.subscribe((s) => ready(s) && finish()),
+        this.errorNotices.subscribe(finish),
+        this.disposedSubject.subscribe(finish),
+      );
+      if (done) for (const sub of subs) sub.unsubscribe();
+    });
   }
+
 
   // ---- start-up ----
 

@@ -320,7 +320,7 @@ export class AudioPlayerController {
     this.playInBackground(handler);
     this.emit({ playing: true });
     await nextTask();
-    await handler.whenStarted({ playing: true, maxWaitMs: START_QUIET_MS, ...(this.deps.scheduler ? { scheduler: this.deps.scheduler } : {}) });
+    await handler.whenStarted({ playing: true, maxWaitMs: START_QUIET_MS });
     if (this.disposed || holder.handler !== handler) return;
 
     this.followCombinedValues(handler);
