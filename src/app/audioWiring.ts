@@ -3,11 +3,11 @@
 import { createAudioEngine } from '../audio_utilities/engine';
 import { capacitorRingtoneFiles, capacitorStoragePermission } from '../audio_utilities/ringtoneFiles';
 import { RingtoneSetter } from '../audio_utilities/ringtoneSetter';
+import type { MediaItem } from '../audio_utilities/tracks';
 import type { PlayerServices } from '../activities/player/playerContext';
 import { HtmlAudioPlayer } from '../platform/audio/htmlAudioPlayer';
 import type { AudioPlayer } from '../platform/audio/types';
-import { whenIdle } from '../platform/nextTask';
-import type { MediaItem } from '../audio_utilities/tracks';
+import { whenIdle } from '../platform/idle';
 import { browserLifecycle, capacitorLifecycle } from '../platform/lifecycle';
 import { BrowserMediaSession } from '../platform/mediaSession/browserMediaSession';
 import { createTempFiles } from '../platform/tempFiles';

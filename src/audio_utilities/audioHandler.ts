@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject, Subscription, filter, firstValueFrom, type Observable } from 'rxjs';
 import {
   PlayerException,
   sourceKindOf,
@@ -153,26 +153,21 @@ export class AudioHandler {
   whenStarted(opts: { playing: boolean; maxWaitMs: number }): Promise<void> {
     // Plain subscriptions: this runs inside the tap's task, where every millisecond shows.
     return new Promise<void>((resolve) => {
-      const subs: Subscription[] = [];
-      let done = false;
+      // Once closed, a subscription added to it is ended at once, also one that finishes during its own subscribe.
+      const subs = new Subscription();
       const finish = () => {
-        if (done) return;
-        done = true;
+        if (subs.closed) return;
+        subs.unsubscribe();
         clearTimeout(cap);
-        for (const sub of subs) sub.unsubscribe();
         setTimeout(resolve, 0);
       };
       const cap = setTimeout(finish, opts.maxWaitMs);
       const ready = (s: HandlerPlaybackState) => s.processingState === 'ready' && (s.playing || !opts.playing);
-      subs.push(
-        this.playbackState.subscribe((s) => ready(s) && finish()),
-        this.errorNotices.subscribe(finish),
-        this.disposedSubject.subscribe(finish),
-      );
-      if (done) for (const sub of subs) sub.unsubscribe();
+      subs.add(this.playbackState.subscribe((s) => ready(s) && finish()));
+      subs.add(this.errorNotices.subscribe(finish));
+      subs.add(this.disposedSubject.subscribe(finish));
     });
   }
-
 
   // ---- start-up ----
 

@@ -13,7 +13,6 @@ import type { TrackSource } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { LoopMode, ProcessingState } from '../platform/audio/types';
 import { log, debugLog } from '../platform/log';
-import { nextTask } from '../platform/nextTask';
 import { StateHolder } from '../platform/state';
 import type { AudioHandler } from './audioHandler';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
@@ -272,19 +271,20 @@ export class AudioPlayerController {
     // The page hears the start in one piece, once the sound is under way: re-rendering it while
     // the element loads would hold up the element's own work on the same thread.
     const release = this.holder.hold();
+    let handler: AudioHandler | undefined;
     try {
-      await this.startHandler(index, list, item);
+      handler = await this.startHandler(index, list, item);
     } finally {
       release();
     }
-    const handler = this.deps.holder.handler;
-    if (!handler || this.disposed || this.deps.holder.handler !== handler) return;
+    if (!handler) return;
     this.cancelArtwork();
     await this.loadDefaultArtwork(handler);
     this.followArtwork(handler);
   }
 
-  private async startHandler(index: number, list: readonly MediaItem[], item: MediaItem): Promise<void> {
+  /** The handler it started and now mirrors; undefined when none started or it is no longer this page's. */
+  private async startHandler(index: number, list: readonly MediaItem[], item: MediaItem): Promise<AudioHandler | undefined> {
     const { registry, holder } = this.deps;
     registry.setRoute(this.route);
     this.cancel('combined');
@@ -314,14 +314,13 @@ export class AudioPlayerController {
     const handler = holder.handler;
     if (!handler) {
       log('audioHandler is null, TRY RUNNING IN RELEASE MODE');
-      return;
+      return undefined;
     }
 
     this.playInBackground(handler);
     this.emit({ playing: true });
-    await nextTask();
     await handler.whenStarted({ playing: true, maxWaitMs: START_QUIET_MS });
-    if (this.disposed || holder.handler !== handler) return;
+    if (this.disposed || holder.handler !== handler) return undefined;
 
     this.followCombinedValues(handler);
     this.followDuration(handler);
@@ -334,6 +333,7 @@ export class AudioPlayerController {
       }),
     );
     this.followPlaying(handler);
+    return handler;
   }
 
   /** Mirrors a handler that is already running, without restarting it. */
