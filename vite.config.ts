@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appConfig } from './src/config/generated/app';
 import { appIcons } from './scripts/vite/appIcons';
 import { bootSplash } from './scripts/vite/bootSplash';
+import { onDemandInstances } from './scripts/vite/onDemandInstances';
+import { pureCalls } from './scripts/vite/pureCalls';
 
 const config = appConfig();
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -12,6 +14,17 @@ const base = config.appTheme.baseColor;
 export default defineConfig({
   plugins: [
     react(),
+    onDemandInstances(['@ionic/react', 'ionicons/icons']),
+    pureCalls([
+      // The tab bar's memo() has no annotation, so every tab component reached the entry.
+      { module: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js($|\?)/, before: /const IonTabBarContainer = (?=React\.memo\()/ },
+      // Each component class goes through the runtime's proxyCustomElement(), which only fills in
+      // that class, so an unused component need not stay for it.
+      {
+        module: /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/,
+        before: /=(?=\w+\(class extends \w+\{constructor\(\w+\)\{super\(\),!1!==\w+&&this\.__registerHost\(\))/g,
+      },
+    ]),
     bootSplash(config),
     appIcons('public/packages/audio_utilities/assets/music-icon.png', [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
     VitePWA({

@@ -2,7 +2,11 @@ import { defineConfig } from 'vitest/config';
 
 // Ionic's React wrappers only bind events under a DOM emulator when inlined and resolved for the browser.
 export default defineConfig({
-  resolve: { conditions: ['browser', 'module', 'import', 'default'] },
+  resolve: {
+    conditions: ['browser', 'module', 'import', 'default'],
+    // The build's second instances of packages only move code between chunks.
+    alias: [{ find: /^on-demand:(.*)$/, replacement: '$1' }],
+  },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -89,8 +89,9 @@ test('an unknown route shows the app\'s own page with a way home', async ({ page
 test('the search field takes the focus when it opens and gives it back to its button when it closes', async ({ page }) => {
   await page.goto(routes.main);
   await topPage(page).getByRole('button', { name: 'Search' }).click();
+  await expect(topPage(page).locator('ion-searchbar input')).toBeFocused();
   await page.keyboard.type('audio');
-  await expect(topPage(page).getByText('Play Now', { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  await expect(topPage(page).locator('.app-search').getByText('Play Now', { exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(topPage(page).getByRole('button', { name: 'Search' })).toBeFocused();
   await expect(topPage(page).locator('.tile')).toHaveCount(6);

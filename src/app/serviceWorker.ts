@@ -6,8 +6,15 @@ import { log } from '../platform/log';
 export function registerServiceWorker(): Subject<() => void> {
   const updates = new Subject<() => void>();
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return updates;
+  const agree = () => {
+    // The plugin reloads only a page that started under the older worker; the page of the visit
+    // that installed the first worker must move to the new version too.
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+    void update(true);
+  };
   const update = registerSW({
-    onNeedRefresh: () => updates.next(() => void update(true)),
+    onNeedRefresh: () => updates.next(agree),
+    onNeedReload: () => undefined,
     onOfflineReady: () => log('The app is ready to work offline.'),
     onRegisterError: (e: unknown) => log('Service worker registration failed:', e),
   });

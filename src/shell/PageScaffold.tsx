@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -6,12 +6,9 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonList,
   IonMenu,
   IonMenuButton,
   IonPage,
-  IonPopover,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -22,6 +19,12 @@ import { useNavigator, useServices } from './appContext';
 import { NavigationDrawer } from './NavigationDrawer';
 import { themeVars } from './themeCss';
 import './scaffold.css';
+
+// Only some pages have entries and few starts search: both load when first needed (the field
+// already on the press that opens it).
+const loadSearchField = () => import('./SearchField');
+const SearchField = lazy(loadSearchField);
+const OverflowMenu = lazy(() => import('./OverflowMenu'));
 
 /** An entry a page adds to its frame: a visible app-bar action and an overflow-menu item. */
 export interface PageEntry {
@@ -50,17 +53,12 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   const [searchOpen, setSearchOpen] = useState(false);
   const [query, setQuery] = useState('');
   const drawer = activity.navigationMode === 'drawer';
-  const searchbar = useRef<HTMLIonSearchbarElement>(null);
   const searchButton = useRef<HTMLIonButtonElement>(null);
   const wasSearching = useRef(false);
 
-  // Focus follows the search: into the field when it opens, back to its button when it closes.
+  // Focus follows the search: the field takes it when it opens, its button gets it back on close.
   useEffect(() => {
-    if (searchOpen) {
-      const bar = searchbar.current;
-      // The field's own input exists only once the element has rendered.
-      if (bar) void customElements.whenDefined('ion-searchbar').then(() => requestAnimationFrame(() => void bar.setFocus()));
-    } else if (wasSearching.current) {
+    if (!searchOpen && wasSearching.current) {
       // The button is mounted anew; Ionic keeps its focusable native button in its shadow root.
       requestAnimationFrame(() => {
         const button = searchButton.current;
@@ -104,23 +102,15 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
         <IonToolbar>
           <IonButtons slot="start">{leading}</IonButtons>
           {searchOpen ? (
-            <IonSearchbar
-              ref={searchbar}
-              value={query}
-              debounce={0}
-              aria-label="Search"
-              placeholder="Search"
-              showCancelButton="always"
-              onIonInput={(e) => setQuery(e.detail.value ?? '')}
-              onIonCancel={closeSearch}
-              onKeyDown={(e) => e.key === 'Escape' && closeSearch()}
-            />
+            <Suspense fallback={null}>
+              <SearchField query={query} onQuery={setQuery} onClose={closeSearch} />
+            </Suspense>
           ) : (
             activity.showTitle && <IonTitle>{activity.title}</IonTitle>
           )}
           <IonButtons slot="end">
             {!searchOpen && SearchResults && (
-              <IonButton ref={searchButton} aria-label="Search" onClick={() => setSearchOpen(true)}>
+              <IonButton ref={searchButton} aria-label="Search" onClick={() => setSearchOpen(true)} onPointerDown={() => void loadSearchField()}>
                 <IonIcon slot="icon-only" aria-hidden="true" icon={searchIcon} />
               </IonButton>
             )}
@@ -142,11 +132,10 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
           </IonButtons>
         </IonToolbar>
         {entries.length > 0 && (
-          // Outside the button row, so the row keeps its order. Ionic marks the popover modal but gives
-          // it no role; aria-modal is only valid on a dialog.
-          <IonPopover trigger={overflowId} dismissOnSelect role="dialog" aria-label="More options">
-            <IonList>{entries.map((e) => <div key={e.key}>{e.overflowItem}</div>)}</IonList>
-          </IonPopover>
+          // Outside the button row, so the row keeps its order.
+          <Suspense fallback={null}>
+            <OverflowMenu trigger={overflowId} items={entries.map((e) => ({ key: e.key, item: e.overflowItem }))} />
+          </Suspense>
         )}
       </IonHeader>
       <IonContent className="app-content" scrollY={variant === 'dashboard' || searching}>

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
-import { IonToast } from '@ionic/react';
+import { IonToast } from 'on-demand:@ionic/react';
 import type { PlayerState } from '../../audio_utilities/playerController';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import { cssColor } from '../../config/color';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { musicalNote } from 'ionicons/icons';
+import { IonIcon, IonSpinner } from 'on-demand:@ionic/react';
+import { musicalNote } from 'on-demand:ionicons/icons';
 import type { PlayerState } from '../../audio_utilities/playerController';
 import { textSlot } from '../../config/theme';
 import { textStyleCss } from '../../shell/fonts';

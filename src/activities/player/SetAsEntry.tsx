@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { alarmOutline, callOutline, musicalNotesOutline, notificationsOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from 'on-demand:@ionic/react';
+import { alarmOutline, callOutline, musicalNotesOutline, notificationsOutline } from 'on-demand:ionicons/icons';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import type { PageEntry } from '../../shell/PageScaffold';
 import { usePlayerPage } from './playerContext';

@@ -1,6 +1,6 @@
 import { useEffect, useId, useReducer, useState } from 'react';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { closeCircleOutline, moonOutline } from 'ionicons/icons';
+import { IonButton, IonIcon, IonModal } from 'on-demand:@ionic/react';
+import { closeCircleOutline, moonOutline } from 'on-demand:ionicons/icons';
 import { useHolder } from '../../shell/useHolder';
 import { formatCountdown } from './format';
 import { usePlayerPage } from './playerContext';

@@ -1,6 +1,6 @@
 import { useId } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from 'on-demand:@ionic/react';
+import { checkmark } from 'on-demand:ionicons/icons';
 import { useHolder } from '../../shell/useHolder';
 import { formatSpeed, SPEED_ITEMS } from './format';
 import { usePlayerPage } from './playerContext';

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from 'on-demand:@ionic/react';
 import { textSlot } from '../../config/theme';
 import { textStyleCss } from '../../shell/fonts';
 import { useHolder } from '../../shell/useHolder';

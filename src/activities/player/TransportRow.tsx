@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
-import { list, playSkipBack, playSkipForward, repeat } from 'ionicons/icons';
+import { IonIcon } from 'on-demand:@ionic/react';
+import { list, playSkipBack, playSkipForward, repeat } from 'on-demand:ionicons/icons';
 import { log } from '../../platform/log';
 import { useHolder } from '../../shell/useHolder';
 import { usePanel, usePlayerPage } from './playerContext';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { IonItem, IonLabel, IonList, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonProgressBar, IonSpinner } from 'on-demand:@ionic/react';
 import type { Activity } from '../../config/types';
 import { useNavigator, useServices, type SearchResultsProps } from '../../shell/appContext';
 import { useHolder } from '../../shell/useHolder';

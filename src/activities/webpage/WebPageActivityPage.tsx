@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonProgressBar, IonRefresher, IonRefresherContent, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonProgressBar, IonRefresher, IonRefresherContent } from 'on-demand:@ionic/react';
 import type { BackButtonEvent } from '@ionic/core';
 import { useLocation } from 'react-router-dom';
 import { activityByRoute } from '../../config/lookups';

@@ -1,0 +1,25 @@
+// Some packages ship as one module (@ionic/react, ionicons/icons), so everything the app takes
+// from them anywhere lands in the chunk that first imports them: the entry. Pages that load on
+// demand import such a package as `on-demand:<package>` instead, a second instance of the same
+// file, so that what only those pages use stays in their chunks.
+// Only stateless exports may come from a second instance: components, icons. Contexts, hooks and
+// routing stay with the app's own instance (a context from the copy never sees the app's providers).
+import type { Plugin } from 'vite';
+
+export const ON_DEMAND = 'on-demand:';
+const QUERY = '?on-demand';
+
+export function onDemandInstances(packages: readonly string[]): Plugin {
+  return {
+    name: 'on-demand-instances',
+    async resolveId(source, importer) {
+      if (!source.startsWith(ON_DEMAND)) return null;
+      const name = source.slice(ON_DEMAND.length);
+      if (!packages.includes(name)) this.error(`${source}: ${name} is not set up for a second instance`);
+      const resolved = await this.resolve(name, importer, { skipSelf: true });
+      if (!resolved) this.error(`${source}: ${name} cannot be resolved`);
+      // Another id for the same file: the bundler treats it as another module.
+      return `${resolved.id}${QUERY}`;
+    },
+  };
+}

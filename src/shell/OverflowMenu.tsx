@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { IonList, IonPopover } from 'on-demand:@ionic/react';
+
+export interface OverflowMenuProps {
+  /** The id of the button that opens it. */
+  readonly trigger: string;
+  readonly items: readonly { key: string; item: ReactNode }[];
+}
+
+/** The app bar's overflow menu, for pages that add entries to their frame. */
+export default function OverflowMenu({ trigger, items }: OverflowMenuProps) {
+  // Ionic marks the popover modal but gives it no role; aria-modal is only valid on a dialog.
+  return (
+    <IonPopover trigger={trigger} dismissOnSelect role="dialog" aria-label="More options">
+      <IonList>
+        {items.map((e) => (
+          <div key={e.key}>{e.item}</div>
+        ))}
+      </IonList>
+    </IonPopover>
+  );
+}
