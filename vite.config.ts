@@ -5,25 +5,31 @@ import { appConfig } from './src/config/generated/app';
 import { appIcons } from './scripts/vite/appIcons';
 import { bootSplash } from './scripts/vite/bootSplash';
 import { onDemandInstances } from './scripts/vite/onDemandInstances';
-import { pureCalls } from './scripts/vite/pureCalls';
+import { dependencyRewrites, pureCall } from './scripts/vite/dependencyRewrites';
 
 const config = appConfig();
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 const base = config.appTheme.baseColor;
+// Both instances: the app's and the second one for pages that load on demand.
+const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js($|\?)/;
 
 export default defineConfig({
   plugins: [
     react(),
     onDemandInstances(['@ionic/react', 'ionicons/icons']),
-    pureCalls([
+    dependencyRewrites([
       // The tab bar's memo() has no annotation, so every tab component reached the entry.
-      { module: /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js($|\?)/, before: /const IonTabBarContainer = (?=React\.memo\()/ },
+      pureCall(ionicReact, /const IonTabBarContainer = (?=React\.memo\()/),
+      // `extends React.Component` reads a property, which the tree-shaker must assume has effects,
+      // so unused wrapper classes (and the components they define) stayed; an imported binding does not.
+      { module: ionicReact, find: /^import React, \{ /m, replace: '$&Component as ReactComponent$$, PureComponent as ReactPureComponent$$, ' },
+      { module: ionicReact, find: /extends React\.(Pure)?Component\b/g, replace: 'extends React$1Component$$' },
       // Each component class goes through the runtime's proxyCustomElement(), which only fills in
       // that class, so an unused component need not stay for it.
-      {
-        module: /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/,
-        before: /=(?=\w+\(class extends \w+\{constructor\(\w+\)\{super\(\),!1!==\w+&&this\.__registerHost\(\))/g,
-      },
+      pureCall(
+        /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/,
+        /=(?=\w+\(class extends \w+\{constructor\(\w+\)\{super\(\),!1!==\w+&&this\.__registerHost\(\))/g,
+      ),
     ]),
     bootSplash(config),
     appIcons('public/packages/audio_utilities/assets/music-icon.png', [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
