@@ -6,6 +6,7 @@ import { appIcons } from './scripts/vite/appIcons';
 import { bootSplash } from './scripts/vite/bootSplash';
 import { onDemandInstances } from './scripts/vite/onDemandInstances';
 import { dependencyRewrites, pureCall } from './scripts/vite/dependencyRewrites';
+import { startAfterFirstPaint } from './scripts/vite/startAfterFirstPaint';
 
 const config = appConfig();
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -32,6 +33,7 @@ export default defineConfig({
       ),
     ]),
     bootSplash(config),
+    startAfterFirstPaint(),
     appIcons('public/packages/audio_utilities/assets/music-icon.png', [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
     VitePWA({
       strategies: 'injectManifest',

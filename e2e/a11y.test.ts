@@ -39,19 +39,19 @@ test.describe('accessibility: no serious or critical axe violation', () => {
   test('splash cover', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
-    await expect(page.locator('.tile').filter({ visible: true })).toHaveCount(1);
+    await expect(page.locator('ion-router-outlet .tile').filter({ visible: true })).toHaveCount(1);
     await expectNoSeriousViolations(page, 'splash');
   });
 
   test('main dashboard, and its preview interstitial', async ({ page }) => {
     await page.goto('/');
-    await page.locator('.tile').filter({ visible: true }).first().click();
+    await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().click();
     const ad = page.getByRole('dialog', { name: 'Advertisement (preview)' });
     await expect(ad).toBeVisible();
     await expectNoSeriousViolations(page, 'preview interstitial');
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await expect(ad).toBeHidden();
-    await expect(page.locator('.tile').filter({ visible: true })).toHaveCount(6);
+    await expect(page.locator('ion-router-outlet .tile').filter({ visible: true })).toHaveCount(6);
     await expectNoSeriousViolations(page, 'main dashboard');
   });
 

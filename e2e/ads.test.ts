@@ -5,7 +5,7 @@ test.describe('advertising with the preview ad network', () => {
   test('the first qualifying navigation shows the interstitial over the page it opened; the player shows a banner', async ({ page }) => {
     const events = await recordAppEvents(page);
     await page.goto('/');
-    await page.locator('.tile').filter({ visible: true }).first().click();
+    await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().click();
     // The navigation is already done underneath the interstitial.
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
     await expect(page.getByRole('dialog', { name: 'Advertisement (preview)' })).toBeVisible();

@@ -37,7 +37,7 @@ test.describe('crash reports', () => {
 
   test('an uncaught error and an unhandled rejection arrive with release, user and tags', async ({ page }) => {
     await page.goto(`${app.url}/`);
-    await expect(page.locator('.tile').first()).toBeVisible();
+    await expect(page.locator('ion-router-outlet .tile').first()).toBeVisible();
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('uncaught boom');

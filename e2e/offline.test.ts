@@ -38,7 +38,7 @@ test.describe('installable and offline', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
-    await page.locator('.tile').filter({ visible: true }).first().click();
+    await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().click();
     await closePreviewAd(page);
     await expect(topPage(page).locator('.tile')).toHaveCount(6);
 

@@ -11,7 +11,7 @@ test.describe('splash cover and main dashboard', () => {
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const shown = (await picture.boundingBox())!;
     expect([shown.width, shown.height]).toEqual([412, 860]);
-    const cover = page.locator('.tile').filter({ visible: true });
+    const cover = page.locator('ion-router-outlet .tile').filter({ visible: true });
     await expect(cover).toHaveCount(1);
     const box = (await cover.boundingBox())!;
     expect(box.width).toBeGreaterThanOrEqual(400);
@@ -19,7 +19,7 @@ test.describe('splash cover and main dashboard', () => {
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
     // The interstitial shows first, the navigation proceeds underneath it at once.
     await closePreviewAd(page);
-    const tiles = page.locator('.tile').filter({ visible: true });
+    const tiles = page.locator('ion-router-outlet .tile').filter({ visible: true });
     await expect(tiles).toHaveCount(6);
     await expect(tiles.locator('.tile-title')).toHaveText(['Marrowfinch Soundboard', 'Drum Pad Party', 'Animal Sounds', 'Piano Kids', 'More Apps', 'Privacy Policy']);
     expect(events.filter((e) => !e.startsWith('v3-imp-banner-ad'))).toEqual([
@@ -95,4 +95,33 @@ test('the search field takes the focus when it opens and gives it back to its bu
   await page.keyboard.press('Escape');
   await expect(topPage(page).getByRole('button', { name: 'Search' })).toBeFocused();
   await expect(topPage(page).locator('.tile')).toHaveCount(6);
+});
+
+test.describe('the page before start-up', () => {
+  test('draws the dashboard the app will draw, then gives way to it without moving a tile', async ({ page }) => {
+    // Hold the app's script until the page's own drawing has been looked at.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(routes.main);
+    const boot = page.locator('.boot-splash');
+    await expect(boot.locator('.tile')).toHaveCount(6);
+    await expect(boot.locator('.boot-title')).toHaveText('Marrowfinch Soundboard');
+    await expect(boot.locator('.tile-title')).toHaveText(['Marrowfinch Soundboard', 'Drum Pad Party', 'Animal Sounds', 'Piano Kids', 'More Apps', 'Privacy Policy']);
+    // A picture of the page: nothing in it takes focus or input.
+    expect(await boot.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    const boxes = async (tiles: ReturnType<typeof page.locator>) => Promise.all((await tiles.all()).map(async (t) => (await t.boundingBox())!));
+    const before = await boxes(boot.locator('.tile'));
+
+    release();
+    const tiles = topPage(page).locator('.tile');
+    await expect(tiles).toHaveCount(6);
+    await expect(boot).toHaveCount(0);
+    const after = await boxes(tiles);
+    expect(after.map((b) => [b.width, b.height])).toEqual(before.map((b) => [b.width, b.height]));
+    expect(after.map((b) => b.y)).toEqual(before.map((b) => b.y));
+  });
 });

@@ -5,7 +5,7 @@ export { routes };
 
 export const TILE_COUNT = 6;
 
-const visibleTiles = (page: Page) => page.locator('.tile').filter({ visible: true });
+const visibleTiles = (page: Page) => page.locator('ion-router-outlet .tile').filter({ visible: true });
 
 /** The preview interstitial covers the page whenever the ad rules let it show; close it whenever it is in the way. */
 export async function closeAdsWhenShown(page: Page): Promise<void> {

@@ -40,7 +40,7 @@ export function topPage(page: Page) {
 export async function openMainDashboard(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
-  await page.locator('.tile').filter({ visible: true }).first().click();
+  await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().click();
   await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
   await closePreviewAd(page);
 }

@@ -1,28 +1,53 @@
-// The first paint comes from the page itself: the home activity's picture and colours, drawn
-// before any script has run, then replaced by the app when it renders.
+// The first paint comes from the page itself, drawn before any script has run and replaced by the
+// app when it renders: the home activity's colour, and for a dashboard the same picture, app bar
+// and tiles the app will draw (rendered here, at build time, by the app's own components).
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
 import { entryByRoute } from '../../src/config/lookups';
-import type { AppConfig } from '../../src/config/types';
+import type { AppConfig, DashboardActivity } from '../../src/config/types';
+import { httpAssetBundle } from '../../src/platform/assets';
+import { BootDashboard } from '../../src/shell/BootDashboard';
 
 // JSON inside an inline script: no "<" may close the script early.
 const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
+
+function dashboards(config: AppConfig): DashboardActivity[] {
+  const seen = new Set<string>();
+  const out: DashboardActivity[] = [];
+  for (const { activity } of config.activities) {
+    if (seen.has(activity.route)) continue; // the first entry of a route is the one shown
+    seen.add(activity.route);
+    if (activity.kind === 'dashboard') out.push(activity);
+  }
+  return out;
+}
 
 export function bootSplashHtml(config: AppConfig, base = '/'): { head: string; body: string } {
   const home = entryByRoute(config, config.homeRoute)?.activity;
   const theme = home?.theme ?? config.appTheme;
-  const picture = home?.backgroundImage ? `${base}${home.backgroundImage.asset}` : undefined;
   const style = `position:fixed;inset:0;background:${hex(theme.baseColor)};`;
-  // Only a start on the home page shows (and fetches) its picture; deep links get the colour alone.
-  const homePaths = js([base, `${base}index.html`, `${base}${config.homeRoute.replace(/^\//, '')}`]);
-  const script = picture
-    ? `<script>(function(){if(${homePaths}.indexOf(location.pathname)<0)return;var i=document.createElement('img');` +
-      `i.src=${js(picture)};i.alt='';i.setAttribute('fetchpriority','high');` +
-      `i.style.cssText='width:100%;height:100%;object-fit:cover;display:block';document.currentScript.parentNode.appendChild(i);})()</script>`
-    : '';
+  const pathOf = (route: string) => `${base}${route.replace(/^\//, '')}`;
+  const assets = httpAssetBundle(base);
+  const views = dashboards(config)
+    .map((activity) => {
+      const markup = renderToStaticMarkup(createElement(BootDashboard, { config, activity, assetUrl: assets.url }));
+      return `<template data-boot-route="${attr(pathOf(activity.route))}">${markup}</template>`;
+    })
+    .join('');
+  // A template's pictures load only once it is shown: each start fetches its own page's alone.
+  const homePaths = js([base, `${base}index.html`]);
+  const script =
+    `<script>(function(){var s=document.currentScript.parentNode,p=location.pathname,t,k;` +
+    `if(${homePaths}.indexOf(p)>=0)p=${js(pathOf(config.homeRoute))};` +
+    `t=s.querySelectorAll('template[data-boot-route]');` +
+    `for(k=0;k<t.length;k++)if(t[k].getAttribute('data-boot-route')===p){s.appendChild(t[k].content.cloneNode(true));break;}})()</script>`;
   return {
     head: '',
-    body: `<div class="boot-splash" aria-hidden="true" style="${style}">${script}</div>`,
+    // inert: a picture of the page, not yet the page (no focus, nothing for assistive technology).
+    body: `<div class="boot-splash" inert aria-hidden="true" style="${style}">${views}${script}</div>`,
   };
 }
 

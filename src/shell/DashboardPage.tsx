@@ -2,12 +2,12 @@ import { useMemo } from 'react';
 import { resolveTile } from '../config/lookups';
 import type { DashboardActivity, Tile } from '../config/types';
 import { useNavigator, useServices } from './appContext';
+import { DashboardGrid } from './DashboardGrid';
 import { PageScaffold } from './PageScaffold';
-import { TileView } from './TileView';
 import './dashboard.css';
 
 export function DashboardPage({ activity }: { activity: DashboardActivity }) {
-  const { config, navigation, openExternal } = useServices();
+  const { config, assets, navigation, openExternal } = useServices();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.appTheme;
   // Tile references that resolve to nothing are left out.
@@ -21,11 +21,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   };
   return (
     <PageScaffold activity={activity} variant="dashboard">
-      <div className="dashboard-grid" key="dashboard" style={{ gridTemplateColumns: `repeat(${activity.columns}, 1fr)`, ['--columns' as string]: activity.columns }}>
-        {tiles.map((tile, i) => (
-          <TileView key={`${tile.key}-${i}`} tile={tile} theme={theme} columns={activity.columns} onTap={() => tap(tile)} />
-        ))}
-      </div>
+      <DashboardGrid key="dashboard" activity={activity} tiles={tiles} theme={theme} imageUrl={(t) => t.image && assets.url(t.image.asset)} onTap={tap} />
     </PageScaffold>
   );
 }

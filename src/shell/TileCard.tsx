@@ -2,11 +2,19 @@ import type { CSSProperties } from 'react';
 import { alphaOf, cssColor } from '../config/color';
 import { textSlot } from '../config/theme';
 import type { ThemeData, Tile } from '../config/types';
-import { useServices } from './appContext';
 import { textStyleCss } from './fonts';
 
-export function TileView({ tile, theme, columns, onTap }: { tile: Tile; theme: ThemeData; columns: number; onTap: () => void }) {
-  const { assets } = useServices();
+export interface TileCardProps {
+  readonly tile: Tile;
+  readonly theme: ThemeData;
+  readonly columns: number;
+  /** The address of the tile's picture, if it has one. */
+  readonly imageUrl?: string;
+  readonly onTap?: () => void;
+}
+
+/** A dashboard tile as drawn: no hooks, so the page before start-up can draw the same card. */
+export function TileCard({ tile, theme, columns, imageUrl, onTap }: TileCardProps) {
   const [left, top, right, bottom] = tile.margin;
   const card: CSSProperties = {
     gridColumn: `span ${Math.min(tile.columnSpan, columns)}`,
@@ -15,7 +23,7 @@ export function TileView({ tile, theme, columns, onTap }: { tile: Tile; theme: T
     background: cssColor(tile.color),
     border: `${tile.shape.borderWidth}px ${tile.shape.borderStyle} ${cssColor(tile.shape.borderColor)}`,
     borderRadius: `${tile.shape.radiusX}px / ${tile.shape.radiusY}px`,
-    backgroundImage: tile.image ? `url("${assets.url(tile.image.asset)}")` : undefined,
+    backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,
   };
   const label = tile.subtitle ? `${tile.title}, ${tile.subtitle}` : tile.title;
   return (

@@ -1,0 +1,28 @@
+// The app's script starts once the page drawn before start-up has shown its main picture (or has
+// loaded, or after a cap), so that on a slow network the first picture does not share the line
+// with the script's download. Installed and offline starts read both from the cache: no wait.
+import type { Plugin } from 'vite';
+
+const ENTRY = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+export const START_CAP_MS = 2500;
+
+export function startAfterFirstPaintHtml(html: string): string {
+  const entry = ENTRY.exec(html);
+  if (!entry) throw new Error('start-after-first-paint: the entry script is missing from index.html');
+  const src = JSON.stringify(entry[1]).replace(/</g, '\\u003c');
+  const loader =
+    `<script>(function(){var started=false;function start(){if(started)return;started=true;` +
+    `var s=document.createElement('script');s.type='module';s.crossOrigin='anonymous';s.src=${src};document.head.appendChild(s);}` +
+    `try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.url)start();});})` +
+    `.observe({type:'largest-contentful-paint',buffered:true});}catch(e){}` +
+    `addEventListener('load',start);setTimeout(start,${START_CAP_MS});})()</script>`;
+  return html.replace(ENTRY, '').replace('</body>', `${loader}\n  </body>`);
+}
+
+export function startAfterFirstPaint(): Plugin {
+  return {
+    name: 'start-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: startAfterFirstPaintHtml },
+  };
+}

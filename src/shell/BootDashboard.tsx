@@ -1,0 +1,31 @@
+import { resolveTile } from '../config/lookups';
+import type { AppConfig, DashboardActivity, Tile } from '../config/types';
+import { DashboardGrid } from './DashboardGrid';
+import { themeVars } from './themeCss';
+
+export interface BootDashboardProps {
+  readonly config: AppConfig;
+  readonly activity: DashboardActivity;
+  readonly assetUrl: (path: string) => string;
+}
+
+/**
+ * A dashboard as the page itself draws it before any script has run (rendered at build time):
+ * its picture, the app bar's colour and title and the same tiles, so the start shows content at once. It takes
+ * no input; the app replaces it when it renders.
+ */
+export function BootDashboard({ config, activity, assetUrl }: BootDashboardProps) {
+  const theme = activity.theme ?? config.appTheme;
+  const tiles = activity.tiles.map((ref) => resolveTile(config, ref)).filter((t): t is Tile => t !== undefined);
+  return (
+    <div className="boot-dashboard" style={themeVars(theme)}>
+      {activity.backgroundImage && <img className="app-page-background" src={assetUrl(activity.backgroundImage.asset)} alt="" fetchPriority="high" />}
+      {activity.showTitle && (
+        <div className="boot-bar">
+          <span className="boot-title">{activity.title}</span>
+        </div>
+      )}
+      <DashboardGrid activity={activity} tiles={tiles} theme={theme} imageUrl={(t) => t.image && assetUrl(t.image.asset)} />
+    </div>
+  );
+}
