@@ -6,12 +6,14 @@ import { appIcons } from './scripts/vite/appIcons';
 import { bootSplash } from './scripts/vite/bootSplash';
 import { onDemandInstances } from './scripts/vite/onDemandInstances';
 import { dependencyRewrites, pureCall } from './scripts/vite/dependencyRewrites';
+import { pictureVariants } from './scripts/vite/pictureVariants';
 import { startAfterFirstPaint } from './scripts/vite/startAfterFirstPaint';
 
 const config = appConfig();
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 const base = config.appTheme.baseColor;
 // Both instances: the app's and the second one for pages that load on demand.
+const pictures = pictureVariants();
 const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js($|\?)/;
 
 export default defineConfig({
@@ -32,7 +34,8 @@ export default defineConfig({
         /=(?=\w+\(class extends \w+\{constructor\(\w+\)\{super\(\),!1!==\w+&&this\.__registerHost\(\))/g,
       ),
     ]),
-    bootSplash(config),
+    pictures,
+    bootSplash(config, pictures),
     startAfterFirstPaint(),
     appIcons('public/packages/audio_utilities/assets/music-icon.png', [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
     VitePWA({
@@ -59,7 +62,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,webp,mp3,webmanifest}'],
         // The tag reader, hls.js and the DASH library load on demand, but offline they must be there too.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 // Ionic's React wrappers only bind events under a DOM emulator when inlined and resolved for the browser.
@@ -5,7 +6,11 @@ export default defineConfig({
   resolve: {
     conditions: ['browser', 'module', 'import', 'default'],
     // The build's second instances of packages only move code between chunks.
-    alias: [{ find: /^on-demand:(.*)$/, replacement: '$1' }],
+    alias: [
+      { find: /^on-demand:(.*)$/, replacement: '$1' },
+      // Unit tests draw the original pictures, as the dev server does.
+      { find: 'virtual:picture-variants', replacement: fileURLToPath(new URL('./scripts/vite/noPictureVariants.ts', import.meta.url)) },
+    ],
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],

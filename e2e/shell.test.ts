@@ -7,7 +7,7 @@ test.describe('splash cover and main dashboard', () => {
     await page.goto('/');
     await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
     const picture = topPage(page).locator('img.app-page-background');
-    await expect(picture).toHaveAttribute('src', /file_1631105933456\.png$/);
+    await expect(picture).toHaveAttribute('src', /file_1631105933456\.png\.webp$/);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const shown = (await picture.boundingBox())!;
     expect([shown.width, shown.height]).toEqual([412, 860]);

@@ -4,6 +4,7 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
+import type { PictureVariants } from './pictureVariants';
 import { entryByRoute } from '../../src/config/lookups';
 import type { AppConfig, DashboardActivity } from '../../src/config/types';
 import { httpAssetBundle } from '../../src/platform/assets';
@@ -25,15 +26,15 @@ function dashboards(config: AppConfig): DashboardActivity[] {
   return out;
 }
 
-export function bootSplashHtml(config: AppConfig, base = '/'): { head: string; body: string } {
+export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set()): { head: string; body: string } {
   const home = entryByRoute(config, config.homeRoute)?.activity;
   const theme = home?.theme ?? config.appTheme;
   const style = `position:fixed;inset:0;background:${hex(theme.baseColor)};`;
   const pathOf = (route: string) => `${base}${route.replace(/^\//, '')}`;
-  const assets = httpAssetBundle(base);
+  const assets = httpAssetBundle(base, webpPictures);
   const views = dashboards(config)
     .map((activity) => {
-      const markup = renderToStaticMarkup(createElement(BootDashboard, { config, activity, assetUrl: assets.url }));
+      const markup = renderToStaticMarkup(createElement(BootDashboard, { config, activity, pictureUrl: assets.pictureUrl }));
       return `<template data-boot-route="${attr(pathOf(activity.route))}">${markup}</template>`;
     })
     .join('');
@@ -51,7 +52,7 @@ export function bootSplashHtml(config: AppConfig, base = '/'): { head: string; b
   };
 }
 
-export function bootSplash(config: AppConfig): Plugin {
+export function bootSplash(config: AppConfig, pictures?: PictureVariants): Plugin {
   let base = '/';
   return {
     name: 'boot-splash',
@@ -59,7 +60,7 @@ export function bootSplash(config: AppConfig): Plugin {
       base = resolved.base;
     },
     transformIndexHtml(html) {
-      const { head, body } = bootSplashHtml(config, base);
+      const { head, body } = bootSplashHtml(config, base, pictures?.paths());
       return html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `<div id="root">${body}</div>`);
     },
   };

@@ -1,4 +1,5 @@
 import type { AppConfig, StoreRecord } from '../config/types';
+import { webpPictures } from 'virtual:picture-variants';
 import { httpAssetBundle, type AssetBundle } from '../platform/assets';
 import { capacitorTransport } from '../platform/channels/capacitorTransport';
 import { MethodChannel, unavailableTransport, type ChannelTransport } from '../platform/channels/channel';
@@ -55,7 +56,7 @@ export function createContainer(config: AppConfig, options: ContainerOptions = {
     device,
     preferences: options.preferences ?? capacitorPreferences,
     launcher,
-    assets: options.assets ?? httpAssetBundle(import.meta.env?.BASE_URL ?? '/'),
+    assets: options.assets ?? httpAssetBundle(import.meta.env?.BASE_URL ?? '/', webpPictures),
     transport,
     flurry,
     navigation: new NavigationService(flurry),

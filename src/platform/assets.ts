@@ -3,6 +3,8 @@
 export interface AssetBundle {
   /** URL the browser loads the asset from. */
   url(path: string): string;
+  /** URL to draw a picture from: a smaller encoding of it where the build made one, else `url`. */
+  pictureUrl(path: string): string;
   load(path: string): Promise<Uint8Array>;
   loadText(path: string): Promise<string>;
 }
@@ -23,7 +25,8 @@ export function isSafeAssetPath(path: string): boolean {
   return path.split('/').every((seg) => seg !== '..' && seg !== '.' && seg !== '');
 }
 
-export function httpAssetBundle(base: string): AssetBundle {
+/** `webpPictures`: asset paths that also exist as `<path>.webp`. */
+export function httpAssetBundle(base: string, webpPictures: ReadonlySet<string> = new Set()): AssetBundle {
   const root = base.endsWith('/') ? base : `${base}/`;
   const url = (path: string) => root + path.split('/').map(encodeURIComponent).join('/');
   const fetchAsset = async (path: string): Promise<Response> => {
@@ -42,6 +45,7 @@ export function httpAssetBundle(base: string): AssetBundle {
   };
   return {
     url,
+    pictureUrl: (path) => (webpPictures.has(path) ? url(`${path}.webp`) : url(path)),
     async load(path) {
       return new Uint8Array(await (await fetchAsset(path)).arrayBuffer());
     },
@@ -60,6 +64,7 @@ export function memoryAssetBundle(files: Record<string, Uint8Array | string>): A
   };
   return {
     url: (path) => `memory:///${path}`,
+    pictureUrl: (path) => `memory:///${path}`,
     load: async (path) => {
       const f = await get(path);
       return typeof f === 'string' ? enc.encode(f) : f;

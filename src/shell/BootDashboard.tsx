@@ -6,7 +6,7 @@ import { themeVars } from './themeCss';
 export interface BootDashboardProps {
   readonly config: AppConfig;
   readonly activity: DashboardActivity;
-  readonly assetUrl: (path: string) => string;
+  readonly pictureUrl: (path: string) => string;
 }
 
 /**
@@ -14,18 +14,18 @@ export interface BootDashboardProps {
  * its picture, the app bar's colour and title and the same tiles, so the start shows content at once. It takes
  * no input; the app replaces it when it renders.
  */
-export function BootDashboard({ config, activity, assetUrl }: BootDashboardProps) {
+export function BootDashboard({ config, activity, pictureUrl }: BootDashboardProps) {
   const theme = activity.theme ?? config.appTheme;
   const tiles = activity.tiles.map((ref) => resolveTile(config, ref)).filter((t): t is Tile => t !== undefined);
   return (
     <div className="boot-dashboard" style={themeVars(theme)}>
-      {activity.backgroundImage && <img className="app-page-background" src={assetUrl(activity.backgroundImage.asset)} alt="" fetchPriority="high" />}
+      {activity.backgroundImage && <img className="app-page-background" src={pictureUrl(activity.backgroundImage.asset)} alt="" fetchPriority="high" />}
       {activity.showTitle && (
         <div className="boot-bar">
           <span className="boot-title">{activity.title}</span>
         </div>
       )}
-      <DashboardGrid activity={activity} tiles={tiles} theme={theme} imageUrl={(t) => t.image && assetUrl(t.image.asset)} />
+      <DashboardGrid activity={activity} tiles={tiles} theme={theme} imageUrl={(t) => t.image && pictureUrl(t.image.asset)} />
     </div>
   );
 }

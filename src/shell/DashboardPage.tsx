@@ -21,7 +21,7 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   };
   return (
     <PageScaffold activity={activity} variant="dashboard">
-      <DashboardGrid key="dashboard" activity={activity} tiles={tiles} theme={theme} imageUrl={(t) => t.image && assets.url(t.image.asset)} onTap={tap} />
+      <DashboardGrid key="dashboard" activity={activity} tiles={tiles} theme={theme} imageUrl={(t) => t.image && assets.pictureUrl(t.image.asset)} onTap={tap} />
     </PageScaffold>
   );
 }

@@ -74,7 +74,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
 
   // A picture element rather than a CSS background: the browser then counts it as the page's content.
   const background = activity.backgroundImage ? (
-    <img className="app-page-background" src={assets.url(activity.backgroundImage.asset)} alt="" aria-hidden="true" decoding="async" fetchPriority="high" />
+    <img className="app-page-background" src={assets.pictureUrl(activity.backgroundImage.asset)} alt="" aria-hidden="true" decoding="async" fetchPriority="high" />
   ) : null;
 
   const leading = (() => {

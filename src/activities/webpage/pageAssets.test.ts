@@ -7,6 +7,7 @@ const shell = '<!doctype html><div id="root"></div>';
 /** A server that answers every unknown path with the app's start page. */
 const spaServer: AssetBundle = {
   url: (p) => `/${p}`,
+  pictureUrl: (p) => `/${p}`,
   load: () => Promise.resolve(new Uint8Array()),
   loadText: (p) => Promise.resolve(p === 'downloaded_assets/p/faq.html' ? '<h1>FAQ</h1>' : shell),
 };

@@ -9,6 +9,7 @@ export function pageAssets(assets: AssetBundle): AssetBundle {
   const shellText = () => (shell ??= assets.loadText('index.html').catch(() => undefined));
   return {
     url: (path) => assets.url(path),
+    pictureUrl: (path) => assets.pictureUrl(path),
     load: (path) => assets.load(path),
     async loadText(path) {
       const text = await assets.loadText(path);
