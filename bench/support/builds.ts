@@ -8,7 +8,7 @@ export const repo = resolve(import.meta.dirname, '../..');
 
 export interface BuildVariant {
   readonly label: string;
-  /** Keep vite.config.ts's first-screen rules: Ionic tree-shaking, fonts never inlined into CSS. */
+  /** Keep vite.config.ts's first-screen rules: Ionic tree-shaking, fonts never inlined into CSS, the first-screen plugins. */
   readonly firstScreenRules: boolean;
   /** Keep route-level and on-demand chunks; off inlines every dynamic import into the entry. */
   readonly codeSplitting: boolean;
@@ -50,6 +50,16 @@ function variantPlugin(variant: BuildVariant): Plugin {
       if (!variant.codeSplitting) {
         const outputs = Array.isArray(options.output) ? options.output : [options.output ?? {}];
         options.output = outputs.map((o) => ({ ...o, codeSplitting: false }));
+      }
+    },
+    // The config's first-screen plugins go too: the page drawn before start-up, the start after it,
+    // the smaller pictures and the rewrites that let Ionic's unused parts go.
+    configResolved(resolved) {
+      if (variant.firstScreenRules) return;
+      for (const plugin of resolved.plugins as Plugin[]) {
+        if (plugin.name === 'boot-splash' || plugin.name === 'start-after-first-paint') (plugin.api as { disable(): void }).disable();
+        if (plugin.name === 'dependency-rewrites') delete plugin.transform;
+        if (plugin.name === 'picture-variants') delete plugin.buildStart;
       }
     },
   };

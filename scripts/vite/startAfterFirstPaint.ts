@@ -20,9 +20,12 @@ export function startAfterFirstPaintHtml(html: string): string {
 }
 
 export function startAfterFirstPaint(): Plugin {
+  let enabled = true;
   return {
     name: 'start-after-first-paint',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: startAfterFirstPaintHtml },
+    // A build may start the app at once (the benchmarks' default build does).
+    api: { disable: () => void (enabled = false) },
+    transformIndexHtml: { order: 'post', handler: (html) => (enabled ? startAfterFirstPaintHtml(html) : html) },
   };
 }
