@@ -1,6 +1,7 @@
-// The app's script starts once the page drawn before start-up has shown its main picture (or has
-// loaded, or after a cap), so that on a slow network the first picture does not share the line
+// The app's script starts once the page drawn before start-up has been painted with its main
+// picture (or after a cap), so that on a slow network the first picture does not share the line
 // with the script's download. Installed and offline starts read both from the cache: no wait.
+// Where the browser reports no largest paint, the page's load and the next frame stand for it.
 import type { Plugin } from 'vite';
 
 const ENTRY = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
@@ -13,9 +14,11 @@ export function startAfterFirstPaintHtml(html: string): string {
   const loader =
     `<script>(function(){var started=false;function start(){if(started)return;started=true;` +
     `var s=document.createElement('script');s.type='module';s.crossOrigin='anonymous';s.src=${src};document.head.appendChild(s);}` +
-    `try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.url)start();});})` +
-    `.observe({type:'largest-contentful-paint',buffered:true});}catch(e){}` +
-    `addEventListener('load',start);setTimeout(start,${START_CAP_MS});})()</script>`;
+    `var picture=document.querySelector('#root img,#root [style*="background-image"]')!==null;` +
+    `var observing=false;try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.url||!picture)start();});})` +
+    `.observe({type:'largest-contentful-paint',buffered:true});observing=PerformanceObserver.supportedEntryTypes.indexOf('largest-contentful-paint')>=0;}catch(e){}` +
+    `if(!observing)addEventListener('load',function(){requestAnimationFrame(function(){setTimeout(start,0);});});` +
+    `setTimeout(start,${START_CAP_MS});})()</script>`;
   return html.replace(ENTRY, '').replace('</body>', `${loader}\n  </body>`);
 }
 

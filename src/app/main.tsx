@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -30,10 +30,14 @@ function main(): void {
     runStartupWork(container, wiring.steps).then(
       () =>
         showApplication(container, () =>
-          root.render(
-            <StrictMode>
-              <RootApp container={container} {...wiring.rootProps} />
-            </StrictMode>,
+          // In a transition React renders the app in slices, between which the browser keeps
+          // drawing the page it shows before start-up and answers input.
+          startTransition(() =>
+            root.render(
+              <StrictMode>
+                <RootApp container={container} {...wiring.rootProps} />
+              </StrictMode>,
+            ),
           ),
         ),
       // A failed start-up is a crash: report it (the reporter's handler sees the rejection).
