@@ -27,6 +27,13 @@ export default defineConfig({
       // so unused wrapper classes (and the components they define) stayed; an imported binding does not.
       { module: ionicReact, find: /^import React, \{ /m, replace: '$&Component as ReactComponent$$, PureComponent as ReactPureComponent$$, ' },
       { module: ionicReact, find: /extends React\.(Pure)?Component\b/g, replace: 'extends React$1Component$$' },
+      // The router outlet shows its first page from a microtask after mounting, which React
+      // renders in one blocking task; as a transition it renders in slices, like the rest of the start.
+      {
+        module: /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/,
+        find: /(queueMicrotask\(\(\) => \{\s*if \(this\._isMounted && this\.props\.routeInfo\.pathname === routeInfo\.pathname\) \{\s*)this\.handlePageTransition\(routeInfo\);/,
+        replace: '$1React.startTransition(() => this.handlePageTransition(routeInfo));',
+      },
       // Each component class goes through the runtime's proxyCustomElement(), which only fills in
       // that class, so an unused component need not stay for it.
       pureCall(

@@ -13,12 +13,16 @@ import './global.css';
 import { appConfig } from '../config/generated/app';
 import { createContainer } from './container';
 import { initCrashReporting } from './crashReporting';
+import { nextTask } from '../platform/idle';
 import { setDebugPrint } from '../platform/log';
 import { RootApp } from './RootApp';
 import { runStartupWork, showApplication } from './startup';
 import { startupSteps } from './wiring';
 
-function main(): void {
+// Start-up runs in several tasks (the scripts' evaluation, the set-up, the start-up work, the
+// render), so the page the browser already shows stays responsive in between.
+async function main(): Promise<void> {
+  await nextTask();
   // The runtime's debug output goes nowhere in the app; the console log stays.
   setDebugPrint(() => undefined);
   setupIonicReact({ mode: 'md' });
@@ -26,27 +30,29 @@ function main(): void {
   const container = createContainer(config);
   const root = createRoot(document.getElementById('root')!);
   const wiring = startupSteps(container);
-  container.errors = initCrashReporting(config, () => {
-    runStartupWork(container, wiring.steps).then(
-      () =>
-        showApplication(container, () =>
-          // In a transition React renders the app in slices, between which the browser keeps
-          // drawing the page it shows before start-up and answers input.
-          startTransition(() =>
-            root.render(
-              <StrictMode>
-                <RootApp container={container} {...wiring.rootProps} />
-              </StrictMode>,
-            ),
-          ),
-        ),
-      // A failed start-up is a crash: report it (the reporter's handler sees the rejection).
-      (e: unknown) => {
-        container.errors.capture(e);
-        throw e;
-      },
+  // In a transition React renders the app in slices, between which the browser keeps drawing
+  // the page it shows before start-up and answers input.
+  const render = () =>
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <RootApp container={container} {...wiring.rootProps} />
+        </StrictMode>,
+      ),
     );
+  container.errors = initCrashReporting(config, () => {
+    nextTask()
+      .then(() => runStartupWork(container, wiring.steps))
+      .then(nextTask)
+      .then(
+        () => showApplication(container, render),
+        // A failed start-up is a crash: report it (the reporter's handler sees the rejection).
+        (e: unknown) => {
+          container.errors.capture(e);
+          throw e;
+        },
+      );
   });
 }
 
-main();
+void main();

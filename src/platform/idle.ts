@@ -4,3 +4,10 @@ export function whenIdle(work: () => void, timeoutMs = 1000): void {
   if (typeof idle === 'function') idle(work, { timeout: timeoutMs });
   else setTimeout(work, 0);
 }
+
+/** Settles in a later task, so the browser can paint and answer input in between. */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
