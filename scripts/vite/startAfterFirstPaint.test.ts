@@ -7,7 +7,7 @@ describe('startAfterFirstPaintHtml', () => {
   it('moves the entry behind the loader, which starts it at most once', () => {
     const html = startAfterFirstPaintHtml(built);
     expect(html).not.toContain('<script type="module"');
-    expect(html).toMatch(/<script>\(function\(\)\{var started=false;.*s\.src="\/assets\/index-AbC\.js".*<\/script>\s*<\/body>/);
+    expect(html).toMatch(/<script>\(function\(\)\{var started=false.*s\.src="\/assets\/index-AbC\.js".*<\/script>\s*<\/body>/);
   });
 
   it('fails the build when the entry cannot be found, instead of shipping a page that never starts', () => {

@@ -12,11 +12,11 @@ export function startAfterFirstPaintHtml(html: string): string {
   if (!entry) throw new Error('start-after-first-paint: the entry script is missing from index.html');
   const src = JSON.stringify(entry[1]).replace(/</g, '\\u003c');
   const loader =
-    `<script>(function(){var started=false;function start(){if(started)return;started=true;` +
+    `<script>(function(){var started=false,observer;function start(){if(started)return;started=true;if(observer)observer.disconnect();` +
     `var s=document.createElement('script');s.type='module';s.crossOrigin='anonymous';s.src=${src};document.head.appendChild(s);}` +
     `var picture=document.querySelector('#root img,#root [style*="background-image"]')!==null;` +
-    `var observing=false;try{new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.url||!picture)start();});})` +
-    `.observe({type:'largest-contentful-paint',buffered:true});observing=PerformanceObserver.supportedEntryTypes.indexOf('largest-contentful-paint')>=0;}catch(e){}` +
+    `var observing=false;try{observer=new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.url||!picture)start();});});` +
+    `observer.observe({type:'largest-contentful-paint',buffered:true});observing=PerformanceObserver.supportedEntryTypes.indexOf('largest-contentful-paint')>=0;}catch(e){}` +
     `if(!observing)addEventListener('load',function(){requestAnimationFrame(function(){setTimeout(start,0);});});` +
     `setTimeout(start,${START_CAP_MS});})()</script>`;
   return html.replace(ENTRY, '').replace('</body>', `${loader}\n  </body>`);
