@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
-import { informationCircle } from 'ionicons/icons';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList } from 'on-demand:@ionic/react';
+import { informationCircle } from 'on-demand:ionicons/icons';
 import { cssColor } from '../config/color';
 import type { ThemeData } from '../config/types';
 import { useNavigator, useServices } from './appContext';

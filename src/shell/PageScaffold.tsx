@@ -6,17 +6,15 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonMenu,
-  IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, ellipsisVertical, informationCircle, search as searchIcon } from 'ionicons/icons';
+import { menuController } from '@ionic/core/components';
+import { arrowBack, ellipsisVertical, informationCircle, menuSharp, search as searchIcon } from 'ionicons/icons';
 import type { ActivityConfig, Activity } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices } from './appContext';
-import { NavigationDrawer } from './NavigationDrawer';
 import { themeVars } from './themeCss';
 import './scaffold.css';
 
@@ -25,6 +23,14 @@ import './scaffold.css';
 const loadSearchField = () => import('./SearchField');
 const SearchField = lazy(loadSearchField);
 const OverflowMenu = lazy(() => import('./OverflowMenu'));
+const loadDrawerMenu = () => import('./DrawerMenu');
+const DrawerMenu = lazy(loadDrawerMenu);
+
+/** Opens the page's drawer, once it has loaded (a press can come before that). */
+async function openDrawer(): Promise<void> {
+  await loadDrawerMenu();
+  await menuController.open();
+}
 
 /** An entry a page adds to its frame: a visible app-bar action and an overflow-menu item. */
 export interface PageEntry {
@@ -79,7 +85,13 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
 
   const leading = (() => {
     if (activity.navigationMode === 'none') return null;
-    if (drawer) return <IonMenuButton aria-label="Open navigation menu" />;
+    if (drawer) {
+      return (
+        <IonButton aria-label="Open navigation menu" onClick={() => void openDrawer().catch((e: unknown) => log('The drawer did not open:', e))}>
+          <IonIcon slot="icon-only" aria-hidden="true" icon={menuSharp} />
+        </IonButton>
+      );
+    }
     if (onBack) {
       return (
         <IonButton aria-label="Back" onClick={onBack}>
@@ -165,9 +177,9 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   return (
     <IonPage className="app-page-root" style={pageStyle}>
       {background}
-      <IonMenu contentId={contentId} aria-label="Navigation menu">
-        <NavigationDrawer theme={theme} />
-      </IonMenu>
+      <Suspense fallback={null}>
+        <DrawerMenu contentId={contentId} theme={theme} />
+      </Suspense>
       <div className={`ion-page app-page ${variant}`} id={contentId}>
         {frame}
       </div>

@@ -1,0 +1,12 @@
+import { IonMenu } from 'on-demand:@ionic/react';
+import type { ThemeData } from '../config/types';
+import { NavigationDrawer } from './NavigationDrawer';
+
+/** The navigation drawer of a page with one; it loads with such a page, not with the app. */
+export default function DrawerMenu({ contentId, theme }: { contentId: string; theme: ThemeData }) {
+  return (
+    <IonMenu contentId={contentId} aria-label="Navigation menu">
+      <NavigationDrawer theme={theme} />
+    </IonMenu>
+  );
+}
