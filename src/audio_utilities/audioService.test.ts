@@ -31,6 +31,8 @@ async function started(index = 0) {
   const queue = [assetItem(1, 'One'), assetItem(2, 'Two'), assetItem(3, 'Three')];
   const handler = await initAudioHandler(env.d, registry, index, queue);
   await handler.ready;
+  // As the controller does: the session binds once the sound plays.
+  await handler.play();
   await flushTasks();
   const player = env.players[0];
   if (!player) throw new Error('no player');
@@ -134,10 +136,12 @@ describe('media-session binding', () => {
 
     const next = await initAudioHandler(d, registry, 0, queue);
     await next.ready;
+    await next.play();
     await flushTasks();
     expect(session.actions).toHaveLength(8);
     const third = await initAudioHandler(d, registry, 2, queue);
     await third.ready;
+    await third.play();
     await flushTasks();
     // The second binding was replaced: its item changes no longer reach the session.
     expect(session.clearCount).toBe(2);

@@ -73,8 +73,9 @@ export async function initAudioHandler(
     initialIndex,
     queue,
   });
-  // The lock-screen controls wait until the player is ready: the first sound should not wait for them.
-  void handler.whenStarted({ playing: false, maxWaitMs: SESSION_BIND_WAIT_MS }).then(() => {
+  // The lock-screen controls wait until the sound plays (at most a moment): the first sound should
+  // not wait for them, and binding between "ready" and "playing" would hold up the "playing" itself.
+  void handler.whenStarted({ playing: true, maxWaitMs: SESSION_BIND_WAIT_MS }).then(() => {
     if (!handler.isDisposed) bindMediaSession(handler, deps.session, config, deps.tempFiles);
   });
   return handler;
