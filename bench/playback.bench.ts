@@ -11,7 +11,11 @@
  *     event of a media element (the player's `new Audio()` is never in the document, so
  *     HTMLMediaElement.prototype.play is patched by an init script to listen on each element it
  *     plays). Each trial opens the page in a fresh browser context; the median is kept.
- *     Target: at most 2x the bare page.
+ *     The player is opened as its users reach it: the main dashboard, a tap on its tile (the
+ *     preview ad closed). Target: at most 2x the bare page.
+ *     For information, the same with the player page loaded directly (a reload on it): there the
+ *     Play tap is the page's first input, which also pays for the first run of React's and
+ *     Ionic's input handling.
  * (b) Long tasks from the tap to 30 s after 'playing', on the last trial of each page:
  *     PerformanceObserver 'longtask' entries (tasks over 50 ms), and the longest main-thread task of
  *     the window from a trace ('toplevel' RunTask events), which also sees tasks under 50 ms.
@@ -26,7 +30,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startStaticServer } from '../e2e/support/staticServer';
 import { audioPlayer } from '../src/config/generated/app';
-import { closeAdsWhenShown, routes, topPageOf, waitForUrl } from './support/app';
+import { closeAdsWhenShown, routes, topPageOf, waitForTiles, waitForUrl } from './support/app';
 import { launchChromium } from './support/browser';
 import { buildApp, ours, repo } from './support/builds';
 import { invokedDirectly, ratioText, runAlone, type BenchResult, type Log } from './support/report';
@@ -38,6 +42,7 @@ const TARGET_RATIO = 2;
 const LONG_TASK_MS = 50;
 const BARE_PATH = '/__bench/bare.html';
 const SYNC_MARK = 'bench-trace-sync';
+const PLAYER_TILE = 'Play Now';
 
 // ---- the build ----
 
@@ -204,6 +209,12 @@ async function trial(browser: Browser, open: (page: Page) => Promise<void>, tapT
     // Let the load's own work finish before the clock matters.
     await page.waitForLoadState('networkidle');
     const at = await centreOf(button);
+    // Taps that opened the page are not the one measured.
+    await page.evaluate(() => {
+      const p = (window as unknown as { __bench: Probe }).__bench;
+      p.tap = undefined;
+      p.playCalls.length = 0;
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     let syncAt = NaN;
@@ -259,6 +270,18 @@ export async function runPlaybackBench(log: Log = console.log): Promise<BenchRes
   const browser = await launchChromium();
   try {
     const openApp = async (page: Page) => {
+      await page.goto(`${server.url}${routes.main}`);
+      await waitForTiles(page);
+      await topPageOf(page).locator('.tile', { hasText: PLAYER_TILE }).tap();
+      await waitForUrl(page, routes.player);
+      // The first navigation shows the preview interstitial over the player.
+      const ad = page.getByRole('dialog', { name: 'Advertisement (preview)' });
+      if (await ad.waitFor({ state: 'visible', timeout: 5_000 }).then(() => true, () => false)) {
+        await ad.getByRole('button', { name: 'Close ad' }).tap();
+        await ad.waitFor({ state: 'hidden' });
+      }
+    };
+    const openAppDirectly = async (page: Page) => {
       await closeAdsWhenShown(page);
       await page.goto(`${server.url}${routes.player}`);
       await waitForUrl(page, routes.player);
@@ -282,8 +305,12 @@ export async function runPlaybackBench(log: Log = console.log): Promise<BenchRes
         log(`playback: trial ${i + 1} ${which}: tap→playing ${ms(t.tapToPlaying)} (tap→play() ${ms(t.tapToPlayCall)})${watch ? ` (then ${WINDOW_MS / 1000} s watched)` : ''}`);
       }
     }
+    const direct: Trial[] = [];
+    for (let i = 0; i < TRIALS; i++) direct.push(await trial(browser, openAppDirectly, appButton, false));
     const a = median(appTrials.map((t) => t.tapToPlaying));
     const b = median(bareTrials.map((t) => t.tapToPlaying));
+    const d = median(direct.map((t) => t.tapToPlaying));
+    log(`playback: for information, the player page loaded directly (the tap is its first input): tap→playing ${ms(d)} (tap→play() ${ms(median(direct.map((t) => t.tapToPlayCall)))}), ${ratioText(d / b)} the bare page`);
     const split = (ts: Trial[]) => `${ms(median(ts.map((t) => t.tapToPlayCall)))} + ${ms(median(ts.map((t) => t.tapToPlaying - t.tapToPlayCall)))}`;
     log(`playback: medians of tap→play() call + play()→playing: player ${split(appTrials)}, bare ${split(bareTrials)}`);
     log(`playback: the player played ${appTrials[0]?.playedSrc.replace(server.url, '') ?? '?'}; bare played ${bareTrials[0]?.playedSrc.replace(server.url, '') ?? '?'}`);
