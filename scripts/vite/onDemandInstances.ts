@@ -7,7 +7,7 @@
 import type { Plugin } from 'vite';
 
 export const ON_DEMAND = 'on-demand:';
-const QUERY = '?on-demand';
+const MARK = 'on-demand';
 
 export function onDemandInstances(packages: readonly string[]): Plugin {
   return {
@@ -19,7 +19,7 @@ export function onDemandInstances(packages: readonly string[]): Plugin {
       const resolved = await this.resolve(name, importer, { skipSelf: true });
       if (!resolved) this.error(`${source}: ${name} cannot be resolved`);
       // Another id for the same file: the bundler treats it as another module.
-      return `${resolved.id}${QUERY}`;
+      return `${resolved.id}${resolved.id.includes('?') ? '&' : '?'}${MARK}`;
     },
   };
 }
