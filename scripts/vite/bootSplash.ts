@@ -29,7 +29,7 @@ function dashboards(config: AppConfig): DashboardActivity[] {
 export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set()): { head: string; body: string } {
   const home = entryByRoute(config, config.homeRoute)?.activity;
   const theme = home?.theme ?? config.appTheme;
-  const style = `position:fixed;inset:0;background:${hex(theme.baseColor)};`;
+  const style = `position:fixed;inset:0;z-index:100000;pointer-events:none;background:${hex(theme.baseColor)};`;
   const pathOf = (route: string) => `${base}${route.replace(/^\//, '')}`;
   const assets = httpAssetBundle(base, webpPictures);
   const views = dashboards(config)
@@ -47,8 +47,9 @@ export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: Read
     `for(k=0;k<t.length;k++)if(t[k].getAttribute('data-boot-route')===p){s.appendChild(t[k].content.cloneNode(true));break;}})()</script>`;
   return {
     head: '',
-    // inert: a picture of the page, not yet the page (no focus, nothing for assistive technology).
-    body: `<div class="boot-splash" inert aria-hidden="true" style="${style}">${views}${script}</div>`,
+    // Over the app until its first page shows (src/shell/bootView.ts). inert: a picture of the
+    // page, not yet the page (no focus, no input, nothing for assistive technology).
+    body: `<div id="boot" class="boot-splash" inert aria-hidden="true" style="${style}">${views}${script}</div>`,
   };
 }
 
@@ -65,7 +66,7 @@ export function bootSplash(config: AppConfig, pictures?: PictureVariants): Plugi
     transformIndexHtml(html) {
       if (!enabled) return html;
       const { head, body } = bootSplashHtml(config, base, pictures?.paths());
-      return html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `<div id="root">${body}</div>`);
+      return html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `<div id="root"></div>${body}`);
     },
   };
 }

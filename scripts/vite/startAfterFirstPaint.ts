@@ -14,7 +14,7 @@ export function startAfterFirstPaintHtml(html: string): string {
   const loader =
     `<script>(function(){var started=false,observer;function start(){if(started)return;started=true;if(observer)observer.disconnect();` +
     `var s=document.createElement('script');s.type='module';s.crossOrigin='anonymous';s.src=${src};document.head.appendChild(s);}` +
-    `var picture=document.querySelector('#root img,#root [style*="background-image"]')!==null;` +
+    `var picture=document.querySelector('.boot-splash img,.boot-splash [style*="background-image"]')!==null;` +
     `var observing=false;try{observer=new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.url||!picture)start();});});` +
     `observer.observe({type:'largest-contentful-paint',buffered:true});observing=PerformanceObserver.supportedEntryTypes.indexOf('largest-contentful-paint')>=0;}catch(e){}` +
     `if(!observing)addEventListener('load',function(){requestAnimationFrame(function(){setTimeout(start,0);});});` +

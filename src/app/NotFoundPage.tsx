@@ -1,11 +1,13 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useAppConfig, useNavigator } from '../shell/appContext';
+import { useDismissBootView } from '../shell/bootView';
 import { themeVars } from '../shell/themeCss';
 
 /** The app's own page for a route that no activity has. */
 export function NotFoundPage() {
   const config = useAppConfig();
   const navigator = useNavigator();
+  useDismissBootView();
   return (
     <IonPage style={themeVars(config.appTheme)}>
       <IonContent className="ion-padding">

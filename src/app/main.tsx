@@ -14,10 +14,13 @@ import { appConfig } from '../config/generated/app';
 import { createContainer } from './container';
 import { initCrashReporting } from './crashReporting';
 import { nextTask } from '../platform/idle';
+import { dismissBootView } from '../shell/bootView';
 import { setDebugPrint } from '../platform/log';
 import { RootApp } from './RootApp';
 import { runStartupWork, showApplication } from './startup';
 import { startupSteps } from './wiring';
+
+const BOOT_VIEW_CAP_MS = 5000;
 
 // Start-up runs in several tasks (the scripts' evaluation, the set-up, the start-up work, the
 // render), so the page the browser already shows stays responsive in between.
@@ -45,7 +48,11 @@ async function main(): Promise<void> {
       .then(() => runStartupWork(container, wiring.steps))
       .then(nextTask)
       .then(
-        () => showApplication(container, render),
+        () => {
+          showApplication(container, render);
+          // Should no page ever show, the app must not stay hidden under its own picture.
+          setTimeout(dismissBootView, BOOT_VIEW_CAP_MS);
+        },
         // A failed start-up is a crash: report it (the reporter's handler sees the rejection).
         (e: unknown) => {
           container.errors.capture(e);

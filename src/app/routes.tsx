@@ -5,6 +5,7 @@ import type { ActivityEntry, AppConfig, AudioPlayerActivity, CustomPageActivity 
 import { PlayerServicesProvider, type PlayerServices } from '../activities/player/playerContext';
 import { AboutPage } from '../activities/about/AboutPage';
 import { DashboardPage } from '../shell/DashboardPage';
+import { useDismissBootView } from '../shell/bootView';
 
 export interface PageLoaders {
   readonly playerServices?: () => Promise<PlayerServices>;
@@ -35,6 +36,7 @@ export function lazyPages(loaders: PageLoaders = {}): LazyPages {
 }
 
 function Loading() {
+  useDismissBootView();
   return (
     <div style={{ display: 'grid', placeItems: 'center', height: '100%' }} role="progressbar" aria-label="Loading page">
       <IonSpinner name="circular" />

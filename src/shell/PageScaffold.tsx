@@ -15,6 +15,7 @@ import { arrowBack, ellipsisVertical, informationCircle, menuSharp, search as se
 import type { ActivityConfig, Activity } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices } from './appContext';
+import { useDismissBootView } from './bootView';
 import { themeVars } from './themeCss';
 import './scaffold.css';
 
@@ -61,6 +62,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   const drawer = activity.navigationMode === 'drawer';
   const searchButton = useRef<HTMLIonButtonElement>(null);
   const wasSearching = useRef(false);
+  useDismissBootView();
 
   // Focus follows the search: the field takes it when it opens, its button gets it back on close.
   useEffect(() => {

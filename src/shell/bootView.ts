@@ -1,0 +1,17 @@
+import { useEffect } from 'react';
+
+// The page drawn before start-up (scripts/vite/bootSplash.ts) lies over the app until the app
+// shows a page of its own: React's first commit holds only the app's frame, and the first page
+// follows some frames later.
+const BOOT_VIEW_ID = 'boot';
+
+/** Takes the drawing away after the next frame, when the app's page has been painted under it. */
+export function dismissBootView(): void {
+  const boot = document.getElementById(BOOT_VIEW_ID);
+  if (boot) requestAnimationFrame(() => boot.remove());
+}
+
+/** For the app's pages (and what stands in for one while it loads). */
+export function useDismissBootView(): void {
+  useEffect(dismissBootView, []);
+}
