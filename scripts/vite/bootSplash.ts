@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
 import type { PictureVariants } from './pictureVariants';
-import { entryByRoute } from '../../src/config/lookups';
+import { entryByRoute, routeTable } from '../../src/config/lookups';
 import type { AppConfig, DashboardActivity } from '../../src/config/types';
 import { httpAssetBundle } from '../../src/platform/assets';
 import { BootDashboard } from '../../src/shell/BootDashboard';
@@ -15,16 +15,9 @@ const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
-function dashboards(config: AppConfig): DashboardActivity[] {
-  const seen = new Set<string>();
-  const out: DashboardActivity[] = [];
-  for (const { activity } of config.activities) {
-    if (seen.has(activity.route)) continue; // the first entry of a route is the one shown
-    seen.add(activity.route);
-    if (activity.kind === 'dashboard') out.push(activity);
-  }
-  return out;
-}
+/** The dashboards the app shows, one per route. */
+const dashboards = (config: AppConfig): DashboardActivity[] =>
+  [...routeTable(config).values()].map((e) => e.activity).filter((a): a is DashboardActivity => a.kind === 'dashboard');
 
 export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set()): { head: string; body: string } {
   const home = entryByRoute(config, config.homeRoute)?.activity;

@@ -6,7 +6,7 @@
 // routing stay with the app's own instance (a context from the copy never sees the app's providers).
 import type { Plugin } from 'vite';
 
-export const ON_DEMAND = 'on-demand:';
+const ON_DEMAND = 'on-demand:';
 const MARK = 'on-demand';
 
 export function onDemandInstances(packages: readonly string[]): Plugin {

@@ -7,12 +7,12 @@ import { join, relative, sep } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 
-export const PICTURE_VARIANTS = 'virtual:picture-variants';
+const PICTURE_VARIANTS = 'virtual:picture-variants';
 const RESOLVED = `\0${PICTURE_VARIANTS}`;
 /** Kept only when at most this share of the original. */
 const WORTH = 0.8;
 
-export const webpName = (path: string) => `${path}.webp`;
+const webpName = (path: string) => `${path}.webp`;
 
 function rasterFiles(dir: string): string[] {
   const out: string[] = [];

@@ -5,7 +5,7 @@
 import type { Plugin } from 'vite';
 
 const ENTRY = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
-export const START_CAP_MS = 2500;
+const START_CAP_MS = 2500;
 
 export function startAfterFirstPaintHtml(html: string): string {
   const entry = ENTRY.exec(html);

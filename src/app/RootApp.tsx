@@ -6,7 +6,8 @@ import { ServicesProvider, type ShellServices } from '../shell/appContext';
 import { themeVars } from '../shell/themeCss';
 import type { AppContainer } from './container';
 import { NotFoundPage } from './NotFoundPage';
-import { buildPage, lazyPages, routeTable, type PageLoaders } from './routes';
+import { routeTable } from '../config/lookups';
+import { buildPage, lazyPages, type PageLoaders } from './routes';
 
 export interface RootAppProps {
   readonly container: AppContainer;

@@ -10,7 +10,7 @@ import { memoryAssetBundle } from '../platform/assets';
 import { fontFamily } from '../shell/fonts';
 import { createContainer } from './container';
 import { beforeSend, releaseText } from './crashReporting';
-import { routeTable } from './routes';
+import { routeTable } from '../config/lookups';
 import { runStartupWork, showApplication } from './startup';
 
 const config = appConfig();

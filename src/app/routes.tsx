@@ -66,12 +66,3 @@ export function buildPage(config: AppConfig, entry: ActivityEntry, pages: LazyPa
       );
   }
 }
-
-/** Route → page, first entry wins. */
-export function routeTable(config: AppConfig): Map<string, ActivityEntry> {
-  const table = new Map<string, ActivityEntry>();
-  for (const entry of config.activities) {
-    if (!table.has(entry.activity.route)) table.set(entry.activity.route, entry);
-  }
-  return table;
-}

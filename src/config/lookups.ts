@@ -5,6 +5,15 @@ export function entryByRoute(config: Pick<AppConfig, 'activities'>, route: strin
   return config.activities.find((e) => e.activity.route === route);
 }
 
+/** Route → entry, first entry wins. */
+export function routeTable(config: Pick<AppConfig, 'activities'>): Map<string, ActivityEntry> {
+  const table = new Map<string, ActivityEntry>();
+  for (const entry of config.activities) {
+    if (!table.has(entry.activity.route)) table.set(entry.activity.route, entry);
+  }
+  return table;
+}
+
 export function activityByRoute(config: Pick<AppConfig, 'activities'>, route: string): Activity | undefined {
   return entryByRoute(config, route)?.activity;
 }
