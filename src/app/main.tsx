@@ -16,19 +16,23 @@ import { initCrashReporting } from './crashReporting';
 import { nextTask } from '../platform/idle';
 import { dismissBootView } from '../shell/bootView';
 import { setDebugPrint } from '../platform/log';
+import { armFirstPageSteps } from '../shell/firstPageSteps';
+import { pageFrameParts, warmUpElements } from '../shell/warmUp';
 import { RootApp } from './RootApp';
 import { runStartupWork, showApplication } from './startup';
 import { startupSteps } from './wiring';
 
 const BOOT_VIEW_CAP_MS = 5000;
 
-// Start-up runs in several tasks (the scripts' evaluation, the set-up, the start-up work, the
-// render), so the page the browser already shows stays responsive in between.
+// Start-up runs in many short tasks (the scripts' evaluation, the set-up, the start-up work, the
+// first use of the page frame's elements, the render, the first page's steps), so the page the
+// browser already shows stays responsive in between.
 async function main(): Promise<void> {
   await nextTask();
   // The runtime's debug output goes nowhere in the app; the console log stays.
   setDebugPrint(() => undefined);
   setupIonicReact({ mode: 'md' });
+  await nextTask();
   const config = appConfig();
   const container = createContainer(config);
   const root = createRoot(document.getElementById('root')!);
@@ -46,9 +50,10 @@ async function main(): Promise<void> {
   container.errors = initCrashReporting(config, () => {
     nextTask()
       .then(() => runStartupWork(container, wiring.steps))
-      .then(nextTask)
+      .then(() => warmUpElements(pageFrameParts))
       .then(
         () => {
+          armFirstPageSteps();
           showApplication(container, render);
           // Should no page ever show, the app must not stay hidden under its own picture.
           setTimeout(dismissBootView, BOOT_VIEW_CAP_MS);

@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
 import { act, StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import type { BannerBox } from '../services/ads/banner';
 import { BannerSlot } from './BannerSlot';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { reactRootPerTest } from './testRoot';
 
 const page = { showBanner: true, bannerPlacements: ['startioBanner'] };
 const box = (over: Partial<BannerBox> = {}): BannerBox => ({
@@ -18,24 +16,14 @@ const box = (over: Partial<BannerBox> = {}): BannerBox => ({
   ...over,
 });
 
-let host: HTMLElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = reactRootPerTest();
 
 describe('BannerSlot', () => {
   it('renders nothing at all when no banner is given', () => {
     const bannerForPage = vi.fn(() => undefined);
-    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage, bannerWaiting: new Subject<void>() }} />));
-    expect(host.querySelector('.banner-slot')).toBeNull();
-    expect(host.textContent).toBe('');
+    act(() => dom.root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage, bannerWaiting: new Subject<void>() }} />));
+    expect(dom.host.querySelector('.banner-slot')).toBeNull();
+    expect(dom.host.textContent).toBe('');
     expect(bannerForPage).toHaveBeenCalledWith(page);
   });
 
@@ -43,20 +31,20 @@ describe('BannerSlot', () => {
     const bannerWaiting = new Subject<void>();
     const answers = [undefined, box({ adId: 9 })];
     const bannerForPage = vi.fn(() => answers.shift());
-    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage, bannerWaiting }} />));
-    expect(host.querySelector('[role="img"]')).toBeNull();
+    act(() => dom.root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage, bannerWaiting }} />));
+    expect(dom.host.querySelector('[role="img"]')).toBeNull();
     act(() => bannerWaiting.next());
-    expect(host.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Ad banner (preview) #9');
+    expect(dom.host.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('Ad banner (preview) #9');
     act(() => bannerWaiting.next());
     expect(bannerForPage).toHaveBeenCalledTimes(2);
   });
 
   it('centres a box of the banner size under a thin top border, holding the preview placeholder', () => {
-    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box(), bannerWaiting: new Subject<void>() }} />));
-    const view = host.querySelector('[role="img"]');
+    act(() => dom.root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box(), bannerWaiting: new Subject<void>() }} />));
+    const view = dom.host.querySelector('[role="img"]');
     expect(view?.getAttribute('aria-label')).toBe('Ad banner (preview) #7');
     expect(view?.textContent).toBe('Ad banner (preview) #7');
-    const sized = host.querySelector<HTMLElement>('.banner-slot-box')!;
+    const sized = dom.host.querySelector<HTMLElement>('.banner-slot-box')!;
     expect([sized.style.width, sized.style.height]).toEqual(['320px', '50px']);
     const frame = sized.parentElement!;
     expect(frame.style.borderTop).toBe('0.5px solid #000');
@@ -65,8 +53,8 @@ describe('BannerSlot', () => {
   });
 
   it('leaves a side without a size unconstrained', () => {
-    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box({ width: undefined }), bannerWaiting: new Subject<void>() }} />));
-    const sized = host.querySelector<HTMLElement>('.banner-slot-box')!;
+    act(() => dom.root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box({ width: undefined }), bannerWaiting: new Subject<void>() }} />));
+    const sized = dom.host.querySelector<HTMLElement>('.banner-slot-box')!;
     expect([sized.style.width, sized.style.height]).toEqual(['', '50px']);
   });
 
@@ -74,7 +62,7 @@ describe('BannerSlot', () => {
     const bannerForPage = vi.fn(() => box());
     const render = (activity: typeof page) =>
       act(() =>
-        root.render(
+        dom.root.render(
           <StrictMode>
             <BannerSlot activity={activity} bannerManager={{ bannerForPage, bannerWaiting: new Subject<void>() }} />
           </StrictMode>,
@@ -89,8 +77,8 @@ describe('BannerSlot', () => {
 
   it('hands the box to a native view host when one is given', () => {
     const renderView = vi.fn((b: BannerBox) => <span data-testid="native">{b.creationParams.adId}</span>);
-    act(() => root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box(), bannerWaiting: new Subject<void>() }} renderView={renderView} />));
-    expect(host.querySelector('[data-testid="native"]')?.textContent).toBe('7');
-    expect(host.querySelector('[role="img"]')).toBeNull();
+    act(() => dom.root.render(<BannerSlot activity={page} bannerManager={{ bannerForPage: () => box(), bannerWaiting: new Subject<void>() }} renderView={renderView} />));
+    expect(dom.host.querySelector('[data-testid="native"]')?.textContent).toBe('7');
+    expect(dom.host.querySelector('[role="img"]')).toBeNull();
   });
 });

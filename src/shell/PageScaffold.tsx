@@ -11,11 +11,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { arrowBack, ellipsisVertical, informationCircle, menuSharp, search as searchIcon } from 'ionicons/icons';
 import type { ActivityConfig, Activity } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices } from './appContext';
+import { appBarIcons } from './appBarIcons';
 import { useDismissBootView } from './bootView';
+import { useFirstPageSteps } from './firstPageSteps';
 import { themeVars } from './themeCss';
 import './scaffold.css';
 
@@ -32,6 +33,14 @@ async function openDrawer(): Promise<void> {
   await loadDrawerMenu();
   await menuController.open();
 }
+
+/**
+ * The order in which the app's first page shows its frame, a step per task (see useFirstPageSteps):
+ * the page with its picture and banner area, the app bar, the bar's actions, the content. The
+ * banner area is there from the start, as it must see its page's first entering (and the
+ * content's place is held meanwhile, so it does not move).
+ */
+const frameSteps = { appBar: 2, actions: 3, content: 4 } as const;
 
 /** An entry a page adds to its frame: a visible app-bar action and an overflow-menu item. */
 export interface PageEntry {
@@ -62,7 +71,8 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   const drawer = activity.navigationMode === 'drawer';
   const searchButton = useRef<HTMLIonButtonElement>(null);
   const wasSearching = useRef(false);
-  useDismissBootView();
+  const step = useFirstPageSteps(frameSteps.content);
+  useDismissBootView(step === frameSteps.content);
 
   // Focus follows the search: the field takes it when it opens, its button gets it back on close.
   useEffect(() => {
@@ -90,14 +100,14 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
     if (drawer) {
       return (
         <IonButton aria-label="Open navigation menu" onClick={() => void openDrawer().catch((e: unknown) => log('The drawer did not open:', e))}>
-          <IonIcon slot="icon-only" aria-hidden="true" icon={menuSharp} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.menu} />
         </IonButton>
       );
     }
     if (onBack) {
       return (
         <IonButton aria-label="Back" onClick={onBack}>
-          <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBack} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.back} />
         </IonButton>
       );
     }
@@ -110,58 +120,69 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
     setSearchOpen(false);
   };
 
+  const actions = (
+    <IonButtons slot="end">
+      {!searchOpen && SearchResults && (
+        <IonButton ref={searchButton} aria-label="Search" onClick={() => setSearchOpen(true)} onPointerDown={() => void loadSearchField()}>
+          <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.search} />
+        </IonButton>
+      )}
+      {entries.map((e) => (
+        <span key={e.key} className="app-bar-action">
+          {e.action}
+        </span>
+      ))}
+      {activity.route !== '/about' && (
+        <IonButton aria-label="About" className="about-action" onClick={() => navigator.pushNamed('/about')}>
+          <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.about} />
+        </IonButton>
+      )}
+      {entries.length > 0 && (
+        <IonButton id={overflowId} aria-label="More options">
+          <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.more} />
+        </IonButton>
+      )}
+    </IonButtons>
+  );
+
   const frame = (
     <>
-      <IonHeader className="ion-no-border app-header">
-        <IonToolbar>
-          <IonButtons slot="start">{leading}</IonButtons>
-          {searchOpen ? (
+      {step >= frameSteps.appBar && (
+        <IonHeader className="ion-no-border app-header">
+          <IonToolbar>
+            <IonButtons slot="start">{leading}</IonButtons>
+            {searchOpen ? (
+              <Suspense fallback={null}>
+                <SearchField query={query} onQuery={setQuery} onClose={closeSearch} />
+              </Suspense>
+            ) : (
+              activity.showTitle && <IonTitle>{activity.title}</IonTitle>
+            )}
+            {step >= frameSteps.actions && actions}
+          </IonToolbar>
+          {entries.length > 0 && (
+            // Outside the button row, so the row keeps its order.
             <Suspense fallback={null}>
-              <SearchField query={query} onQuery={setQuery} onClose={closeSearch} />
+              <OverflowMenu trigger={overflowId} items={entries.map((e) => ({ key: e.key, item: e.overflowItem }))} />
             </Suspense>
-          ) : (
-            activity.showTitle && <IonTitle>{activity.title}</IonTitle>
           )}
-          <IonButtons slot="end">
-            {!searchOpen && SearchResults && (
-              <IonButton ref={searchButton} aria-label="Search" onClick={() => setSearchOpen(true)} onPointerDown={() => void loadSearchField()}>
-                <IonIcon slot="icon-only" aria-hidden="true" icon={searchIcon} />
-              </IonButton>
-            )}
-            {entries.map((e) => (
-              <span key={e.key} className="app-bar-action">
-                {e.action}
-              </span>
-            ))}
-            {activity.route !== '/about' && (
-              <IonButton aria-label="About" className="about-action" onClick={() => navigator.pushNamed('/about')}>
-                <IonIcon slot="icon-only" aria-hidden="true" icon={informationCircle} />
-              </IonButton>
-            )}
-            {entries.length > 0 && (
-              <IonButton id={overflowId} aria-label="More options">
-                <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-        {entries.length > 0 && (
-          // Outside the button row, so the row keeps its order.
-          <Suspense fallback={null}>
-            <OverflowMenu trigger={overflowId} items={entries.map((e) => ({ key: e.key, item: e.overflowItem }))} />
-          </Suspense>
-        )}
-      </IonHeader>
-      <IonContent className="app-content" scrollY={variant === 'dashboard' || searching}>
-        <div className={`app-body ${searching ? 'hidden' : ''}`} aria-hidden={searching}>
-          {children}
-        </div>
-        {SearchResults && (
-          <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-            {searching && <SearchResults query={query} />}
+        </IonHeader>
+      )}
+      {step < frameSteps.content ? (
+        // Holds the content's place, so nothing below it moves when the content comes.
+        <div className="app-content-pending" />
+      ) : (
+        <IonContent className="app-content" scrollY={variant === 'dashboard' || searching}>
+          <div className={`app-body ${searching ? 'hidden' : ''}`} aria-hidden={searching}>
+            {children}
           </div>
-        )}
-      </IonContent>
+          {SearchResults && (
+            <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
+              {searching && <SearchResults query={query} />}
+            </div>
+          )}
+        </IonContent>
+      )}
       {activity.showBanner && BannerArea && <BannerArea activity={activity} />}
     </>
   );

@@ -11,7 +11,9 @@ export function dismissBootView(): void {
   if (boot) requestAnimationFrame(() => boot.remove());
 }
 
-/** For the app's pages (and what stands in for one while it loads). */
-export function useDismissBootView(): void {
-  useEffect(dismissBootView, []);
+/** For the app's pages (and what stands in for one while it loads), once `shown`. */
+export function useDismissBootView(shown = true): void {
+  useEffect(() => {
+    if (shown) dismissBootView();
+  }, [shown]);
 }

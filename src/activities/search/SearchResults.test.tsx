@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { customPage } from '../../config/generated/app';
 import type { Activity, AppConfig } from '../../config/types';
 import { ServicesProvider, type ShellServices } from '../../shell/appContext';
 import { SearchResults, SearchResultsView } from './SearchResults';
 import { SearchState } from './searchState';
+import { reactRootPerTest } from '../../shell/testRoot';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 // happy-dom fails to parse the components' constructed style sheets; styles play no part here.
 CSSStyleSheet.prototype.replaceSync = () => undefined;
 
@@ -17,34 +16,26 @@ const drums: Activity = { ...customPage(), route: '/drums', title: 'Drum Pad', s
 const drumsToo: Activity = { ...drums, route: '/drums-2', title: longTitle, subtitle: 'More drums' };
 const config = { activities: [drums, drumsToo].map((activity) => ({ activity, tiles: {} })) } as unknown as AppConfig;
 
-let host: HTMLElement;
-let root: Root;
+const dom = reactRootPerTest();
 let navigated: string[];
 
 function render(node: React.ReactNode) {
   const services = { config, navigation: { navigateTo: (a: Activity) => (navigated.push(a.route), Promise.resolve()) } } as unknown as ShellServices;
-  act(() => root.render(<ServicesProvider services={services}>{node}</ServicesProvider>));
+  act(() => dom.root.render(<ServicesProvider services={services}>{node}</ServicesProvider>));
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
-const text = () => host.textContent ?? '';
+const text = () => dom.host.textContent ?? '';
 
 beforeEach(() => {
   navigated = [];
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
 });
 
 describe('SearchResults', () => {
   it('lists every match with title and second line; a tap navigates to that activity', async () => {
     render(<SearchResults query="drum" />);
     await settle();
-    const rows = [...host.querySelectorAll('ion-item')];
+    const rows = [...dom.host.querySelectorAll('ion-item')];
     expect(rows.map((r) => r.querySelector('h2')?.textContent)).toEqual(['Drum Pad', `${longTitle.slice(0, 69)}...`]);
     expect(rows.map((r) => r.querySelector('p')?.textContent)).toEqual(['Play the drums', 'More drums']);
     act(() => (rows[1] as HTMLElement).click());
@@ -58,13 +49,13 @@ describe('SearchResults', () => {
     expect(text()).toBe('No matches found');
     render(<SearchResults query="kit" />);
     await settle();
-    expect(host.querySelectorAll('ion-item')).toHaveLength(2);
+    expect(dom.host.querySelectorAll('ion-item')).toHaveLength(2);
   });
 
   it('never shows "No matches found" before its first search has run', () => {
     render(<SearchResults query="drum" />);
     expect(text()).not.toContain('No matches found');
-    expect(host.querySelector('[aria-label="Searching"]')).not.toBeNull();
+    expect(dom.host.querySelector('[aria-label="Searching"]')).not.toBeNull();
   });
 });
 
@@ -77,25 +68,25 @@ describe('SearchResultsView by state', () => {
 
   it('failed: the error text', () => {
     view('failed', [], false);
-    expect(host.querySelector('[role="alert"]')?.textContent).toBe('Error retrieving search data');
+    expect(dom.host.querySelector('[role="alert"]')?.textContent).toBe('Error retrieving search data');
   });
 
   it('running with nothing yet: only a centred progress ring', () => {
     view('running', [], true);
-    expect(host.querySelector('.search-center ion-spinner')).not.toBeNull();
-    expect(host.querySelector('ion-item')).toBeNull();
+    expect(dom.host.querySelector('.search-center ion-spinner')).not.toBeNull();
+    expect(dom.host.querySelector('ion-item')).toBeNull();
   });
 
   it('running with earlier results: a progress line first, then the rows', () => {
     view('running', [drums], true);
-    const list = host.querySelector('ion-list')!;
+    const list = dom.host.querySelector('ion-list')!;
     expect(list.firstElementChild?.tagName).toBe('ION-PROGRESS-BAR');
     expect(list.querySelectorAll('ion-item')).toHaveLength(1);
   });
 
   it('done: rows without a progress line', () => {
     view('done', [drums], false);
-    expect(host.querySelector('ion-progress-bar')).toBeNull();
-    expect(host.querySelectorAll('ion-item')).toHaveLength(1);
+    expect(dom.host.querySelector('ion-progress-bar')).toBeNull();
+    expect(dom.host.querySelectorAll('ion-item')).toHaveLength(1);
   });
 });
