@@ -139,4 +139,38 @@ test.describe('the page before start-up', () => {
     expect(after.map((b) => [b.width, b.height])).toEqual(before.map((b) => [b.width, b.height]));
     expect(after.map((b) => b.y)).toEqual(before.map((b) => b.y));
   });
+
+  test('on the splash, the app starts once the picture has loaded, not at the waiting cap', async ({ page }) => {
+    // Without the cap, only the picture's load can start the app.
+    await page.addInitScript(() => {
+      const set = window.setTimeout;
+      window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => (ms === 2500 ? 0 : set(fn, ms, ...rest))) as typeof window.setTimeout;
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/file_1631105933456.png*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const started = page.waitForRequest('**/assets/index-*.js');
+    await page.goto(routes.splash, { waitUntil: 'commit' });
+    await expect(page.locator('.boot-splash img.app-page-background')).toHaveCount(1);
+    const early = await Promise.race([started.then(() => true), page.waitForTimeout(500).then(() => false)]);
+    expect(early).toBe(false);
+    release();
+    await started;
+    // The cover fills the body under the app bar, where its label is in view: nothing to scroll.
+    const cover = topPage(page).locator('.tile-cover');
+    await expect(cover).toBeVisible();
+    const content = topPage(page).locator('ion-content');
+    const overflow = await content.evaluate(async (c: HTMLIonContentElement) => {
+      const scroller = await c.getScrollElement();
+      return scroller.scrollHeight - scroller.clientHeight;
+    });
+    expect(overflow).toBe(0);
+    const [box, label] = [(await cover.boundingBox())!, (await cover.locator('.tile-title').boundingBox())!];
+    expect(box.y).toBe(56);
+    expect(box.y + box.height).toBe(860);
+    expect(label.y + label.height).toBeLessThanOrEqual(860);
+  });
 });

@@ -20,12 +20,11 @@ export function BootDashboard({ config, activity, pictureUrl }: BootDashboardPro
   return (
     <div className="boot-dashboard" style={themeVars(theme)}>
       {activity.backgroundImage && <img className="app-page-background" src={pictureUrl(activity.backgroundImage.asset)} alt="" fetchPriority="high" />}
-      {activity.showTitle && (
-        <div className="boot-bar">
-          <span className="boot-title">{activity.title}</span>
-        </div>
-      )}
-      <DashboardGrid activity={activity} tiles={tiles} theme={theme} imageUrl={(t) => t.image && pictureUrl(t.image.asset)} />
+      {/* The app bar is always there; its title only when shown. */}
+      <div className="boot-bar">{activity.showTitle && <span className="boot-title">{activity.title}</span>}</div>
+      <div className="boot-body">
+        <DashboardGrid activity={activity} tiles={tiles} theme={theme} imageUrl={(t) => t.image && pictureUrl(t.image.asset)} />
+      </div>
     </div>
   );
 }

@@ -16,9 +16,11 @@ export interface TileCardProps {
 /** A dashboard tile as drawn: no hooks, so the page before start-up can draw the same card. */
 export function TileCard({ tile, theme, columns, imageUrl, onTap }: TileCardProps) {
   const [left, top, right, bottom] = tile.margin;
+  // A tile wider than the grid (the splash's cover button) covers the dashboard's visible body
+  // instead: all of it takes the tap, and a page that is only a picture does not scroll.
+  const covers = tile.columnSpan > columns;
   const card: CSSProperties = {
-    gridColumn: `span ${Math.min(tile.columnSpan, columns)}`,
-    gridRow: `span ${tile.rowSpanCells}`,
+    ...(covers ? {} : { gridColumn: `span ${tile.columnSpan}`, gridRow: `span ${tile.rowSpanCells}` }),
     margin: `${top}px ${right}px ${bottom}px ${left}px`,
     background: cssColor(tile.color),
     border: `${tile.shape.borderWidth}px ${tile.shape.borderStyle} ${cssColor(tile.shape.borderColor)}`,
@@ -27,7 +29,7 @@ export function TileCard({ tile, theme, columns, imageUrl, onTap }: TileCardProp
   };
   const label = tile.subtitle ? `${tile.title}, ${tile.subtitle}` : tile.title;
   return (
-    <button type="button" className="tile" style={card} onClick={onTap} aria-label={label} data-tile-key={tile.key}>
+    <button type="button" className={covers ? 'tile tile-cover' : 'tile'} style={card} onClick={onTap} aria-label={label} data-tile-key={tile.key}>
       <span className={`tile-panel ${alphaOf(tile.titleStyle?.color ?? 0xffffffff) > 0.5 ? 'readable' : ''}`} style={{ background: cssColor(tile.panelColor) }}>
         <span className="tile-title" style={textStyleCss(tile.titleStyle, theme.textTheme[textSlot.headline3])}>
           {tile.title}
