@@ -14,7 +14,7 @@ import { appConfig } from '../config/generated/app';
 import { createContainer } from './container';
 import { initCrashReporting } from './crashReporting';
 import { nextTask } from '../platform/idle';
-import { dismissBootView } from '../shell/bootView';
+import { bootViewShown, dismissBootView } from '../shell/bootView';
 import { setDebugPrint } from '../platform/log';
 import { armFirstPageSteps } from '../shell/firstPageSteps';
 import { pageFrameParts, warmUpElements } from '../shell/warmUp';
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
       .then(() => warmUpElements(pageFrameParts))
       .then(
         () => {
-          armFirstPageSteps();
+          armFirstPageSteps(bootViewShown);
           showApplication(container, render);
           // Should no page ever show, the app must not stay hidden under its own picture.
           setTimeout(dismissBootView, BOOT_VIEW_CAP_MS);

@@ -5,6 +5,11 @@ import { useEffect } from 'react';
 // follows some frames later.
 const BOOT_VIEW_ID = 'boot';
 
+/** Whether the drawing still lies over the app. */
+export function bootViewShown(): boolean {
+  return document.getElementById(BOOT_VIEW_ID) !== null;
+}
+
 /** Takes the drawing away after the next frame, when the app's page has been painted under it. */
 export function dismissBootView(): void {
   const boot = document.getElementById(BOOT_VIEW_ID);

@@ -39,6 +39,13 @@ describe('first page steps', () => {
     expect(later).toEqual([3]);
   });
 
+  it('shows every step at once when the armed page comes after the drawing has gone', () => {
+    armFirstPageSteps(() => false);
+    const seen: number[] = [];
+    act(() => dom.root.render(<Frame seen={seen} />));
+    expect(seen).toEqual([3]);
+  });
+
   it('stops stepping when the page goes before its last step', async () => {
     armFirstPageSteps();
     const seen: number[] = [];

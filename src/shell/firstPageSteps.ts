@@ -1,11 +1,14 @@
 import { startTransition, useEffect, useState } from 'react';
 import { nextTask } from '../platform/idle';
 
-let armed = false;
+let armed: (() => boolean) | undefined;
 
-/** The next page frame to show builds up in steps (the app's first page, under the page drawn before start-up). */
-export function armFirstPageSteps(): void {
-  armed = true;
+/**
+ * The next page frame to show builds up in steps, if `unseen()` holds when it comes: for the app's
+ * first page, while the page drawn before start-up still lies over it.
+ */
+export function armFirstPageSteps(unseen: () => boolean = () => true): void {
+  armed = unseen;
 }
 
 /**
@@ -15,9 +18,9 @@ export function armFirstPageSteps(): void {
  */
 export function useFirstPageSteps(count: number): number {
   const [step, setStep] = useState(() => {
-    if (!armed) return count;
-    armed = false;
-    return 1;
+    const unseen = armed;
+    armed = undefined;
+    return unseen?.() ? 1 : count;
   });
   useEffect(() => {
     if (step >= count) return;
