@@ -7,6 +7,7 @@ import { bootSplash } from './scripts/vite/bootSplash';
 import { onDemandInstances } from './scripts/vite/onDemandInstances';
 import { dependencyRewrites, pureCall } from './scripts/vite/dependencyRewrites';
 import { pictureVariants } from './scripts/vite/pictureVariants';
+import { preloadFonts } from './scripts/vite/preloadFonts';
 import { startAfterFirstPaint } from './scripts/vite/startAfterFirstPaint';
 
 const config = appConfig();
@@ -44,6 +45,8 @@ export default defineConfig({
     pictures,
     bootSplash(config, pictures),
     startAfterFirstPaint(),
+    // The app bar's title face (src/app/titleFont.css), on every page and in the drawing before start-up.
+    preloadFonts(['@fontsource/lato/files/lato-latin-700-normal.woff2']),
     appIcons('public/packages/audio_utilities/assets/music-icon.png', [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
     VitePWA({
       strategies: 'injectManifest',

@@ -7,7 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@fontsource/roboto/300.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
+import './titleFont.css';
 import '@fontsource/open-sans/700.css';
 import './global.css';
 import { appConfig } from '../config/generated/app';
