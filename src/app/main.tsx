@@ -15,7 +15,7 @@ import { createContainer } from './container';
 import { initCrashReporting } from './crashReporting';
 import { nextTask } from '../platform/idle';
 import { bootViewShown, dismissBootView } from '../shell/bootView';
-import { setDebugPrint } from '../platform/log';
+import { log, setDebugPrint } from '../platform/log';
 import { armFirstPageSteps } from '../shell/firstPageSteps';
 import { pageFrameParts, warmUpElements } from '../shell/warmUp';
 import { RootApp } from './RootApp';
@@ -50,7 +50,8 @@ async function main(): Promise<void> {
   container.errors = initCrashReporting(config, () => {
     nextTask()
       .then(() => runStartupWork(container, wiring.steps))
-      .then(() => warmUpElements(pageFrameParts))
+      // Only a head start: should it fail, the app starts all the same.
+      .then(() => warmUpElements(pageFrameParts).catch((e: unknown) => log('Warming up the page frame failed:', e)))
       .then(
         () => {
           armFirstPageSteps(bootViewShown);
