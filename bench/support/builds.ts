@@ -53,11 +53,11 @@ function variantPlugin(variant: BuildVariant): Plugin {
       }
     },
     // The config's first-screen plugins go too: the page drawn before start-up, the start after it,
-    // the smaller pictures and the rewrites that let Ionic's unused parts go.
+    // the font preload, the smaller pictures and the rewrites that let Ionic's unused parts go.
     configResolved(resolved) {
       if (variant.firstScreenRules) return;
       for (const plugin of resolved.plugins as Plugin[]) {
-        if (plugin.name === 'boot-splash' || plugin.name === 'start-after-first-paint') (plugin.api as { disable(): void }).disable();
+        if (['boot-splash', 'start-after-first-paint', 'preload-fonts'].includes(plugin.name)) (plugin.api as { disable(): void }).disable();
         if (plugin.name === 'dependency-rewrites') delete plugin.transform;
         if (plugin.name === 'picture-variants') delete plugin.buildStart;
       }

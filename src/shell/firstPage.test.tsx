@@ -16,7 +16,11 @@ function Frame({ seen }: { seen: number[] }) {
 }
 
 describe('first page steps', () => {
-  it('shows every step at once unless armed', () => {
+  it.each([
+    ['unless armed', () => undefined],
+    ['when the armed page comes after the drawing has gone', () => armFirstPageSteps(() => false)],
+  ])('shows every step at once %s', (_name, arm) => {
+    arm();
     const seen: number[] = [];
     act(() => dom.root.render(<Frame seen={seen} />));
     expect(seen).toEqual([3]);
@@ -37,13 +41,6 @@ describe('first page steps', () => {
     const later: number[] = [];
     act(() => dom.root.render(<Frame key="next page" seen={later} />));
     expect(later).toEqual([3]);
-  });
-
-  it('shows every step at once when the armed page comes after the drawing has gone', () => {
-    armFirstPageSteps(() => false);
-    const seen: number[] = [];
-    act(() => dom.root.render(<Frame seen={seen} />));
-    expect(seen).toEqual([3]);
   });
 
   it('stops stepping when the page goes before its last step', async () => {
