@@ -92,7 +92,9 @@ describe('AudioHandler start-up', () => {
   it.each<[string, PlatformName, string, { kind: string; caching: boolean }]>([
     ['android asset', 'android', 'asset:///downloaded_assets/file_1.mp3', { kind: 'progressive', caching: false }],
     ['android network file', 'android', 'https://cdn.example/a.mp3', { kind: 'progressive', caching: true }],
-    ['android network stream', 'android', 'https://cdn.example/live.m3u8', { kind: 'progressive', caching: true }],
+    ['android HLS stream', 'android', 'https://cdn.example/live.m3u8', { kind: 'hls', caching: false }],
+    ['android DASH stream', 'android', 'https://cdn.example/Show.MPD?token=1', { kind: 'dash', caching: false }],
+    ['android HLS named in the fragment', 'android', 'https://cdn.example/play#live.m3u8', { kind: 'hls', caching: false }],
     ['web network file', 'web', 'https://cdn.example/a.mp3', { kind: 'progressive', caching: false }],
     ['web HLS', 'web', 'https://cdn.example/Live.M3U8', { kind: 'hls', caching: false }],
     ['iOS DASH in the fragment', 'ios', 'https://cdn.example/play#x.mpd', { kind: 'dash', caching: false }],

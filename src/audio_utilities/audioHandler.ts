@@ -90,12 +90,16 @@ export interface AudioHandlerOptions {
   readonly queue: readonly MediaItem[];
 }
 
-/** Builds a source by the item's URI. Only Android caches remote files, and a cached file plays as one file. */
+/**
+ * Builds a source by the item's URI. Only Android caches remote files, and only progressive ones:
+ * a stream is a manifest and segments, no single file to keep.
+ */
 export function sourceFor(item: MediaItem, platform: PlatformName, allowCaching = true): AudioSource<MediaItem> {
   const uri = item.id;
   new URL(uri); // throws on an id that is no URI
-  const caching = allowCaching && platform === 'android' && !uri.startsWith('asset');
-  return Object.freeze({ uri, kind: caching ? 'progressive' : sourceKindOf(uri), caching, tag: item });
+  const kind = sourceKindOf(uri);
+  const caching = allowCaching && platform === 'android' && !uri.startsWith('asset') && kind === 'progressive';
+  return Object.freeze({ uri, kind, caching, tag: item });
 }
 
 const MAX_RETRY_INDEX = 5;
