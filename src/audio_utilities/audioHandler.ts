@@ -242,16 +242,25 @@ export class AudioHandler {
     );
   }
 
-  /** Index into the published queue for a sequence index, as the session maps it under shuffle. */
+  /** Sequence index of a position in the published queue, which is in play order. */
   private mappedIndex(index: number): number | undefined {
     return this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
+  }
+
+  /**
+   * Position in the published queue of the sequence item that plays. The queue is already in
+   * play order, so the sequence index is looked up in the shuffle order, not mapped through it.
+   */
+  private queuePositionOf(index: number): number | undefined {
+    const at = this.player.shuffleModeEnabled ? this.player.shuffleIndices.indexOf(index) : index;
+    return at < 0 ? undefined : at;
   }
 
   private publishCurrentItem(index: number | undefined): void {
     const queue = this.queue.value;
     if (index === undefined || queue.length === 0) return;
-    const mapped = this.mappedIndex(index);
-    const item = mapped === undefined ? undefined : queue[mapped];
+    const at = this.queuePositionOf(index);
+    const item = at === undefined ? undefined : queue[at];
     if (item) this.mediaItem.next(item);
   }
 
@@ -392,11 +401,11 @@ export class AudioHandler {
     const index = this.player.currentIndex;
     const queue = this.queue.value;
     if (index === undefined || queue.length === 0) return;
-    const mapped = this.mappedIndex(index);
-    const item = mapped === undefined ? undefined : queue[mapped];
-    if (mapped === undefined || !item) return;
+    const at = this.queuePositionOf(index);
+    const item = at === undefined ? undefined : queue[at];
+    if (at === undefined || !item) return;
     const copy = copyMediaItem(item, { artUri: path });
-    this.queue.next(queue.map((q, i) => (i === mapped ? copy : q)));
+    this.queue.next(queue.map((q, i) => (i === at ? copy : q)));
     this.mediaItem.next(copy);
   }
 

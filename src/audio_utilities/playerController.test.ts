@@ -488,6 +488,34 @@ describe('artwork', () => {
   });
 });
 
+describe('under shuffle', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('the page, the notification, the artwork and "Set as" all use the item that plays', async () => {
+    // With random() = 0 four items shuffle to [0, 2, 3, 1]: next plays sequence item 2, which a
+    // second mapping through the shuffle order would take for item 1.
+    const e = engine({ durations: [30_000, 30_000, 30_000, 30_000], withPicture: [3] });
+    const c = await loaded(e, '/sounds', source(assetTrack(1), assetTrack(2), assetTrack(3), assetTrack(4)));
+    await start(c);
+    const p = e.player();
+    await c.handler?.setShuffleMode('all');
+    expect(p.shuffleIndices).toEqual([0, 2, 3, 1]);
+    await c.handler?.skipToNext();
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+
+    const playing = p.sequence[p.currentIndex ?? -1]?.tag;
+    expect(playing?.title).toBe('Track 3');
+    expect(c.state.currentItem?.id).toBe(playing?.id);
+    expect(c.state.queue[c.state.currentIndex]?.id).toBe(playing?.id);
+    expect(e.session.metadata?.title).toBe('Track 3');
+    expect(c.state.status).toBe('imageChanged');
+    expect(e.tempFiles.writes.at(-1)).toBe('imageTrack 3.jpg');
+  });
+});
+
 describe('dispose', () => {
   it('lets go of the handler without stopping it', async () => {
     const e = engine();
