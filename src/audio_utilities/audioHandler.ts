@@ -78,7 +78,7 @@ export function isPlaybackFailure(value: unknown): boolean {
   return value instanceof PlayerException || value instanceof PlatformChannelError || networkFailureKind(value) === 'status';
 }
 
-const LOOP_TO_REPEAT: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+export const LOOP_TO_REPEAT: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
 const REPEAT_TO_LOOP: Readonly<Record<RepeatMode, LoopMode>> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
 export interface AudioHandlerOptions {

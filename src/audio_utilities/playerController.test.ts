@@ -317,6 +317,61 @@ describe('startOrResume', () => {
   });
 });
 
+describe('repeat mode in a new player', () => {
+  /** What the page's repeat button does. */
+  async function repeatOne(c: AudioPlayerController) {
+    await c.handler?.setRepeatMode('one');
+    c.setLoopMode('one');
+  }
+
+  it.each([
+    [
+      'after a stop from the notification',
+      async (e: ReturnType<typeof engine>, c: AudioPlayerController) => {
+        e.session.trigger('stop');
+        await flush();
+        expect(c.state.sessionActive).toBe(false);
+      },
+    ],
+    [
+      'after another page played its tracks',
+      async (e: ReturnType<typeof engine>) => {
+        await start(await loaded(e, '/other'));
+      },
+    ],
+  ])('%s, the repeat the button shows is the new player\'s', async (_name, leave) => {
+    const e = engine();
+    const c = await loaded(e);
+    await start(c);
+    await repeatOne(c);
+    await leave(e, c);
+    await start(c);
+    const p = e.players.at(-1);
+    expect(p).not.toBe(e.player(0));
+    expect(c.state.loopMode).toBe('one');
+    expect(p?.loopMode).toBe('one');
+    expect(e.holder.handler?.playbackState.value.repeatMode).toBe('one');
+    // The last item repeats instead of being reset to the start.
+    p?.advance(31_000);
+    await flush();
+    expect([p?.currentIndex, p?.playing]).toEqual([0, true]);
+    expect(logs.filter((l) => l.startsWith('Position: '))).toEqual([]);
+  });
+
+  it('a page reopened over a looping player shows repeat on; turning it off reaches the player', async () => {
+    const e = engine();
+    const first = await loaded(e);
+    await start(first);
+    await repeatOne(first);
+    first.dispose();
+    const reopened = e.create();
+    expect(reopened.state.loopMode).toBe('one');
+    await reopened.handler?.setRepeatMode('none');
+    reopened.setLoopMode('off');
+    expect(e.player().loopMode).toBe('off');
+  });
+});
+
 describe('attach on reopen', () => {
   it('a new page for the playing route mirrors the handler at once, without a restart', async () => {
     const e = engine();
@@ -336,6 +391,54 @@ describe('attach on reopen', () => {
     expect(first.state.position).toBe(0);
     expect(e.initHandler).toHaveBeenCalledTimes(1);
     expect(p.commands).toEqual(commands);
+  });
+});
+
+describe('after reopening a page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  async function reopenedWhilePlaying(opts: EngineOptions = {}) {
+    const e = engine(opts);
+    const first = await loaded(e);
+    await start(first);
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    return { e, first };
+  }
+
+  it('artwork follows the tracks', async () => {
+    const { e, first } = await reopenedWhilePlaying({ withPicture: [2] });
+    expect(first.state.status).toBe('imageError');
+    first.dispose();
+    const reopened = e.create();
+    await reopened.handler?.skipToNext();
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    expect(reopened.state).toMatchObject({ status: 'imageChanged', artwork: PICTURE });
+    expect(reopened.state.currentItem?.artUri).toBe('file:////tmp/imageTrack 2.jpg');
+  });
+
+  it('a new playback error is shown and sent back; the one the earlier page showed is not shown again', async () => {
+    const { e, first } = await reopenedWhilePlaying();
+    const handler = e.holder.handler;
+    if (!handler) throw new Error('no handler');
+    e.player().emitError(new PlayerException(3, 'decode'));
+    await flush();
+    expect(first.state.status).toBe('error');
+    // A handled failure lets the next error through.
+    await handler.customAction('handleError', { error: new PlayerException(3, 'decode') });
+    first.dispose();
+
+    const sent = vi.spyOn(handler, 'customAction');
+    const reopened = e.create();
+    expect(reopened.state.status).not.toBe('error');
+    expect(sent).not.toHaveBeenCalledWith('handleError', expect.anything());
+    e.player().emitError(new PlayerException(2, 'gone'));
+    await flush();
+    expect(reopened.state).toMatchObject({ status: 'error', notice: trackErrorNotice });
+    expect(sent).toHaveBeenCalledWith('handleError', { error: trackErrorNotice });
   });
 });
 
@@ -470,6 +573,21 @@ describe('artwork', () => {
     await flush();
     expect(statuses).toEqual(['initial', 'imageError']);
     expect(e.tagReader.readPicture).not.toHaveBeenCalled();
+  });
+
+  it('after the end-of-list reset the artwork follows the first item again', async () => {
+    const { e, c, statuses } = await playing({ durations: [6_000, 6_000], withPicture: [1] }, source(assetTrack(1), assetTrack(2)));
+    await c.skipToQueueItem(1);
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    expect(c.state.status).toBe('imageError');
+    e.player().advance(6_000);
+    await flush();
+    expect(c.state.currentIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    expect(statuses.at(-1)).toBe('imageChanged');
+    expect(c.state.artwork).toEqual(PICTURE);
   });
 
   it('items passing quicker than the debounce are skipped', async () => {
