@@ -92,7 +92,9 @@ describe('AudioHandler start-up', () => {
   it.each<[string, PlatformName, string, { kind: string; caching: boolean }]>([
     ['android asset', 'android', 'asset:///downloaded_assets/file_1.mp3', { kind: 'progressive', caching: false }],
     ['android network file', 'android', 'https://cdn.example/a.mp3', { kind: 'progressive', caching: true }],
-    ['android network stream', 'android', 'https://cdn.example/live.m3u8', { kind: 'progressive', caching: true }],
+    ['android HLS stream', 'android', 'https://cdn.example/live.m3u8', { kind: 'hls', caching: false }],
+    ['android DASH stream', 'android', 'https://cdn.example/Show.MPD?token=1', { kind: 'dash', caching: false }],
+    ['android HLS named in the fragment', 'android', 'https://cdn.example/play#live.m3u8', { kind: 'hls', caching: false }],
     ['web network file', 'web', 'https://cdn.example/a.mp3', { kind: 'progressive', caching: false }],
     ['web HLS', 'web', 'https://cdn.example/Live.M3U8', { kind: 'hls', caching: false }],
     ['iOS DASH in the fragment', 'ios', 'https://cdn.example/play#x.mpd', { kind: 'dash', caching: false }],
@@ -218,7 +220,7 @@ describe('AudioHandler under shuffle', () => {
   // With random() = 0 the memory player draws [0, 2, 3, 1] for four items starting at 0.
   const four = () => [assetItem(0), assetItem(1), assetItem(2), assetItem(3)];
 
-  it('publishes the queue in play order and maps the current index through the shuffle indices', async () => {
+  it('publishes the queue in play order; the current item is the one that plays', async () => {
     const queue = four();
     const { player, handler } = await setup({ queue });
     await handler.setShuffleMode('all');
@@ -226,10 +228,20 @@ describe('AudioHandler under shuffle', () => {
     expect(si).toEqual([0, 2, 3, 1]);
     expect(handler.queue.value).toEqual(si.map((i) => queue[i]));
 
-    await handler.skipToNext(); // plays sequence item si[1] = 2
+    // Sequence index 2 sits at play position 1; mapping it through the shuffle order again
+    // would give position 3, which holds item 1.
+    await handler.skipToNext();
     expect(player.currentIndex).toBe(2);
-    // Current item = queue[shuffleIndices[2]] of the published (play-order) queue.
-    expect(handler.mediaItem.value).toBe(handler.queue.value[3]);
+    expect(handler.mediaItem.value).toBe(queue[2]);
+    expect(handler.queue.value[1]).toBe(queue[2]);
+    await handler.skipToNext();
+    expect(player.currentIndex).toBe(3);
+    expect(handler.mediaItem.value).toBe(queue[3]);
+
+    // The art goes to the playing item, in the queue and as the current item.
+    await handler.customAction('loadBackgroundImage', { path: 'file:////tmp/music.png' });
+    expect(handler.mediaItem.value).toMatchObject({ id: queue[3]?.id, artUri: 'file:////tmp/music.png' });
+    expect(handler.queue.value.map((q) => q.artUri)).toEqual([undefined, undefined, 'file:////tmp/music.png', undefined]);
   });
 
   it.each([

@@ -78,7 +78,7 @@ export function isPlaybackFailure(value: unknown): boolean {
   return value instanceof PlayerException || value instanceof PlatformChannelError || networkFailureKind(value) === 'status';
 }
 
-const LOOP_TO_REPEAT: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
+export const LOOP_TO_REPEAT: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
 const REPEAT_TO_LOOP: Readonly<Record<RepeatMode, LoopMode>> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
 export interface AudioHandlerOptions {
@@ -90,12 +90,16 @@ export interface AudioHandlerOptions {
   readonly queue: readonly MediaItem[];
 }
 
-/** Builds a source by the item's URI. Only Android caches remote files, and a cached file plays as one file. */
+/**
+ * Builds a source by the item's URI. Only Android caches remote files, and only progressive ones:
+ * a stream is a manifest and segments, no single file to keep.
+ */
 export function sourceFor(item: MediaItem, platform: PlatformName, allowCaching = true): AudioSource<MediaItem> {
   const uri = item.id;
   new URL(uri); // throws on an id that is no URI
-  const caching = allowCaching && platform === 'android' && !uri.startsWith('asset');
-  return Object.freeze({ uri, kind: caching ? 'progressive' : sourceKindOf(uri), caching, tag: item });
+  const kind = sourceKindOf(uri);
+  const caching = allowCaching && platform === 'android' && !uri.startsWith('asset') && kind === 'progressive';
+  return Object.freeze({ uri, kind, caching, tag: item });
 }
 
 const MAX_RETRY_INDEX = 5;
@@ -238,16 +242,25 @@ export class AudioHandler {
     );
   }
 
-  /** Index into the published queue for a sequence index, as the session maps it under shuffle. */
+  /** Sequence index of a position in the published queue, which is in play order. */
   private mappedIndex(index: number): number | undefined {
     return this.player.shuffleModeEnabled ? this.player.shuffleIndices[index] : index;
+  }
+
+  /**
+   * Position in the published queue of the sequence item that plays. The queue is already in
+   * play order, so the sequence index is looked up in the shuffle order, not mapped through it.
+   */
+  private queuePositionOf(index: number): number | undefined {
+    const at = this.player.shuffleModeEnabled ? this.player.shuffleIndices.indexOf(index) : index;
+    return at < 0 ? undefined : at;
   }
 
   private publishCurrentItem(index: number | undefined): void {
     const queue = this.queue.value;
     if (index === undefined || queue.length === 0) return;
-    const mapped = this.mappedIndex(index);
-    const item = mapped === undefined ? undefined : queue[mapped];
+    const at = this.queuePositionOf(index);
+    const item = at === undefined ? undefined : queue[at];
     if (item) this.mediaItem.next(item);
   }
 
@@ -388,11 +401,11 @@ export class AudioHandler {
     const index = this.player.currentIndex;
     const queue = this.queue.value;
     if (index === undefined || queue.length === 0) return;
-    const mapped = this.mappedIndex(index);
-    const item = mapped === undefined ? undefined : queue[mapped];
-    if (mapped === undefined || !item) return;
+    const at = this.queuePositionOf(index);
+    const item = at === undefined ? undefined : queue[at];
+    if (at === undefined || !item) return;
     const copy = copyMediaItem(item, { artUri: path });
-    this.queue.next(queue.map((q, i) => (i === mapped ? copy : q)));
+    this.queue.next(queue.map((q, i) => (i === at ? copy : q)));
     this.mediaItem.next(copy);
   }
 
