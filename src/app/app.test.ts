@@ -11,7 +11,8 @@ import { fontFamily } from '../shell/fonts';
 import { createContainer } from './container';
 import { beforeSend, releaseText } from './crashReporting';
 import { routeTable } from '../config/lookups';
-import { runStartupWork, showApplication } from './startup';
+import { runStartupWork, showApplication, startApplication, type StartupSteps } from './startup';
+import { setLogSink } from '../platform/log';
 
 const config = appConfig();
 
@@ -91,5 +92,28 @@ describe('start-up', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(transport.calls).toEqual([]);
     expect(c.analyticsListener.enabled).toBe(true);
+  });
+
+  const boom = new Error('step failed');
+  it.each<[string, StartupSteps, (() => Promise<void>) | undefined, Error[]]>([
+    ['creating the services throws', { createServices: () => { throw boom; } }, undefined, [boom]],
+    ['the advertising set-up rejects', { setUpAdvertising: () => Promise.reject(boom) }, undefined, [boom]],
+    ['the warm-up fails (logged only)', {}, () => Promise.reject(boom), []],
+  ])('still shows the app when %s, and reports the failure', async (_name, steps, warmUp, reported) => {
+    const { c } = container('web');
+    const captured: unknown[] = [];
+    c.errors = { capture: (e) => captured.push(e), breadcrumb: () => undefined };
+    const logged: string[] = [];
+    const restore = setLogSink((line) => logged.push(line));
+    let rendered = 0;
+    try {
+      await startApplication(c, steps, { warmUp, render: () => rendered++ });
+    } finally {
+      setLogSink(restore);
+    }
+    expect(rendered).toBe(1);
+    expect(captured).toEqual(reported);
+    expect(c.navigation.listenerList).toEqual([c.analyticsListener]);
+    if (warmUp) expect(logged).toEqual(['Warming up the page frame failed: Error: step failed']);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Test-only helpers that write ID3 bytes by hand (no package writes ID3v2.2 or a genuine 2.4, and the
- * edge cases need exact bytes). Used by the *.test.ts files of this folder only.
+ * edge cases need exact bytes). Used by the *.test.ts files of this folder and the end-to-end tests.
  */
+import { deflateSync } from 'node:zlib';
 
 export type Bytes = Uint8Array | readonly number[];
 
@@ -62,6 +63,42 @@ export function frame24(id: string, body: Bytes, flags = 0, sizeKind: 'synchsafe
 export function frame22(id: string, body: Bytes): Uint8Array {
   const n = body.length;
   return concat(ascii(id), [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff], body);
+}
+
+/** A compressed ID3v2.3 frame: compression flag, 4-byte inflated size, zlib stream. */
+export function compressedFrame23(id: string, content: Bytes, zlib: Bytes = deflateSync(Uint8Array.from(content))): Uint8Array {
+  return frame23(id, concat(u32(content.length), zlib), 0x0080);
+}
+
+/** A compressed ID3v2.4 frame: compression and data-length indicator flags, synchsafe inflated size, zlib stream. */
+export function compressedFrame24(id: string, content: Bytes, zlib: Bytes = deflateSync(Uint8Array.from(content))): Uint8Array {
+  return frame24(id, concat(synchsafe(content.length), zlib), 0x0009);
+}
+
+export interface BombOptions {
+  major?: 3 | 4;
+  id?: string;
+  frames?: number;
+  /** What each frame inflates to. */
+  inflatedBytes?: number;
+  /** The first byte of each frame's content; $FF is no text encoding, so an APIC frame is no picture. */
+  firstByte?: number;
+  /** Break each stream's checksum: every frame inflates fully, then fails. */
+  badChecksum?: boolean;
+}
+
+/**
+ * A compression bomb: one tag of many compressed frames that each inflate from a few kilobytes to
+ * `inflatedBytes` (by default 30 APIC frames of 31 MiB that are no picture, about 930 KiB in all).
+ */
+export function compressionBomb(options: BombOptions = {}): Uint8Array {
+  const { major = 3, id = 'APIC', frames = 30, inflatedBytes = 31 * 1024 * 1024, firstByte = 0xff, badChecksum = false } = options;
+  const content = new Uint8Array(inflatedBytes);
+  content[0] = firstByte;
+  const zlib = deflateSync(content, { level: 9 });
+  if (badChecksum) zlib[zlib.length - 1]! ^= 1;
+  const frame = (major === 3 ? compressedFrame23 : compressedFrame24)(id, content, zlib);
+  return tag(major, concat(...Array.from({ length: frames }, () => frame)));
 }
 
 export interface TagOptions {

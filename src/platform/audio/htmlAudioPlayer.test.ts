@@ -196,6 +196,33 @@ describe('HtmlAudioPlayer item ends and failures', () => {
     expect([player.processingState, player.playing, player.position]).toEqual(['completed', true, 2000]);
   });
 
+  it('play after the list completed plays the last item again from its start', async () => {
+    const { el, player } = setup();
+    const p = player.setSources([src(B)]);
+    el.metadata(2);
+    await p;
+    await player.play();
+    el.end();
+    await player.pause();
+    expect(player.processingState).toBe('completed');
+    await player.play();
+    expect([player.processingState, player.playing, player.position, el.currentTime, el.playCalls]).toEqual(['ready', true, 0, 0, 2]);
+  });
+
+  it('after the current last item is removed, a seek to the item before loads it again', async () => {
+    const { el, player } = setup();
+    const p = player.setSources([src(B), src(C)], 1);
+    el.metadata(1);
+    await p;
+    await player.removeSourceAt(1);
+    expect([player.currentIndex, player.processingState, el.hasAttribute('src')]).toEqual([0, 'completed', false]);
+    const seek = player.seek(0, 0);
+    expect([player.processingState, el.src]).toEqual(['loading', B]);
+    el.metadata(1);
+    await seek;
+    expect(player.processingState).toBe('ready');
+  });
+
   it('a failure while playing goes to errors$ and playback stays on the item', async () => {
     const { el, player, errors } = setup();
     const p = player.setSources([src(B), src(C)]);
