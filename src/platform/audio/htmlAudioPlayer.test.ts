@@ -12,6 +12,7 @@ class FakeAudio extends EventTarget {
   private srcAttr: string | null = null;
   readonly srcHistory: string[] = [];
   listeners = 0;
+  private readonly bySignal = new Map<AbortSignal, (() => void)[]>();
   currentTime = 0;
   duration = NaN;
   readyState = 0;
@@ -53,9 +54,24 @@ class FakeAudio extends EventTarget {
     this.paused = true;
   }
   override addEventListener(type: string, fn: EventListenerOrEventListenerObject | null, opts?: AddEventListenerOptions) {
+    const signal = opts?.signal;
+    if (signal?.aborted) return;
+    super.addEventListener(type, fn, { ...opts, signal: undefined });
     this.listeners++;
-    opts?.signal?.addEventListener('abort', () => this.listeners--);
-    super.addEventListener(type, fn, opts);
+    if (!signal) return;
+    // Removal by signal as the browser does it, with one abort listener per signal: Node's own adds
+    // one per listener and warns of a leak past 10, though the player removes them all at once.
+    let removals = this.bySignal.get(signal);
+    if (!removals) {
+      const list: (() => void)[] = [];
+      signal.addEventListener('abort', () => list.forEach((remove) => remove()), { once: true });
+      this.bySignal.set(signal, list);
+      removals = list;
+    }
+    removals.push(() => {
+      super.removeEventListener(type, fn, opts);
+      this.listeners--;
+    });
   }
 
   // Scripted element behaviour:
