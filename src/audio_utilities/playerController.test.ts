@@ -22,6 +22,7 @@ import {
 import { ActivePlayerRegistry } from './registry';
 import { RecordingTempFiles, flush, flushTasks } from './testDoubles';
 import {
+  ASSET_URI_PREFIX,
   HttpStatusError,
   NetworkConnectionError,
   connectionFailureNotice,
@@ -44,6 +45,8 @@ interface EngineOptions {
   /** Asset sound numbers whose bytes carry an embedded picture. */
   withPicture?: number[];
   initHandler?: (r: ActivePlayerRegistry, i: number, q: readonly MediaItem[]) => Promise<AudioHandler>;
+  /** Asset sound numbers that never load. */
+  broken?: number[];
 }
 
 function engine(opts: EngineOptions = {}) {
@@ -62,6 +65,7 @@ function engine(opts: EngineOptions = {}) {
     platform: 'web' as const,
     createPlayer: () => {
       const p = new MemoryAudioPlayer<MediaItem>({ durations: opts.durations ?? [30_000, 30_000, 30_000], random: () => 0 });
+      for (const n of opts.broken ?? []) p.markBroken(`${ASSET_URI_PREFIX}${file(n)}`);
       players.push(p);
       return p;
     },
@@ -361,14 +365,24 @@ describe('commands', () => {
     expect(c.state.loopMode).toBe('one');
   });
 
-  it('a playback error shows "error" with the notice; the notice sent back is ignored by the handler', async () => {
+  it('a playback error shows "error" with the notice, and the page follows the list playing on without the sound', async () => {
     const e = engine();
     const c = await loaded(e);
     await start(c);
     e.player().emitError(new PlayerException(3, 'decode'));
     await flush();
-    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice });
-    expect(c.state.queue).toHaveLength(3);
+    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice, currentIndex: 0, playing: true, sessionActive: true });
+    expect(c.state.queue.map((q) => q.title)).toEqual(['Track 2', 'Track 3']);
+    expect(c.state.currentItem?.title).toBe('Track 2');
+  });
+
+  it('when no sound loads, the page ends stopped with the notice', async () => {
+    const e = engine({ broken: [1, 2, 3] });
+    const c = await loaded(e);
+    await start(c);
+    await flushTasks();
+    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice, sessionActive: false, playing: false });
+    expect(e.registry.route).toBe('stopped');
   });
 });
 
