@@ -389,6 +389,7 @@ describe('commands', () => {
 describe('end of the list', () => {
   it.each([
     ['loop off, last item: resets', 'off', 1, 6_000, true],
+    ['loop off, last item of 7.5 s: resets only at its end', 'off', 1, 7_500, true],
     ['loop off, last item of exactly 4 s: resets', 'off', 1, 4_000, true],
     ['loop off, last item shorter than 4 s: no reset', 'off', 1, 3_900, false],
     ['loop off, not the last item: no reset', 'off', 0, 6_000, false],
@@ -403,7 +404,12 @@ describe('end of the list', () => {
     await c.setSpeed(1.5);
     c.setLoopMode(loop);
     await c.handler?.setRepeatMode(loop === 'off' ? 'none' : loop);
-    p.advance(duration / 1.5 + 200);
+    // Nothing is cut: up to the last moment the item plays on.
+    p.advance(duration / 1.5 - 100);
+    await flush();
+    expect(logs.filter((l) => l.startsWith('Position: '))).toEqual([]);
+    expect([c.state.playing, p.playing, c.state.currentIndex]).toEqual([true, true, index]);
+    p.advance(1300);
     await flush();
     p.advance(1000);
     await flush();
@@ -416,6 +422,29 @@ describe('end of the list', () => {
       expect(positionLogs).toEqual([]);
       expect(c.state.speed).toBe(1.5);
     }
+  });
+
+  it('a last item shorter than 4 s stays after its end, shown stopped; Play plays it again', async () => {
+    const e = engine({ durations: [30_000, 1_000] });
+    const c = await loaded(e, '/sounds', source(assetTrack(1), assetTrack(2)));
+    c.select(1);
+    await start(c);
+    const p = e.player();
+    p.advance(1_100);
+    await flush();
+    expect(c.state).toMatchObject({ currentIndex: 1, playing: false, sessionActive: true, position: 1_000 });
+    expect(p.playing).toBe(false);
+    expect(logs.filter((l) => l.startsWith('Position: '))).toEqual([]);
+
+    await c.startOrResume(c.route, c.state.tracks);
+    await flush();
+    p.advance(400);
+    await flush();
+    expect(c.state).toMatchObject({ currentIndex: 1, playing: true, position: 400 });
+    // And it ends the same way again.
+    p.advance(700);
+    await flush();
+    expect(c.state).toMatchObject({ currentIndex: 1, playing: false, position: 1_000 });
   });
 
   it('after a reset the next completion resets again once', async () => {
