@@ -86,6 +86,24 @@ test('an unknown route shows the app\'s own page with a way home', async ({ page
   await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
 });
 
+test('app-bar icons are drawn at the theme\'s size 34, the About icon at 24, each padded 8', async ({ page }) => {
+  await openMainDashboard(page);
+  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+  const buttons = topPage(page).locator('ion-header').locator('ion-back-button, ion-button');
+  await expect(buttons.filter({ visible: true })).toHaveCount(5);
+  const drawn = await buttons.evaluateAll((els) =>
+    els.map((b) => {
+      const icon = (b.querySelector('ion-icon') ?? b.shadowRoot?.querySelector('ion-icon'))!.getBoundingClientRect();
+      const box = b.getBoundingClientRect();
+      // Ionic moves some labels onto the button inside.
+      const label = b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+      return `${label} ${Math.round(icon.width)} ${Math.round((box.width - icon.width) / 2)}`;
+    }),
+  );
+  expect(drawn).toEqual(['Back 34 8', 'Search 34 8', 'Set as 34 8', 'About 24 8', 'More options 34 8']);
+});
+
 test.describe('a page that fails', () => {
   // The player's code cannot be loaded, so its page throws where it is drawn.
   const breakPlayer = (page: Page) => page.route('**/assets/AudioPlayerPage-*.js', (route) => route.abort());
