@@ -101,7 +101,12 @@ function start(opts: { config?: AnalyticsServerConfig; requestTimeoutMs?: number
   const prev = setLogSink((line) => logs.push(line));
   restoreSink = () => setLogSink(prev);
   const scheduler = new FakeScheduler();
-  const manager = { minIntervalMs: 120000 };
+  const manager = {
+    minIntervalMs: 120000,
+    setServerInterval(ms: number) {
+      this.minIntervalMs = ms;
+    },
+  };
   const slot = new AnalyticsSlot();
   const observers: LifecycleObserver[] = [];
   const client = new AnalyticsClient(manager, 'config' in opts ? opts.config : config(), {

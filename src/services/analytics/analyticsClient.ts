@@ -8,7 +8,7 @@ import { buildRequestUrl, maskQuery, type QueryPairs } from './requestUrl';
 
 /** The part of the interstitial manager a ping answer may change. */
 export interface InterstitialIntervalTarget {
-  minIntervalMs: number;
+  setServerInterval(ms: number): void;
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -147,7 +147,7 @@ export class AnalyticsClient implements LifecycleObserver {
       this.adsEnabled = a.isEnabled;
     }
     if (a.interstitialDelay != null) {
-      this.interstitialManager.minIntervalMs = integerMember(a, 'interstitialDelay');
+      this.interstitialManager.setServerInterval(integerMember(a, 'interstitialDelay'));
     }
     if (a.splashDelayMin != null && a.splashDelayMax != null) {
       const min = integerMember(a, 'splashDelayMin');
