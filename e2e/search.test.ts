@@ -38,7 +38,8 @@ test.describe('search', () => {
     await search(page, 'siren');
     await expect(results(page).locator('ion-item')).toHaveCount(1);
     const field = topPage(page).locator('ion-searchbar input');
-    await field.fill('');
+    await topPage(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(field).toHaveValue('');
     await expect(results(page)).toBeHidden();
     await expect(topPage(page).locator('.app-body')).toBeVisible();
     await field.fill('bell');
