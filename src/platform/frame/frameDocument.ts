@@ -95,6 +95,87 @@ export function reporterScript(token: string): string {
 })();`;
 }
 
+/** A page's request to move itself: after a delay, to an address or (none given) to itself again. */
+export interface MetaRefresh {
+  readonly delayMs: number;
+  readonly url?: string;
+}
+
+const isSpace = (c: string | undefined) => c === ' ' || c === '\t' || c === '\n' || c === '\f' || c === '\r';
+
+/** The content of a refresh meta element, read as browsers read it ("5; url=next.html"). */
+export function parseRefresh(content: string): MetaRefresh | undefined {
+  let i = 0;
+  const skipSpace = () => {
+    while (isSpace(content[i])) i++;
+  };
+  skipSpace();
+  const digits = /^\d*/.exec(content.slice(i))?.[0] ?? '';
+  i += digits.length;
+  if (digits === '' && content[i] !== '.') return undefined;
+  while (content[i] !== undefined && /[\d.]/.test(content[i]!)) i++;
+  const delayMs = Number(digits || '0') * 1000;
+  if (i >= content.length) return { delayMs };
+  if (content[i] !== ';' && content[i] !== ',' && !isSpace(content[i])) return undefined;
+  skipSpace();
+  if (content[i] === ';' || content[i] === ',') i++;
+  skipSpace();
+  let url = content.slice(i);
+  // "url =" is optional; without the "=" the word belongs to the address.
+  const named = /^url[\t\n\f\r ]*=[\t\n\f\r ]*/i.exec(url);
+  if (named) url = url.slice(named[0].length);
+  const quote = url[0];
+  if (quote === '"' || quote === "'") {
+    const end = url.indexOf(quote, 1);
+    url = url.slice(1, end < 0 ? undefined : end);
+  }
+  url = url.replace(/[\t\n\r]/g, '').trim();
+  return url === '' ? { delayMs } : { delayMs, url };
+}
+
+export type HtmlParser = (html: string) => Document;
+
+export const domParser: HtmlParser = (html) => new DOMParser().parseFromString(html, 'text/html');
+
+/** The doctype as written (the serializer would drop its identifiers, and with them the page's mode). */
+function doctypeText(d: DocumentType): string {
+  const quoted = (id: string) => (id.includes('"') ? `'${id}'` : `"${id}"`);
+  if (d.publicId) return `<!DOCTYPE ${d.name} PUBLIC ${quoted(d.publicId)}${d.systemId ? ` ${quoted(d.systemId)}` : ''}>`;
+  if (d.systemId) return `<!DOCTYPE ${d.name} SYSTEM ${quoted(d.systemId)}>`;
+  return `<!DOCTYPE ${d.name}>`;
+}
+
+export function serializeDocument(doc: Document): string {
+  return Array.from(doc.childNodes, (node) => {
+    if (node.nodeType === node.DOCUMENT_TYPE_NODE) return doctypeText(node as DocumentType);
+    if (node.nodeType === node.COMMENT_NODE) return `<!--${(node as Comment).data}-->`;
+    return node.nodeType === node.ELEMENT_NODE ? (node as Element).outerHTML : '';
+  }).join('');
+}
+
+export interface PageText {
+  readonly html: string;
+  readonly refresh?: MetaRefresh;
+}
+
+/**
+ * Takes the page's refresh out, so the app decides it like a tap instead of the frame following it.
+ * Only the first valid one counts, as in browsers; those inside noscript never run.
+ */
+export function takeRefresh(html: string, parse: HtmlParser = domParser): PageText {
+  const doc = parse(html);
+  const metas = Array.from(doc.querySelectorAll('meta[http-equiv]')).filter(
+    (m) => m.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh' && !m.closest('noscript'),
+  );
+  if (metas.length === 0) return { html };
+  let refresh: MetaRefresh | undefined;
+  for (const m of metas) {
+    refresh ??= parseRefresh(m.getAttribute('content') ?? '');
+    m.remove();
+  }
+  return { html: serializeDocument(doc), refresh };
+}
+
 const escapeAttribute = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The page's HTML with our <base> and script first in its head, so they precede everything of the page. */
