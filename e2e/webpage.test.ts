@@ -323,6 +323,26 @@ test.describe('hostile custom pages', () => {
     return pageLoads;
   }
 
+  // Pages whose markup once put the reporting script out of reach: its links then loaded outside sites in the frame.
+  const oddPages: [string, () => string][] = [
+    ['a comment holding <head> first', () => fixture('comment-head')],
+    ['<head> inside a script string', () => `<p>x</p><script>var s = "<head>";</script><a id="away" href="${outside.url}/from-script-page">away</a><a id="relative" href="faq.html">FAQ</a>`],
+    ['an old doctype and no head', () => `<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01//EN"><a id="away" href="${outside.url}/from-doctype-page">away</a><a id="relative" href="faq.html">FAQ</a>`],
+  ];
+  for (const [name, body] of oddPages) {
+    test(`links of a page with ${name} are decided by the app`, async ({ page }) => {
+      await serve(page, 'comment-head');
+      const html = body();
+      await page.route(pageAsset, (r) => r.fulfill({ contentType: 'text/html', body: html }));
+      const frame = await openCustomPage(page);
+      await frame.locator('#away').click();
+      await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/from-/)]);
+      await frame.locator('#relative').click();
+      await expect(topFrame(page).locator('h1')).toHaveText('FAQ');
+      expect(outside.requests).toEqual([]);
+    });
+  }
+
   test('a refresh to an outside address is decided by the link rules; nothing reaches the address', async ({ page }) => {
     await serve(page, 'refresh-away');
     const frame = await openCustomPage(page);

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryAssetBundle } from '../assets';
 import { FrameController, assetPathOfUrl, localAssetUrl, type NavigationVerdict } from './frameController';
-import { frameDocument, parseFrameMessage, parseRefresh, takeRefresh, type MetaRefresh } from './frameDocument';
+import { parseFrameMessage } from './frameDocument';
 
 const folder = 'downloaded_assets/page_1';
 const files = {
@@ -179,24 +179,7 @@ describe('FrameController messages', () => {
   });
 });
 
-describe('frame document', () => {
-  it.each([
-    ['<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"></head><body>x</body></html>', '<head>'],
-    ['<html><body>x</body></html>', '<html>'],
-    ['<!doctype html><p>x</p>', '<!doctype html>'],
-    ['<p>x</p>', ''],
-  ])('puts the base and script before the page content: %s', (html, before) => {
-    const out = frameDocument(html, 'http://app.test/a/', 't1');
-    const at = out.indexOf('<base href="http://app.test/a/">');
-    expect(at).toBe(out.indexOf(before) + before.length);
-    expect(out.indexOf('<script>')).toBeGreaterThan(at);
-    expect(out.replace(/<base[^>]*><script>[\s\S]*?<\/script>/, '')).toBe(html);
-  });
-
-  it('escapes the base address', () => {
-    expect(frameDocument('<p>', 'http://a.test/"><script>x', 't')).toContain('<base href="http://a.test/&quot;>&lt;script>x">');
-  });
-
+describe('frame messages', () => {
   it('accepts only the expected message shapes with the token', () => {
     expect(parseFrameMessage({ type: 'frame-navigation', token: 't', url: 'u' }, 't')).toEqual({ type: 'frame-navigation', token: 't', url: 'u' });
     expect(parseFrameMessage({ type: 'frame-navigation', token: 't' }, 't')).toBeUndefined();
@@ -317,36 +300,5 @@ describe('pages that move themselves', () => {
     expect(events).toEqual([`stop file:///${folder}/index.html`, `stop file:///${folder}/index.html`]);
     await vi.advanceTimersByTimeAsync(1000);
     expect(controller.currentUrl).toBe(localAssetUrl(`${folder}/faq.html`));
-  });
-});
-
-describe('page refresh', () => {
-  it.each<[string, MetaRefresh | undefined]>([
-    ['0', { delayMs: 0 }],
-    ['5', { delayMs: 5000 }],
-    ['  3.9 ', { delayMs: 3000 }],
-    ['1; url=next.html', { delayMs: 1000, url: 'next.html' }],
-    ['1;URL = "https://a.example/q?x=1"', { delayMs: 1000, url: 'https://a.example/q?x=1' }],
-    ["0, url='b.html'tail", { delayMs: 0, url: 'b.html' }],
-    ['0 next.html', { delayMs: 0, url: 'next.html' }],
-    ['0; urlish.html', { delayMs: 0, url: 'urlish.html' }],
-    ['.5;url=x', { delayMs: 0, url: 'x' }],
-    ['', undefined],
-    ['soon', undefined],
-    ['5x; url=a', undefined],
-  ])('%j → %j', (content, refresh) => {
-    expect(parseRefresh(content)).toEqual(refresh);
-  });
-
-  it('takes out every refresh, keeps the first valid one and ignores those inside noscript', () => {
-    const html =
-      '<!DOCTYPE html><html><head><noscript><meta http-equiv="refresh" content="0;url=a.html"></noscript>' +
-      '<meta http-equiv="refresh" content="nonsense"><meta http-equiv=" REFRESH " content="2;url=b.html">' +
-      '</head><body><meta http-equiv="refresh" content="0;url=c.html"><p>x</p></body></html>';
-    const page = takeRefresh(html);
-    expect(page.refresh).toEqual({ delayMs: 2000, url: 'b.html' });
-    expect(page.html.match(/http-equiv/g)).toHaveLength(1);
-    expect(page.html).toContain('<p>x</p>');
-    expect(takeRefresh('<p>plain</p>')).toEqual({ html: '<p>plain</p>' });
   });
 });

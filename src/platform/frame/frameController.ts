@@ -8,7 +8,6 @@ import {
   newToken,
   parseFrameMessage,
   refreshMessageType,
-  takeRefresh,
   type MetaRefresh,
 } from './frameDocument';
 
@@ -294,10 +293,10 @@ export class FrameController {
 
   private show(html: string, baseHref: string, url: string): void {
     const token = newToken();
-    const page = takeRefresh(html);
+    const page = frameDocument(html, baseHref, token);
     this.clearRefreshTimer();
     this.refresh = page.refresh && { token, refresh: page.refresh };
     this.parked = false;
-    this.document.emit({ current: { key: token, token, srcdoc: frameDocument(page.html, baseHref, token), url, baseHref } });
+    this.document.emit({ current: { key: token, token, srcdoc: page.srcdoc, url, baseHref } });
   }
 }

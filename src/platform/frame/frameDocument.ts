@@ -153,40 +153,44 @@ export function serializeDocument(doc: Document): string {
   }).join('');
 }
 
-export interface PageText {
-  readonly html: string;
-  readonly refresh?: MetaRefresh;
-}
-
 /**
  * Takes the page's refresh out, so the app decides it like a tap instead of the frame following it.
  * Only the first valid one counts, as in browsers; those inside noscript never run.
  */
-export function takeRefresh(html: string, parse: HtmlParser = domParser): PageText {
-  const doc = parse(html);
+function takeRefresh(doc: Document): MetaRefresh | undefined {
   const metas = Array.from(doc.querySelectorAll('meta[http-equiv]')).filter(
     (m) => m.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh' && !m.closest('noscript'),
   );
-  if (metas.length === 0) return { html };
   let refresh: MetaRefresh | undefined;
   for (const m of metas) {
     refresh ??= parseRefresh(m.getAttribute('content') ?? '');
     m.remove();
   }
-  return { html: serializeDocument(doc), refresh };
+  return refresh;
 }
 
-const escapeAttribute = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+export interface FramePage {
+  readonly srcdoc: string;
+  readonly refresh?: MetaRefresh;
+}
 
-/** The page's HTML with our <base> and script first in its head, so they precede everything of the page. */
-export function frameDocument(html: string, baseHref: string, token: string): string {
-  const injected = `<base href="${escapeAttribute(baseHref)}"><script>${reporterScript(token)}</script>`;
-  for (const tag of [/<head(?:\s[^>]*)?>/i, /<html(?:\s[^>]*)?>/i, /^\s*<!doctype[^>]*>/i]) {
-    const m = tag.exec(html);
-    if (m) {
-      const at = m.index + m[0].length;
-      return html.slice(0, at) + injected + html.slice(at);
-    }
+/**
+ * The page as the frame shows it: parsed as the browser parses it, with our <base> and script as
+ * the first children of its head, so they come before anything of the page whatever its markup.
+ */
+export function frameDocument(html: string, baseHref: string, token: string, parse: HtmlParser = domParser): FramePage {
+  const doc = parse(html);
+  const refresh = takeRefresh(doc);
+  const base = doc.createElement('base');
+  base.setAttribute('href', baseHref);
+  const script = doc.createElement('script');
+  script.textContent = reporterScript(token);
+  let head = doc.head as HTMLHeadElement | null;
+  if (!head) {
+    head = doc.createElement('head');
+    doc.documentElement.prepend(head);
   }
-  return injected + html;
+  head.prepend(base, script);
+  const srcdoc = serializeDocument(doc);
+  return refresh ? { srcdoc, refresh } : { srcdoc };
 }
