@@ -69,7 +69,7 @@ test.describe('custom page', () => {
     await expect(frame.locator('#script-check')).toHaveText('Scripts run');
     await expect(frame.locator('h1')).toHaveText('Privacy Policy');
     const iframe = topLayer(page).locator('iframe');
-    await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+    await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
     await expect(iframe).toHaveAttribute('title', 'Privacy Policy');
     await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
   });
@@ -342,6 +342,21 @@ test.describe('hostile custom pages', () => {
       expect(outside.requests).toEqual([]);
     });
   }
+
+  test('new windows, even from links whose handlers stop the click, are decided by the app and never open a popup', async ({ page }) => {
+    await serve(page, 'popups');
+    const popups: string[] = [];
+    page.context().on('page', (p) => popups.push(p.url()));
+    const frame = await openCustomPage(page);
+    for (const id of ['blank', 'blank-stopped', 'blank-captured', 'blank-bubble', 'cancelled', 'open', 'open-original']) {
+      await frame.locator(`#${id}`).click();
+    }
+    await page.waitForTimeout(500);
+    expect(await opened(page)).toEqual(['blank', 'blank-stopped', 'blank-captured', 'blank-bubble', 'opened'].map((p) => `${outside.url}/${p}`));
+    expect(popups).toEqual([]);
+    expect(outside.requests).toEqual([]);
+    await expect(topFrame(page).locator('h1')).toHaveText('Popups');
+  });
 
   test('a refresh to an outside address is decided by the link rules; nothing reaches the address', async ({ page }) => {
     await serve(page, 'refresh-away');

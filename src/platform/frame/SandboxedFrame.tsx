@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AssetBundle } from '../assets';
 import { FrameController, type FrameCallbacks } from './frameController';
 
-// Scripts and forms run, popups are reported; without allow-same-origin the page gets an opaque
-// origin and cannot reach the app's storage, objects or bridge.
-export const frameSandbox = 'allow-scripts allow-forms allow-popups';
+// Scripts and forms run; without allow-same-origin the page gets an opaque origin and cannot reach
+// the app's storage, objects or bridge. No popups: new windows are links the app decides.
+export const frameSandbox = 'allow-scripts allow-forms';
 
 export interface SandboxedFrameProps extends FrameCallbacks {
   /** Accessible name of the frame. */

@@ -41,12 +41,46 @@ export function reporterScript(token: string): string {
     try { return new URL(u, document.baseURI).href; } catch (e) { return u; }
   }
   function go(u) { post({ type: ${JSON.stringify(navigationMessageType)}, url: u }); }
-  addEventListener('click', function (e) {
+  // A handler of the page that stops the event keeps it from our listeners below; the decision is
+  // then made once that handler is done. A link to another window does nothing by itself (no popups,
+  // no navigating the app), so it can wait for the page's own cancel; one that would move this
+  // frame must be stopped before the browser follows it.
+  var decided = new WeakSet();
+  function once(e, decide) {
+    if (decided.has(e)) return;
+    decided.add(e);
+    decide(e);
+  }
+  function targetOf(e) {
+    var el = e.type === 'submit' ? e.target : e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
+    var base = document.querySelector('base[target]');
+    return String((el && el.getAttribute('target')) || (base && base.getAttribute('target')) || '').toLowerCase();
+  }
+  var bubble = Object.getOwnPropertyDescriptor(Event.prototype, 'cancelBubble');
+  function watchStops(decide) {
+    return function (e) {
+      var elsewhere = ['_blank', '_parent', '_top'].indexOf(targetOf(e)) >= 0;
+      function later() {
+        if (elsewhere) setTimeout(function () { once(e, decide); }, 0);
+        else queueMicrotask(function () { once(e, decide); });
+      }
+      ['stopPropagation', 'stopImmediatePropagation'].forEach(function (name) {
+        var stop = e[name];
+        Object.defineProperty(e, name, { configurable: true, value: function () { stop.call(e); later(); } });
+      });
+      Object.defineProperty(e, 'cancelBubble', {
+        configurable: true,
+        get: function () { return bubble.get.call(e); },
+        set: function (v) { bubble.set.call(e, v); if (v) later(); },
+      });
+    };
+  }
+  function onClick(e) {
     if (e.defaultPrevented || e.button !== 0) return;
     var a = e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
     if (!a) return;
     var raw = a.getAttribute('href') || '';
-    if (/^\\s*javascript:/i.test(raw)) return;
+    if (/^\s*javascript:/i.test(raw)) return;
     e.preventDefault();
     if (raw.charAt(0) === '#') {
       // The base points elsewhere, so an in-page anchor would otherwise leave the page.
@@ -57,18 +91,22 @@ export function reporterScript(token: string): string {
       return;
     }
     go(abs(raw));
-  });
+  }
+  addEventListener('click', watchStops(onClick), true);
+  addEventListener('click', function (e) { once(e, onClick); });
   function formTarget(f, s) {
     var action = abs((s && s.getAttribute('formaction')) || f.getAttribute('action') || 'about:srcdoc');
     var method = String((s && s.getAttribute('formmethod')) || f.getAttribute('method') || 'get').toLowerCase();
     if (method !== 'get') return action;
     try { var u = new URL(action); u.search = new URLSearchParams(new FormData(f, s)).toString(); return u.href; } catch (x) { return action; }
   }
-  addEventListener('submit', function (e) {
+  function onSubmit(e) {
     if (e.defaultPrevented) return;
     e.preventDefault();
     go(formTarget(e.target, e.submitter));
-  });
+  }
+  addEventListener('submit', watchStops(onSubmit), true);
+  addEventListener('submit', function (e) { once(e, onSubmit); });
   // submit() fires no submit event.
   HTMLFormElement.prototype.submit = function () { go(formTarget(this, null)); };
   window.open = function (u) { if (u !== undefined && u !== null && String(u) !== '') go(abs(u)); return null; };
