@@ -80,7 +80,7 @@ export function reporterScript(token: string): string {
     var a = e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
     if (!a) return;
     var raw = a.getAttribute('href') || '';
-    if (/^\s*javascript:/i.test(raw)) return;
+    if (/^\\s*javascript:/i.test(raw)) return;
     e.preventDefault();
     if (raw.charAt(0) === '#') {
       // The base points elsewhere, so an in-page anchor would otherwise leave the page.
