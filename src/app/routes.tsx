@@ -6,6 +6,7 @@ import { PlayerServicesProvider, type PlayerServices } from '../activities/playe
 import { AboutPage } from '../activities/about/AboutPage';
 import { DashboardPage } from '../shell/DashboardPage';
 import { useDismissBootView } from '../shell/bootView';
+import { NotFoundPage } from './NotFoundPage';
 
 export interface PageLoaders {
   readonly playerServices?: () => Promise<PlayerServices>;
@@ -64,5 +65,8 @@ export function buildPage(config: AppConfig, entry: ActivityEntry, pages: LazyPa
           <pages.WebPageActivityPage activity={activity} />
         </Suspense>
       );
+    default:
+      // A kind this runtime does not know (a newer builder's): the page that says so, never a blank one.
+      return <NotFoundPage />;
   }
 }
