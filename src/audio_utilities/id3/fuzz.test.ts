@@ -6,7 +6,7 @@
  * no view outside the input, and the artwork fast path must agree with the full read. Compression
  * bombs, and mutations of them, must also stay within the read's inflate budget.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readEmbeddedPicture, readTagsSync, TagReadError, TagType, type Picture, type ReadOptions, type TagMap } from './index';
@@ -201,8 +201,9 @@ function check(data: Uint8Array, options?: ReadOptions): Failure | undefined {
   return undefined;
 }
 
-describe('ID3 reader fuzz (fixed seed)', () => {
-  const files = listFiles(FIXTURES).sort();
+// The corpus lies beside the repository; a lone clone runs the bombs only.
+describe.skipIf(!existsSync(FIXTURES))('ID3 reader fuzz of the corpus (fixed seed)', () => {
+  const files = existsSync(FIXTURES) ? listFiles(FIXTURES).sort() : [];
   const corpus = files.map((f) => new Uint8Array(readFileSync(f)));
   // Weighted picks: files with a parsed ID3v2 tag 4x, with a picture 12x, so the mutations reach the
   // frame decoders (and the inflater) as often as the header checks.
