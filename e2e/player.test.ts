@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMainDashboard, routes, topPage } from './support/app';
 import { audioPlaying, media, trackMediaElements } from './support/mediaElements';
+import { openMainDashboard, routes, topPage } from './support/app';
 
 const TITLES = ['Rising Siren', 'Laser Zap', 'Bell Chime', 'Drum Roll', 'Bubble Pop', 'Space Echo', 'Wind Chimes', 'Heartbeat', 'Retro Coin', 'Rain Drops'];
 
