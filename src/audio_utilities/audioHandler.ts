@@ -79,6 +79,14 @@ export function isPlaybackFailure(value: unknown): boolean {
   return value instanceof PlayerException || value instanceof PlatformChannelError || networkFailureKind(value) === 'status';
 }
 
+/** Each report is its own record: the page shows a notice when a new one arrives, also one with the same text. */
+const freshCopy = (n: ErrorNotice): ErrorNotice => new ErrorNotice(n.title, n.message);
+
+/** Failures that say nothing about the sound itself: a refused start, an interrupted load. */
+function isSoundFault(e: PlayerException): boolean {
+  return e.code !== PlayerErrorCode.notAllowed && e.code !== PlayerErrorCode.aborted;
+}
+
 const LOOP_TO_REPEAT: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
 const REPEAT_TO_LOOP: Readonly<Record<RepeatMode, LoopMode>> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
@@ -100,14 +108,6 @@ export function sourceFor(item: MediaItem, platform: PlatformName, allowCaching 
 }
 
 const MAX_RETRY_INDEX = 5;
-
-/** Each report is its own record: the page shows a notice when a new one arrives, also one with the same text. */
-const freshCopy = (n: ErrorNotice): ErrorNotice => new ErrorNotice(n.title, n.message);
-
-/** Failures that say nothing about the sound itself: a refused start, an interrupted load. */
-function isSoundFault(e: PlayerException): boolean {
-  return e.code !== PlayerErrorCode.notAllowed && e.code !== PlayerErrorCode.aborted;
-}
 
 /**
  * Owns the one audio player and publishes its state as the media session sees it.
