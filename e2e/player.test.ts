@@ -1,21 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audioPlaying, media, trackMediaElements } from './support/mediaElements';
 import { openMainDashboard, routes, topPage } from './support/app';
 import { callSessionAction, recordMediaSession } from './support/mediaSession';
 
 const TITLES = ['Rising Siren', 'Laser Zap', 'Bell Chime', 'Drum Roll', 'Bubble Pop', 'Space Echo', 'Wind Chimes', 'Heartbeat', 'Retro Coin', 'Rain Drops'];
-
-/** The player's media element is never attached to the document: keep every one that plays. */
-async function trackMediaElements(page: Page) {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-  });
-}
 
 async function openPlayer(page: Page) {
   await trackMediaElements(page);
@@ -33,15 +21,6 @@ async function play(player: ReturnType<typeof topPage>) {
   await button(player, 'Play').click();
   await expect(button(player, 'Pause')).toBeVisible();
 }
-
-function media<T>(page: Page, read: (elements: HTMLMediaElement[]) => T): Promise<T> {
-  return page.evaluate(
-    (fn) => new Function('els', `return (${fn})(els)`)([...(window as unknown as { __media: Set<HTMLMediaElement> }).__media]) as T,
-    read.toString(),
-  );
-}
-
-const audioPlaying = (page: Page) => media(page, (els) => els.some((a) => !a.paused));
 
 const elapsed = (player: ReturnType<typeof topPage>) => player.locator('.player-seek-elapsed');
 

@@ -79,6 +79,9 @@ export function isPlaybackFailure(value: unknown): boolean {
   return value instanceof PlayerException || value instanceof PlatformChannelError || networkFailureKind(value) === 'status';
 }
 
+/** Each report is its own record: the page shows a notice when a new one arrives, also one with the same text. */
+const freshCopy = (n: ErrorNotice): ErrorNotice => new ErrorNotice(n.title, n.message);
+
 /** Failures that say nothing about the sound itself: a refused start, an interrupted load. */
 function isSoundFault(e: PlayerException): boolean {
   return e.code !== PlayerErrorCode.notAllowed && e.code !== PlayerErrorCode.aborted;
@@ -210,7 +213,7 @@ export class AudioHandler {
       sources = this.initialQueue.map((item) => sourceFor(item, this.platform));
     } catch (e) {
       log('Failed to build audio sources:', e);
-      this.errorNotices.next(playerErrorNotice);
+      this.errorNotices.next(freshCopy(playerErrorNotice));
       return;
     }
     try {
@@ -239,7 +242,7 @@ export class AudioHandler {
   private reportError(): void {
     if (!this.reportNextError) return;
     this.reportNextError = false;
-    this.errorNotices.next(trackErrorNotice);
+    this.errorNotices.next(freshCopy(trackErrorNotice));
   }
 
   /** Takes the sound that failed out of the list; the list plays on with the next one. */

@@ -486,6 +486,13 @@ describe('commands', () => {
     await flushTasks();
     expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice, sessionActive: false, playing: false });
     expect(e.registry.route).toBe('stopped');
+    // Play again tries a new handler, which says so again: a new notice record, which the page shows.
+    const first = c.state.notice;
+    await start(c);
+    await flushTasks();
+    expect(e.initHandler).toHaveBeenCalledTimes(2);
+    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice, sessionActive: false, playing: false });
+    expect(c.state.notice).not.toBe(first);
   });
 });
 

@@ -423,7 +423,7 @@ export class AudioPlayerController {
 
   /**
    * With loop off, the last item played to its end puts the player back to the start of the list.
-   * One shorter than two 2-second steps is not reset: it stays, paused, to be played again.
+   * One shorter than 4 s is not reset: it stays, paused, to be played again.
    */
   private checkEndOfList(position: number): void {
     const s = this.state;
