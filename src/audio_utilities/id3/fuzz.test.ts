@@ -1,19 +1,20 @@
 /**
- * Fuzz test: mutations of the fixtures (bit flips, byte overwrites, truncations, size-field and flag
- * corruption, splices, repeats) and random bytes, from a fixed seed and a bounded count. For every
+ * Fuzz test: mutations of the own fixtures, and of the tag-library corpus beside the repository when
+ * it is there (bit flips, byte overwrites, truncations, size-field and flag corruption, splices,
+ * repeats) and random bytes, from a fixed seed and a bounded count. For every
  * input the reader must return (no hang) a result and nothing else: no exception at all for a valid
  * call (a TagReadError is the only error it may let out, and broken data is not a reason for one),
  * no view outside the input, and the artwork fast path must agree with the full read. Compression
  * bombs, and mutations of them, must also stay within the read's inflate budget.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readEmbeddedPicture, readTagsSync, TagReadError, TagType, type Picture, type ReadOptions, type TagMap } from './index';
 import { compressedFrame23, compressedFrame24, compressionBomb, concat, tag } from './test-bytes';
 import { bytesInflated } from './inflate';
+import { CORPUS_DIR as FIXTURES, corpusPresent, noteCorpusSkipped, ownFixtures } from './test-fixtures';
 
-const FIXTURES = path.resolve(import.meta.dirname, '../../../../shared/fixtures/id3');
 const SEED = 0x1d3c0ffe;
 const MUTATIONS = 12_000;
 const RANDOM_INPUTS = 1000;
@@ -201,35 +202,39 @@ function check(data: Uint8Array, options?: ReadOptions): Failure | undefined {
   return undefined;
 }
 
-// The corpus lies beside the repository; a lone clone runs the bombs only.
-describe.skipIf(!existsSync(FIXTURES))('ID3 reader fuzz of the corpus (fixed seed)', () => {
-  const files = existsSync(FIXTURES) ? listFiles(FIXTURES).sort() : [];
-  const corpus = files.map((f) => new Uint8Array(readFileSync(f)));
+interface Input {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** Mutations of picks from `inputs`, from the fixed seed; what went wrong, one line per input. */
+function mutationFailures(inputs: readonly Input[]): string[] {
   // Weighted picks: files with a parsed ID3v2 tag 4x, with a picture 12x, so the mutations reach the
   // frame decoders (and the inflater) as often as the header checks.
-  const weighted: number[] = corpus.flatMap((bytes, i) => {
+  const weighted: number[] = inputs.flatMap(({ bytes }, i) => {
     const v2 = bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33 && (bytes[3] === 3 || bytes[3] === 4);
     const weight = readEmbeddedPicture(bytes) ? 12 : v2 ? 4 : 1;
     return Array.from({ length: weight }, () => i);
   });
+  const rand = rng(SEED);
+  const failures: string[] = [];
+  for (let i = 0; i < MUTATIONS; i++) {
+    const si = weighted[Math.floor(rand() * weighted.length)] ?? 0;
+    const src = inputs[si]?.bytes ?? new Uint8Array();
+    const other = inputs[Math.floor(rand() * inputs.length)]?.bytes ?? new Uint8Array();
+    let data = mutate(src, other, rand);
+    if (rand() < 0.25) data = mutate(data, other, rand); // some inputs get two mutations
+    const f = check(data);
+    if (f) failures.push(`#${i} (${inputs[si]?.name}, ${data.length} bytes): ${f.kind} ${f.detail}`);
+  }
+  return failures;
+}
 
-  it('finds the fixtures', () => {
-    expect(corpus.length).toBeGreaterThanOrEqual(48);
-  });
+describe('ID3 reader fuzz (fixed seed)', () => {
+  const inputs = ownFixtures().map((f) => ({ name: f.file, bytes: f.bytes }));
 
-  it(`survives ${MUTATIONS} mutations of the fixtures`, () => {
-    const rand = rng(SEED);
-    const failures: string[] = [];
-    for (let i = 0; i < MUTATIONS; i++) {
-      const si = weighted[Math.floor(rand() * weighted.length)] ?? 0;
-      const src = corpus[si] ?? new Uint8Array();
-      const other = corpus[Math.floor(rand() * corpus.length)] ?? new Uint8Array();
-      let data = mutate(src, other, rand);
-      if (rand() < 0.25) data = mutate(data, other, rand); // some inputs get two mutations
-      const f = check(data);
-      if (f) failures.push(`#${i} (${path.relative(FIXTURES, files[si] ?? '')}, ${data.length} bytes): ${f.kind} ${f.detail}`);
-    }
-    expect(failures.slice(0, 5)).toEqual([]);
+  it(`survives ${MUTATIONS} mutations of the own fixtures`, () => {
+    expect(mutationFailures(inputs).slice(0, 5)).toEqual([]);
   }, 60_000);
 
   it(`survives ${RANDOM_INPUTS} random inputs`, () => {
@@ -334,5 +339,20 @@ describe('compression bombs', () => {
       if (spent.full > budget || spent.picture > budget / 2) failures.push(`#${i}: inflated ${spent.full} / ${spent.picture}`);
     }
     expect(failures.slice(0, 5)).toEqual([]);
+  });
+});
+
+noteCorpusSkipped('ID3 reader fuzz: corpus');
+
+describe.skipIf(!corpusPresent)('ID3 reader fuzz (fixed seed): corpus (shared/fixtures/id3)', () => {
+  const files = corpusPresent ? listFiles(FIXTURES).sort() : [];
+  const inputs = files.map((f) => ({ name: path.relative(FIXTURES, f), bytes: new Uint8Array(readFileSync(f)) }));
+
+  it('finds the fixtures', () => {
+    expect(inputs.length).toBeGreaterThanOrEqual(48);
+  });
+
+  it(`survives ${MUTATIONS} mutations of the corpus`, () => {
+    expect(mutationFailures(inputs).slice(0, 5)).toEqual([]);
   }, 60_000);
 });
