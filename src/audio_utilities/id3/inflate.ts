@@ -251,11 +251,6 @@ export class InflateBudget {
 
   constructor(readonly total: number) {}
 
-  /** Bytes inflated so far in this read. */
-  get spent(): number {
-    return this.used;
-  }
-
   get left(): number {
     return Math.max(0, this.total - this.used);
   }
