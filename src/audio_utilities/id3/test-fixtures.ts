@@ -2,8 +2,8 @@
  * The reader's own fixture files, built from test-bytes: one for each kind of file it must handle
  * (tag versions, layouts that break readers, files without tags or that are no MP3 at all), each
  * with what the reader must give. `mirrors` names the files of the optional tag-library corpus
- * (`shared/fixtures/id3` beside the repository) that show the same case, so that the corpus suite can
- * check that every corpus file has a counterpart here and the suite passes without it.
+ * (`shared/fixtures/id3` beside the repository) that show the same case: the corpus suite checks that
+ * every corpus file has its counterpart here, so the tests lose no case where the corpus is missing.
  * Used by the *.test.ts files of this folder only.
  */
 import { existsSync } from 'node:fs';
