@@ -1,20 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audioPlaying, media, trackMediaElements } from './support/mediaElements';
 import { openMainDashboard, routes, topPage } from './support/app';
+import { callSessionAction, recordMediaSession } from './support/mediaSession';
 
 const TITLES = ['Rising Siren', 'Laser Zap', 'Bell Chime', 'Drum Roll', 'Bubble Pop', 'Space Echo', 'Wind Chimes', 'Heartbeat', 'Retro Coin', 'Rain Drops'];
-
-/** The player's media element is never attached to the document: keep every one that plays. */
-async function trackMediaElements(page: Page) {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-  });
-}
 
 async function openPlayer(page: Page) {
   await trackMediaElements(page);
@@ -32,15 +21,6 @@ async function play(player: ReturnType<typeof topPage>) {
   await button(player, 'Play').click();
   await expect(button(player, 'Pause')).toBeVisible();
 }
-
-function media<T>(page: Page, read: (elements: HTMLMediaElement[]) => T): Promise<T> {
-  return page.evaluate(
-    (fn) => new Function('els', `return (${fn})(els)`)([...(window as unknown as { __media: Set<HTMLMediaElement> }).__media]) as T,
-    read.toString(),
-  );
-}
-
-const audioPlaying = (page: Page) => media(page, (els) => els.some((a) => !a.paused));
 
 const elapsed = (player: ReturnType<typeof topPage>) => player.locator('.player-seek-elapsed');
 
@@ -238,6 +218,20 @@ test.describe('audio player', () => {
     await expect(repeat).toHaveAttribute('aria-pressed', 'false');
   });
 
+  test('repeat stays on in the player started after a stop from the lock screen', async ({ page }) => {
+    await recordMediaSession(page);
+    const player = await openPlayer(page);
+    await play(player);
+    const repeat = button(player, 'Repeat');
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    await callSessionAction(page, 'stop');
+    await expect(button(player, 'Play')).toBeVisible();
+    await play(player);
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    expect(await media(page, (els) => els.filter((a) => !a.paused).map((a) => a.loop))).toEqual([true]);
+  });
+
   test('"Set as" lists the three kinds; in a browser choosing one says it went wrong', async ({ page }) => {
     const player = await openPlayer(page);
     await button(player, 'Set as').click();
@@ -278,5 +272,35 @@ test.describe('audio player', () => {
     const again = topPage(page);
     await expect(button(again, 'Pause')).toBeVisible();
     await expect(again.locator('.now-playing-title')).toHaveText(TITLES[1]!);
+  });
+
+  test('a page opened anew over the playing tracks shows their repeat and follows their artwork', async ({ page }) => {
+    const player = await openPlayer(page);
+    await play(player);
+    await button(player, 'Next track').click(); // a track without a cover
+    await expect(player.locator('.now-playing-title')).toHaveText(TITLES[1]!);
+    await button(player, 'Repeat').click();
+    await expect(button(player, 'Repeat')).toHaveAttribute('aria-pressed', 'true');
+    // Back keeps the page mounted; going forward from further back takes it off the stack.
+    await button(player, 'Back').click();
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
+    await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().click();
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    await expect(page.locator('.player-transport')).toHaveCount(0);
+    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    const again = topPage(page);
+    await expect(button(again, 'Pause')).toBeVisible();
+    await expect(again.locator('.now-playing-title')).toHaveText(TITLES[1]!);
+    await expect(button(again, 'Repeat')).toHaveAttribute('aria-pressed', 'true');
+    expect(await media(page, (els) => els.filter((a) => !a.paused).map((a) => a.loop))).toEqual([true]);
+
+    await button(again, 'Next track').click();
+    const art = again.getByRole('img', { name: `Artwork of ${TITLES[2]!}` });
+    await expect(art).toBeVisible({ timeout: 5000 });
+    // Painted, not just in the DOM: the picture decoded and faded in.
+    await expect.poll(() => art.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(art).toHaveCSS('opacity', '1');
   });
 });

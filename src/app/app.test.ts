@@ -7,8 +7,9 @@ import { fixedDevice } from '../platform/device';
 import { RecordingLauncher } from '../platform/launcher';
 import { memoryPreferences } from '../platform/preferences';
 import { memoryAssetBundle } from '../platform/assets';
+import { eventRecordStatuses } from '../services/flurryBridge';
 import { fontFamily } from '../shell/fonts';
-import { createContainer } from './container';
+import { createContainer, flurryChannelName } from './container';
 import { beforeSend, initCrashReporting, releaseText, type CrashReporter } from './crashReporting';
 import { routeTable } from '../config/lookups';
 import { runStartupWork, showApplication, startApplication, type StartupSteps } from './startup';
@@ -26,7 +27,8 @@ vi.mock('@sentry/browser', () => ({
 }));
 
 function container(platform: 'android' | 'ios' | 'web', sdk = 30, prefs: Record<string, boolean> = {}, overrides: Partial<AppConfig> = {}) {
-  const transport = new RecordingTransport();
+  // The analytics SDK answers an event with its record status, as the native side does.
+  const transport = new RecordingTransport().answer(flurryChannelName, 'logEventWithParameters', eventRecordStatuses.indexOf('eventRecorded'));
   const c = createContainer({ ...config, ...overrides }, {
     device: fixedDevice(platform, sdk),
     preferences: memoryPreferences(prefs),

@@ -1,16 +1,30 @@
-import type { ErrorEvent, EventHint } from '@sentry/browser';
+import type { Breadcrumb, ErrorEvent, EventHint } from '@sentry/browser';
 import type { AppConfig } from '../config/types';
-import { log, registerSecret } from '../platform/log';
+import { log, redactDeep, registerSecret } from '../platform/log';
 
 export function releaseText(config: Pick<AppConfig, 'packageName' | 'appVersion' | 'versionCode' | 'builderVersion'>): string {
   return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
 }
 
-/** Adds the tag "activity" when the capture hint is a text. */
+/** Adds the tag "activity" when the capture hint is a text; no secret leaves in the clear. */
 export function beforeSend(event: ErrorEvent, hint: EventHint | string | undefined): ErrorEvent {
   const text = typeof hint === 'string' ? hint : typeof hint?.data === 'string' ? hint.data : undefined;
-  if (text === undefined) return event;
-  return { ...event, tags: { ...(event.tags ?? {}), activity: text } };
+  const tagged = text === undefined ? event : { ...event, tags: { ...(event.tags ?? {}), activity: text } };
+  return redactDeep(tagged);
+}
+
+/** Breadcrumbs carry request addresses (the ping's holds the app key) and console lines. */
+export function beforeBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
+  return redactDeep(breadcrumb);
+}
+
+/** Every key of the configuration, registered before anything can be reported. */
+function registerSecrets(config: AppConfig): void {
+  registerSecret(config.crashReport.dsn);
+  registerSecret(config.analyticsServer.appKey);
+  registerSecret(config.analyticsServer.signingSecret);
+  registerSecret(config.flurryAndroidKey);
+  registerSecret(config.flurryIosKey);
 }
 
 export interface CrashReporter {
@@ -27,7 +41,7 @@ type Sdk = typeof import('@sentry/browser');
  */
 export function initCrashReporting(config: AppConfig, appRunner: (reporter: CrashReporter) => void): CrashReporter {
   const dsn = config.crashReport.dsn;
-  registerSecret(dsn);
+  registerSecrets(config);
   if (dsn === '') {
     // Without a reporter, uncaught failures still reach the one console log.
     window.addEventListener('error', (e) => log('Uncaught error:', e.error ?? e.message));
@@ -48,6 +62,8 @@ export function initCrashReporting(config: AppConfig, appRunner: (reporter: Cras
         // Performance traces are sampled; crash events are all kept.
         tracesSampleRate: 0.1,
         beforeSend: (event, hint) => beforeSend(event, hint),
+        beforeBreadcrumb: (breadcrumb) => beforeBreadcrumb(breadcrumb),
+        beforeSendTransaction: (event) => redactDeep(event),
       });
       s.setUser({ id: config.crashReport.appNumber });
       s.setTags({

@@ -7,6 +7,7 @@ import { AboutPage } from '../activities/about/AboutPage';
 import { DashboardPage } from '../shell/DashboardPage';
 import { useDismissBootView } from '../shell/bootView';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { NotFoundPage } from './NotFoundPage';
 
 export interface PageLoaders {
   readonly playerServices?: () => Promise<PlayerServices>;
@@ -69,5 +70,8 @@ function pageOf(activity: Activity, pages: LazyPages): ReactElement {
           <pages.WebPageActivityPage activity={activity} />
         </Suspense>
       );
+    default:
+      // A kind this runtime does not know (a newer builder's): the page that says so, never a blank one.
+      return <NotFoundPage />;
   }
 }

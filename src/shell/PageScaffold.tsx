@@ -75,6 +75,8 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   const contentId = useId().replace(/:/g, '');
   const overflowId = `overflow-${contentId}`;
   const [searchOpen, setSearchOpen] = useState(false);
+  // The results view stays from the page's first search on: it holds the page's search state.
+  const [searched, setSearched] = useState(false);
   const [query, setQuery] = useState('');
   const drawer = activity.navigationMode === 'drawer';
   const searchButton = useRef<HTMLIonButtonElement>(null);
@@ -125,9 +127,10 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   })();
 
   const searching = searchOpen && query !== '';
-  // Only a body that a search has hidden fades back in; the page's first showing stays as it is.
-  const [searchedBefore, setSearchedBefore] = useState(false);
-  if (searching && !searchedBefore) setSearchedBefore(true);
+  const onQuery = (text: string) => {
+    setQuery(text);
+    if (text !== '') setSearched(true);
+  };
   const closeSearch = () => {
     setQuery('');
     setSearchOpen(false);
@@ -166,7 +169,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
             <IonButtons slot="start">{leading}</IonButtons>
             {searchOpen ? (
               <Suspense fallback={null}>
-                <SearchField query={query} onQuery={setQuery} onClose={closeSearch} />
+                <SearchField query={query} onQuery={onQuery} onClose={closeSearch} />
               </Suspense>
             ) : (
               activity.showTitle && <IonTitle>{activity.title}</IonTitle>
@@ -186,12 +189,12 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
         <div className="app-content-pending" />
       ) : (
         <IonContent className="app-content" scrollY={variant === 'dashboard' || searching}>
-          <div className={`app-body ${searching ? 'hidden' : ''} ${searchedBefore ? 'searched-before' : ''}`} aria-hidden={searching}>
+          <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
             {children}
           </div>
           {SearchResults && (
             <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-              {searching && <SearchResults query={query} />}
+              {searched && <SearchResults query={query} />}
             </div>
           )}
         </IonContent>
