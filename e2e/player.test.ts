@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMainDashboard, routes, topPage } from './support/app';
+import { callSessionAction, recordMediaSession } from './support/mediaSession';
 
 const TITLES = ['Rising Siren', 'Laser Zap', 'Bell Chime', 'Drum Roll', 'Bubble Pop', 'Space Echo', 'Wind Chimes', 'Heartbeat', 'Retro Coin', 'Rain Drops'];
 
@@ -178,6 +179,53 @@ test.describe('audio player', () => {
     await expect(button(player, 'Pause')).toBeVisible();
   });
 
+  // Ionic keeps a left page mounted (under the next one, or for a while after Back), so only its
+  // leave event can end the count-down.
+  const leaveBy = [
+    {
+      how: 'Back to the dashboard',
+      leave: (player: ReturnType<typeof topPage>) => button(player, 'Back').click(),
+      url: routes.main,
+      comeBack: (page: Page) => page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click(),
+    },
+    {
+      how: 'the About page over it',
+      leave: (player: ReturnType<typeof topPage>) => button(player, 'About').click(),
+      url: '/about',
+      comeBack: (page: Page) => button(topPage(page), 'Back').click(),
+    },
+  ];
+  for (const { how, leave, url, comeBack } of leaveBy) {
+    test(`leaving the page by ${how} ends a running sleep timer without pausing`, async ({ page }) => {
+      await page.clock.install();
+      const player = await openPlayer(page);
+      await play(player);
+      await button(player, 'Sleep timer').click();
+      const sheet = page.locator('ion-modal.player-sleep-sheet');
+      await sheet.getByLabel('Seconds').selectOption('10');
+      await sheet.getByRole('button', { name: 'Ok' }).click();
+      const face = player.locator('.player-sleep-face');
+      await expect(face).toHaveText(/^0 min : (10|9) sec$/);
+      // The test clock drives the count-down.
+      await page.clock.runFor(3000);
+      await expect(face).toHaveText(/^0 min : [67] sec$/);
+
+      await leave(player);
+      await expect(page).toHaveURL(new RegExp(`${url}$`));
+      await page.clock.runFor(20_000);
+      const position = () => media(page, (els) => els.find((a) => !a.paused)?.currentTime ?? -1);
+      const before = await position();
+      expect(before).toBeGreaterThanOrEqual(0);
+      await expect.poll(position).toBeGreaterThan(before);
+      expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+
+      await comeBack(page);
+      await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+      await expect(button(topPage(page), 'Pause')).toBeVisible();
+      await expect(topPage(page).locator('.player-sleep-face')).toHaveText('Sleep timer');
+    });
+  }
+
   test('repeat needs a session and toggles between off and one', async ({ page }) => {
     const player = await openPlayer(page);
     const repeat = button(player, 'Repeat');
@@ -189,6 +237,20 @@ test.describe('audio player', () => {
     expect(await media(page, (els) => els.map((a) => a.loop))).toEqual([true]);
     await repeat.click();
     await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('repeat stays on in the player started after a stop from the lock screen', async ({ page }) => {
+    await recordMediaSession(page);
+    const player = await openPlayer(page);
+    await play(player);
+    const repeat = button(player, 'Repeat');
+    await repeat.click();
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    await callSessionAction(page, 'stop');
+    await expect(button(player, 'Play')).toBeVisible();
+    await play(player);
+    await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+    expect(await media(page, (els) => els.filter((a) => !a.paused).map((a) => a.loop))).toEqual([true]);
   });
 
   test('"Set as" lists the three kinds; in a browser choosing one says it went wrong', async ({ page }) => {
@@ -231,5 +293,35 @@ test.describe('audio player', () => {
     const again = topPage(page);
     await expect(button(again, 'Pause')).toBeVisible();
     await expect(again.locator('.now-playing-title')).toHaveText(TITLES[1]!);
+  });
+
+  test('a page opened anew over the playing tracks shows their repeat and follows their artwork', async ({ page }) => {
+    const player = await openPlayer(page);
+    await play(player);
+    await button(player, 'Next track').click(); // a track without a cover
+    await expect(player.locator('.now-playing-title')).toHaveText(TITLES[1]!);
+    await button(player, 'Repeat').click();
+    await expect(button(player, 'Repeat')).toHaveAttribute('aria-pressed', 'true');
+    // Back keeps the page mounted; going forward from further back takes it off the stack.
+    await button(player, 'Back').click();
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
+    await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().click();
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    await expect(page.locator('.player-transport')).toHaveCount(0);
+    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    const again = topPage(page);
+    await expect(button(again, 'Pause')).toBeVisible();
+    await expect(again.locator('.now-playing-title')).toHaveText(TITLES[1]!);
+    await expect(button(again, 'Repeat')).toHaveAttribute('aria-pressed', 'true');
+    expect(await media(page, (els) => els.filter((a) => !a.paused).map((a) => a.loop))).toEqual([true]);
+
+    await button(again, 'Next track').click();
+    const art = again.getByRole('img', { name: `Artwork of ${TITLES[2]!}` });
+    await expect(art).toBeVisible({ timeout: 5000 });
+    // Painted, not just in the DOM: the picture decoded and faded in.
+    await expect.poll(() => art.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(art).toHaveCSS('opacity', '1');
   });
 });

@@ -1,18 +1,22 @@
 /// <reference lib="webworker" />
 // Service worker: the app shell, fonts and every bundled asset are precached, so the app starts,
 // plays and shows its pages offline after one visit.
-import { cacheNames, clientsClaim } from 'workbox-core';
-import { createHandlerBoundToURL, precacheAndRoute, cleanupOutdatedCaches } from 'workbox-precaching';
-import { RangeRequestsPlugin } from 'workbox-range-requests';
+import { clientsClaim } from 'workbox-core';
+import { createHandlerBoundToURL, matchPrecache, precacheAndRoute, cleanupOutdatedCaches } from 'workbox-precaching';
+import { createPartialResponse } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
-// Audio elements ask for byte ranges; answer them from the precache.
+// Audio elements ask for byte ranges; answer the app's own sounds from the precache. Nothing is
+// written here: a sound from elsewhere, or one the build did not precache, goes to the network as is.
 registerRoute(
-  ({ url }) => url.pathname.endsWith('.mp3'),
-  new CacheFirst({ cacheName: cacheNames.precache, plugins: [new RangeRequestsPlugin()], matchOptions: { ignoreSearch: true } }),
+  ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('.mp3'),
+  async ({ request, url }) => {
+    const cached = await matchPrecache(url.origin + url.pathname);
+    if (!cached) return fetch(request);
+    return request.headers.has('range') ? createPartialResponse(request, cached) : cached;
+  },
 );
 
 precacheAndRoute(self.__WB_MANIFEST);

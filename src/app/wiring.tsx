@@ -9,6 +9,7 @@ import type { AppContainer } from './container';
 import { PreviewInterstitial } from './PreviewInterstitial';
 import { createAppServices } from './serviceWiring';
 import { registerServiceWorker } from './serviceWorker';
+import { reloadOnStaleChunks } from './staleChunks';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { RootAppProps } from './RootApp';
 import type { StartupSteps } from './startup';
@@ -34,6 +35,7 @@ export function startupSteps(container: AppContainer): Wiring {
   const { platform } = container;
   const { steps, bannerManager, interstitialShows } = createAppServices(container);
   const updates = platform === 'web' ? registerServiceWorker() : undefined;
+  const updatedByReload = platform === 'web' && reloadOnStaleChunks();
 
   let playerServices: Promise<PlayerServices> | undefined;
   let loadedPlayerServices: PlayerServices | undefined;
@@ -55,7 +57,7 @@ export function startupSteps(container: AppContainer): Wiring {
       children: (
         <>
           <PreviewInterstitial shows={interstitialShows} />
-          {updates && <UpdatePrompt updates={updates} />}
+          {updates && <UpdatePrompt updates={updates} updated={updatedByReload} />}
         </>
       ),
     },

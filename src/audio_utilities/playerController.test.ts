@@ -22,6 +22,7 @@ import {
 import { ActivePlayerRegistry } from './registry';
 import { RecordingTempFiles, flush, flushTasks } from './testDoubles';
 import {
+  ASSET_URI_PREFIX,
   HttpStatusError,
   NetworkConnectionError,
   connectionFailureNotice,
@@ -44,6 +45,8 @@ interface EngineOptions {
   /** Asset sound numbers whose bytes carry an embedded picture. */
   withPicture?: number[];
   initHandler?: (r: ActivePlayerRegistry, i: number, q: readonly MediaItem[]) => Promise<AudioHandler>;
+  /** Asset sound numbers that never load. */
+  broken?: number[];
 }
 
 function engine(opts: EngineOptions = {}) {
@@ -62,6 +65,7 @@ function engine(opts: EngineOptions = {}) {
     platform: 'web' as const,
     createPlayer: () => {
       const p = new MemoryAudioPlayer<MediaItem>({ durations: opts.durations ?? [30_000, 30_000, 30_000], random: () => 0 });
+      for (const n of opts.broken ?? []) p.markBroken(`${ASSET_URI_PREFIX}${file(n)}`);
       players.push(p);
       return p;
     },
@@ -317,6 +321,61 @@ describe('startOrResume', () => {
   });
 });
 
+describe('repeat mode in a new player', () => {
+  /** What the page's repeat button does. */
+  async function repeatOne(c: AudioPlayerController) {
+    await c.handler?.setRepeatMode('one');
+    c.setLoopMode('one');
+  }
+
+  it.each([
+    [
+      'after a stop from the notification',
+      async (e: ReturnType<typeof engine>, c: AudioPlayerController) => {
+        e.session.trigger('stop');
+        await flush();
+        expect(c.state.sessionActive).toBe(false);
+      },
+    ],
+    [
+      'after another page played its tracks',
+      async (e: ReturnType<typeof engine>) => {
+        await start(await loaded(e, '/other'));
+      },
+    ],
+  ])('%s, the repeat the button shows is the new player\'s', async (_name, leave) => {
+    const e = engine();
+    const c = await loaded(e);
+    await start(c);
+    await repeatOne(c);
+    await leave(e, c);
+    await start(c);
+    const p = e.players.at(-1);
+    expect(p).not.toBe(e.player(0));
+    expect(c.state.loopMode).toBe('one');
+    expect(p?.loopMode).toBe('one');
+    expect(e.holder.handler?.playbackState.value.repeatMode).toBe('one');
+    // The last item repeats instead of being reset to the start.
+    p?.advance(31_000);
+    await flush();
+    expect([p?.currentIndex, p?.playing]).toEqual([0, true]);
+    expect(logs.filter((l) => l.startsWith('Position: '))).toEqual([]);
+  });
+
+  it('a page reopened over a looping player shows repeat on; turning it off reaches the player', async () => {
+    const e = engine();
+    const first = await loaded(e);
+    await start(first);
+    await repeatOne(first);
+    first.dispose();
+    const reopened = e.create();
+    expect(reopened.state.loopMode).toBe('one');
+    await reopened.handler?.setRepeatMode('none');
+    reopened.setLoopMode('off');
+    expect(e.player().loopMode).toBe('off');
+  });
+});
+
 describe('attach on reopen', () => {
   it('a new page for the playing route mirrors the handler at once, without a restart', async () => {
     const e = engine();
@@ -336,6 +395,54 @@ describe('attach on reopen', () => {
     expect(first.state.position).toBe(0);
     expect(e.initHandler).toHaveBeenCalledTimes(1);
     expect(p.commands).toEqual(commands);
+  });
+});
+
+describe('after reopening a page', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  async function reopenedWhilePlaying(opts: EngineOptions = {}) {
+    const e = engine(opts);
+    const first = await loaded(e);
+    await start(first);
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    return { e, first };
+  }
+
+  it('artwork follows the tracks', async () => {
+    const { e, first } = await reopenedWhilePlaying({ withPicture: [2] });
+    expect(first.state.status).toBe('imageError');
+    first.dispose();
+    const reopened = e.create();
+    await reopened.handler?.skipToNext();
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    expect(reopened.state).toMatchObject({ status: 'imageChanged', artwork: PICTURE });
+    expect(reopened.state.currentItem?.artUri).toBe('file:////tmp/imageTrack 2.jpg');
+  });
+
+  it('a new playback error is shown and sent back; the one the earlier page showed is not shown again', async () => {
+    const { e, first } = await reopenedWhilePlaying();
+    const handler = e.holder.handler;
+    if (!handler) throw new Error('no handler');
+    e.player().emitError(new PlayerException(3, 'decode'));
+    await flush();
+    expect(first.state.status).toBe('error');
+    // A handled failure lets the next error through.
+    await handler.customAction('handleError', { error: new PlayerException(3, 'decode') });
+    first.dispose();
+
+    const sent = vi.spyOn(handler, 'customAction');
+    const reopened = e.create();
+    expect(reopened.state.status).not.toBe('error');
+    expect(sent).not.toHaveBeenCalledWith('handleError', expect.anything());
+    e.player().emitError(new PlayerException(2, 'gone'));
+    await flush();
+    expect(reopened.state).toMatchObject({ status: 'error', notice: trackErrorNotice });
+    expect(sent).toHaveBeenCalledWith('handleError', { error: trackErrorNotice });
   });
 });
 
@@ -361,20 +468,31 @@ describe('commands', () => {
     expect(c.state.loopMode).toBe('one');
   });
 
-  it('a playback error shows "error" with the notice; the notice sent back is ignored by the handler', async () => {
+  it('a playback error shows "error" with the notice, and the page follows the list playing on without the sound', async () => {
     const e = engine();
     const c = await loaded(e);
     await start(c);
     e.player().emitError(new PlayerException(3, 'decode'));
     await flush();
-    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice });
-    expect(c.state.queue).toHaveLength(3);
+    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice, currentIndex: 0, playing: true, sessionActive: true });
+    expect(c.state.queue.map((q) => q.title)).toEqual(['Track 2', 'Track 3']);
+    expect(c.state.currentItem?.title).toBe('Track 2');
+  });
+
+  it('when no sound loads, the page ends stopped with the notice', async () => {
+    const e = engine({ broken: [1, 2, 3] });
+    const c = await loaded(e);
+    await start(c);
+    await flushTasks();
+    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice, sessionActive: false, playing: false });
+    expect(e.registry.route).toBe('stopped');
   });
 });
 
 describe('end of the list', () => {
   it.each([
     ['loop off, last item: resets', 'off', 1, 6_000, true],
+    ['loop off, last item of 7.5 s: resets only at its end', 'off', 1, 7_500, true],
     ['loop off, last item of exactly 4 s: resets', 'off', 1, 4_000, true],
     ['loop off, last item shorter than 4 s: no reset', 'off', 1, 3_900, false],
     ['loop off, not the last item: no reset', 'off', 0, 6_000, false],
@@ -389,7 +507,12 @@ describe('end of the list', () => {
     await c.setSpeed(1.5);
     c.setLoopMode(loop);
     await c.handler?.setRepeatMode(loop === 'off' ? 'none' : loop);
-    p.advance(duration / 1.5 + 200);
+    // Nothing is cut: up to the last moment the item plays on.
+    p.advance(duration / 1.5 - 100);
+    await flush();
+    expect(logs.filter((l) => l.startsWith('Position: '))).toEqual([]);
+    expect([c.state.playing, p.playing, c.state.currentIndex]).toEqual([true, true, index]);
+    p.advance(1300);
     await flush();
     p.advance(1000);
     await flush();
@@ -402,6 +525,29 @@ describe('end of the list', () => {
       expect(positionLogs).toEqual([]);
       expect(c.state.speed).toBe(1.5);
     }
+  });
+
+  it('a last item shorter than 4 s stays after its end, shown stopped; Play plays it again', async () => {
+    const e = engine({ durations: [30_000, 1_000] });
+    const c = await loaded(e, '/sounds', source(assetTrack(1), assetTrack(2)));
+    c.select(1);
+    await start(c);
+    const p = e.player();
+    p.advance(1_100);
+    await flush();
+    expect(c.state).toMatchObject({ currentIndex: 1, playing: false, sessionActive: true, position: 1_000 });
+    expect(p.playing).toBe(false);
+    expect(logs.filter((l) => l.startsWith('Position: '))).toEqual([]);
+
+    await c.startOrResume(c.route, c.state.tracks);
+    await flush();
+    p.advance(400);
+    await flush();
+    expect(c.state).toMatchObject({ currentIndex: 1, playing: true, position: 400 });
+    // And it ends the same way again.
+    p.advance(700);
+    await flush();
+    expect(c.state).toMatchObject({ currentIndex: 1, playing: false, position: 1_000 });
   });
 
   it('after a reset the next completion resets again once', async () => {
@@ -472,6 +618,21 @@ describe('artwork', () => {
     expect(e.tagReader.readPicture).not.toHaveBeenCalled();
   });
 
+  it('after the end-of-list reset the artwork follows the first item again', async () => {
+    const { e, c, statuses } = await playing({ durations: [6_000, 6_000], withPicture: [1] }, source(assetTrack(1), assetTrack(2)));
+    await c.skipToQueueItem(1);
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    expect(c.state.status).toBe('imageError');
+    e.player().advance(6_000);
+    await flush();
+    expect(c.state.currentIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+    expect(statuses.at(-1)).toBe('imageChanged');
+    expect(c.state.artwork).toEqual(PICTURE);
+  });
+
   it('items passing quicker than the debounce are skipped', async () => {
     const { e, c } = await playing({ withPicture: [3] });
     await vi.advanceTimersByTimeAsync(500);
@@ -483,6 +644,34 @@ describe('artwork', () => {
     await vi.advanceTimersByTimeAsync(1);
     await flush();
     expect(e.tagReader.readPicture).toHaveBeenCalledTimes(1);
+    expect(c.state.status).toBe('imageChanged');
+    expect(e.tempFiles.writes.at(-1)).toBe('imageTrack 3.jpg');
+  });
+});
+
+describe('under shuffle', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('the page, the notification, the artwork and "Set as" all use the item that plays', async () => {
+    // With random() = 0 four items shuffle to [0, 2, 3, 1]: next plays sequence item 2, which a
+    // second mapping through the shuffle order would take for item 1.
+    const e = engine({ durations: [30_000, 30_000, 30_000, 30_000], withPicture: [3] });
+    const c = await loaded(e, '/sounds', source(assetTrack(1), assetTrack(2), assetTrack(3), assetTrack(4)));
+    await start(c);
+    const p = e.player();
+    await c.handler?.setShuffleMode('all');
+    expect(p.shuffleIndices).toEqual([0, 2, 3, 1]);
+    await c.handler?.skipToNext();
+    await vi.advanceTimersByTimeAsync(ARTWORK_DEBOUNCE_MS);
+    await flush();
+
+    const playing = p.sequence[p.currentIndex ?? -1]?.tag;
+    expect(playing?.title).toBe('Track 3');
+    expect(c.state.currentItem?.id).toBe(playing?.id);
+    expect(c.state.queue[c.state.currentIndex]?.id).toBe(playing?.id);
+    expect(e.session.metadata?.title).toBe('Track 3');
     expect(c.state.status).toBe('imageChanged');
     expect(e.tempFiles.writes.at(-1)).toBe('imageTrack 3.jpg');
   });

@@ -14,7 +14,7 @@ import type { AssetBundle } from '../platform/assets';
 import type { LoopMode, ProcessingState } from '../platform/audio/types';
 import { log, debugLog } from '../platform/log';
 import { StateHolder } from '../platform/state';
-import type { AudioHandler } from './audioHandler';
+import { LOOP_TO_REPEAT, type AudioHandler } from './audioHandler';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
 import {
   ASSET_URI_PREFIX,
@@ -317,6 +317,10 @@ export class AudioPlayerController {
       return undefined;
     }
 
+    // Every new player starts with repeat off, whatever the page's repeat button shows.
+    if (handler.player.loopMode !== this.state.loopMode) {
+      await handler.setRepeatMode(LOOP_TO_REPEAT[this.state.loopMode]).catch((e: unknown) => log('Repeat failed:', e));
+    }
     this.playInBackground(handler);
     this.emit({ playing: true });
     await handler.whenStarted({ playing: true, maxWaitMs: START_QUIET_MS });
@@ -325,18 +329,15 @@ export class AudioPlayerController {
     this.followCombinedValues(handler);
     this.followDuration(handler);
     this.followPosition(handler);
-    this.keep(
-      'notices',
-      handler.errorNotices.subscribe((notice) => {
-        void handler.customAction('handleError', { error: notice }).catch((e: unknown) => log('handleError failed:', e));
-        this.emit({ status: 'error', notice });
-      }),
-    );
+    this.followNotices(handler, { skipLatest: false });
     this.followPlaying(handler);
     return handler;
   }
 
-  /** Mirrors a handler that is already running, without restarting it. */
+  /**
+   * Mirrors a handler that is already running, without restarting it. The page takes the
+   * player's repeat mode: a page opened anew would otherwise show repeat off over a looping player.
+   */
   private attach(): void {
     const handler = this.handler;
     if (!handler || this.disposed) return;
@@ -344,9 +345,11 @@ export class AudioPlayerController {
     this.followPlaying(handler);
     this.cancelArtwork();
     void this.loadDefaultArtwork(handler);
+    this.followArtwork(handler);
     this.followDuration(handler);
     this.followPosition(handler);
-    this.emit({ sessionActive: true });
+    this.followNotices(handler, { skipLatest: true });
+    this.emit({ sessionActive: true, loopMode: handler.player.loopMode });
   }
 
   // ---- following the handler ----
@@ -367,6 +370,23 @@ export class AudioPlayerController {
         });
       }),
     );
+  }
+
+  /**
+   * `skipLatest`: the notices replay their latest one, which an earlier page (or this one before
+   * the end-of-list reset) has already handled and shown.
+   */
+  private followNotices(handler: AudioHandler, { skipLatest }: { skipLatest: boolean }): void {
+    let replaying = skipLatest;
+    this.keep(
+      'notices',
+      handler.errorNotices.subscribe((notice) => {
+        if (replaying) return;
+        void handler.customAction('handleError', { error: notice }).catch((e: unknown) => log('handleError failed:', e));
+        this.emit({ status: 'error', notice });
+      }),
+    );
+    replaying = false;
   }
 
   private followPlaying(handler: AudioHandler): void {
@@ -401,15 +421,21 @@ export class AudioPlayerController {
     );
   }
 
-  /** With loop off, the last item's final 2-second step (from 4 s on) puts the player back to the start. */
+  /**
+   * With loop off, the last item played to its end puts the player back to the start of the list.
+   * One shorter than two 2-second steps is not reset: it stays, paused, to be played again.
+   */
   private checkEndOfList(position: number): void {
     const s = this.state;
     if (s.loopMode !== 'off' || s.currentIndex !== s.queue.length - 1) return;
-    const step = (ms: number) => Math.trunc(Math.floor(ms * 1000) / END_STEP_MICROS);
-    const quotient = step(position);
-    if (quotient !== step(s.duration) || quotient <= 1) return;
-    debugLog(`Position: ${quotient}`);
+    if (s.duration <= 0 || position < s.duration) return;
     this.completed = true;
+    const quotient = Math.trunc(Math.floor(s.duration * 1000) / END_STEP_MICROS);
+    if (quotient <= 1) {
+      void this.pause();
+      return;
+    }
+    debugLog(`Position: ${quotient}`);
     this.cancel('combined');
     void this.resetAfterEnd();
   }

@@ -1,48 +1,22 @@
-import type { RingtoneFiles, StorageDirectoryType, StoragePermission } from './ringtoneSetter';
+import { capacitorFiles, type DeviceFiles } from '../platform/deviceFiles';
+import type { RingtoneFiles, RingtoneFolder, StoragePermission } from './ringtoneSetter';
 
-// The native shell's file system for the ringtone setter. The plugin loads on first use, so the
-// browser build does not carry it until a sound is set.
-
-const filesystem = () => import('@capacitor/filesystem');
+// The native shell's file system for the ringtone setter.
 
 /** Android's names of the public sound folders, as its external-storage query uses them. */
-const folderOf: Readonly<Record<StorageDirectoryType, string>> = {
+const folderOf: Readonly<Record<Exclude<RingtoneFolder, 'temporary'>, string>> = {
   ringtones: 'Ringtones',
   alarms: 'Alarms',
   notifications: 'Notifications',
 };
 
-function pathOf(uri: string): string {
-  return decodeURIComponent(uri.replace(/^file:\/\//i, '')).replace(/\/+$/, '');
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let text = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) text += String.fromCharCode(...bytes.subarray(i, i + step));
-  return btoa(text);
-}
-
-export function capacitorRingtoneFiles(): RingtoneFiles {
+export function capacitorRingtoneFiles(files: DeviceFiles = capacitorFiles): RingtoneFiles {
   return {
-    async temporaryDirectory() {
-      const { Filesystem, Directory } = await filesystem();
-      return pathOf((await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri);
-    },
-    async externalStorageDirectories(type) {
-      const { Filesystem, Directory } = await filesystem();
-      return [pathOf((await Filesystem.getUri({ directory: Directory.External, path: folderOf[type] })).uri)];
-    },
-    async writeFile(path, bytes) {
-      const { Filesystem } = await filesystem();
-      await Filesystem.writeFile({ path: `file://${path}`, data: base64Of(bytes), recursive: true });
-    },
+    write: (folder, name, bytes) =>
+      folder === 'temporary' ? files.write('cache', '', name, bytes) : files.write('external', folderOf[folder], name, bytes),
   };
 }
 
 export const capacitorStoragePermission: StoragePermission = {
-  async request() {
-    const { Filesystem } = await filesystem();
-    return Filesystem.requestPermissions();
-  },
+  request: () => capacitorFiles.requestStoragePermission(),
 };

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryAssetBundle } from '../platform/assets';
 import { PlatformChannelError, RecordingTransport, unavailableTransport, type ChannelTransport } from '../platform/channels/channel';
 import { setLogSink, type LogSink } from '../platform/log';
@@ -9,6 +11,7 @@ import {
   mediaTypeOf,
   ringtoneFileName,
   type RingtoneFiles,
+  type RingtoneFolder,
   type StorageDirectoryType,
 } from './ringtoneSetter';
 import { assetItem, networkItem } from './testDoubles';
@@ -20,15 +23,11 @@ const SOUND = new Uint8Array([1, 2, 3, 4]);
 class FakeFiles implements RingtoneFiles {
   readonly written = new Map<string, Uint8Array>();
   readonly externalQueries: StorageDirectoryType[] = [];
-  async temporaryDirectory() {
-    return '/data/cache';
-  }
-  async externalStorageDirectories(type: StorageDirectoryType) {
-    this.externalQueries.push(type);
-    return [`/storage/emulated/0/Android/data/app/files/${type}`, '/storage/sd/other'];
-  }
-  async writeFile(path: string, bytes: Uint8Array) {
+  async write(folder: RingtoneFolder, name: string, bytes: Uint8Array) {
+    if (folder !== 'temporary') this.externalQueries.push(folder);
+    const path = `${folder === 'temporary' ? '/data/cache' : `/storage/emulated/0/Android/data/app/files/${folder}`}/${name}`;
     this.written.set(path, bytes);
+    return path;
   }
 }
 
@@ -204,6 +203,56 @@ describe('network tracks', () => {
   });
 });
 
+describe('a sound server that does not answer, stalls or trickles', () => {
+  let server: Server;
+  let base: string;
+  const closed: string[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      res.on('close', () => closed.push(req.url ?? ''));
+      if (req.url === '/silent.mp3') return;
+      res.writeHead(200, { 'content-type': 'audio/mpeg' });
+      res.write(new Uint8Array([1, 2, 3]));
+      if (req.url === '/trickles.mp3') {
+        const drip = setInterval(() => res.write(new Uint8Array([4])), 20);
+        res.on('close', () => clearInterval(drip));
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  it.each([
+    ['never answers', '/silent.mp3', 'No answer within 300 ms'],
+    ['sends its headers, then stalls', '/stalls.mp3', 'Download stalled for 300 ms'],
+    ['trickles a byte at a time', '/trickles.mp3', 'Download not finished within 800 ms'],
+  ])('one that %s ends in the error message and lets go of the connection', async (_name, path, reason) => {
+    const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30);
+    const files = new FakeFiles();
+    const setter = new RingtoneSetter({
+      transport,
+      assets: memoryAssetBundle({}),
+      files,
+      permission: { request: async () => undefined },
+      deadlines: { connectMs: 300, idleMs: 300, totalMs: 800 },
+    });
+    const started = Date.now();
+    expect(await setter.setAs(player(networkItem(`${base}${path}`)), 'ringtone')).toEqual({ result: 'failed', message: 'Error. Something went wrong' });
+    // Well before any default deadline: the given ones ended it.
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(lines).toEqual([`Ringtone set exception: ${reason}`]);
+    expect(files.written.size).toBe(0);
+    expect(transport.methods()).not.toContain('setRingtone');
+    // The server's side of the connection closes once the request is let go (slow on a busy machine).
+    await vi.waitFor(() => expect(closed).toContain(path), { timeout: 5000 });
+  });
+});
+
 describe('ringtoneFileName', () => {
   it.each([
     ['downloaded_assets/folder/file_1.mp3', 'asset', 'file_1.mp3'],
@@ -218,16 +267,32 @@ describe('ringtoneFileName', () => {
     ['https://example.com/.hidden.mp3', 'network', 'hidden.mp3'],
     ['https://example.com/a%5C..%5Cb.mp3', 'network', 'b.mp3'],
     ['https://example.com/we%ird.mp3', 'network', 'we%ird.mp3'],
-    ['https://example.com/a%3Cb%3E%00.mp3', 'network', 'a_b__.mp3'],
+    ['https://example.com/a%3Cb%3E%00.mp3', 'network', 'a_b_.mp3'],
     ['assets/dir/odd#name.mp3', 'asset', 'odd#name.mp3'],
+    // Decoded once: a double-encoded separator stays literal.
+    ['https://example.com/a%252Fb.mp3', 'network', 'a%2Fb.mp3'],
+    ['https://example.com/..%252F..%252Fx.mp3', 'network', '%2F..%2Fx.mp3'],
+    ['https://example.com/bell%23two.mp3', 'network', 'bell#two.mp3'],
+    // An asset path is a path, not an address: nothing to decode.
+    ['downloaded_assets/a%20b.mp3', 'asset', 'a%20b.mp3'],
+    // A right-to-left override would show "evilgpj.mp3" as "evilmp3.jpg".
+    ['https://example.com/evil%E2%80%AEgpj.mp3', 'network', 'evilgpj.mp3'],
+    ['https://example.com/CON', 'network', '_CON'],
+    ['https://example.com/nul.mp3', 'network', '_nul.mp3'],
+    ['downloaded_assets/COM1.mp3', 'asset', '_COM1.mp3'],
   ] as const)('%s (%s) → %s', (source, origin, name) => {
     expect(ringtoneFileName(source, origin)).toBe(name);
   });
 
-  it('caps long names and keeps the extension', () => {
-    const name = ringtoneFileName(`https://example.com/${'x'.repeat(300)}.mp3`, 'network');
-    expect(name).toHaveLength(MAX_RINGTONE_NAME_LENGTH);
+  it.each([
+    ['letters', 'x'.repeat(300), MAX_RINGTONE_NAME_LENGTH],
+    // The 96 units before ".mp3" end inside the 48th bell, which goes whole.
+    ['emoji', `x${encodeURIComponent('🔔'.repeat(120))}`, MAX_RINGTONE_NAME_LENGTH - 1],
+  ])('caps a long name of %s at a character boundary and keeps the extension', (_n, stem, length) => {
+    const name = ringtoneFileName(`https://example.com/${stem}.mp3`, 'network');
+    expect(name).toHaveLength(length);
     expect(name.endsWith('.mp3')).toBe(true);
+    expect(() => encodeURIComponent(name)).not.toThrow();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { AssetBundle } from '../platform/assets';
 import { ChannelUnavailableError, MethodChannel, PlatformChannelError, type ChannelTransport } from '../platform/channels/channel';
-import { readCapped } from '../platform/http';
+import { safeFileName } from '../platform/fileNames';
+import { download, type DownloadDeadlines } from '../platform/http';
 import { log } from '../platform/log';
 import type { PlayerState } from './playerController';
 import { ASSET_URI_PREFIX } from './tracks';
@@ -36,16 +37,17 @@ export const WRITE_SETTINGS_DENIED = 'was not granted  this permission: android.
 export const MAX_RINGTONE_BYTES = 20 * 1024 * 1024;
 export const FALLBACK_RINGTONE_NAME = 'sound.mp3';
 export const MAX_RINGTONE_NAME_LENGTH = 100;
+/** A sound server that does not answer, stalls or trickles ends in the error message. */
+export const RINGTONE_DOWNLOAD_DEADLINES: DownloadDeadlines = Object.freeze({ connectMs: 15_000, idleMs: 20_000, totalMs: 120_000 });
 /** Storage permission is needed up to this SDK level. */
 const LAST_SDK_WITH_STORAGE_PERMISSION = 28;
 
+/** The app's temporary directory, or the first external-storage directory of a kind. */
+export type RingtoneFolder = 'temporary' | StorageDirectoryType;
+
 export interface RingtoneFiles {
-  /** The app's temporary directory. */
-  temporaryDirectory(): Promise<string>;
-  /** External-storage directories of a kind; the first is used. */
-  externalStorageDirectories(type: StorageDirectoryType): Promise<readonly string[]>;
-  /** Writes (replacing) the file at an absolute path. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** Writes (replacing) the named file in a folder; resolves with its absolute path for the native side. */
+  write(folder: RingtoneFolder, name: string, bytes: Uint8Array): Promise<string>;
 }
 
 export interface StoragePermission {
@@ -60,6 +62,7 @@ export interface RingtoneSetterDeps {
   readonly permission: StoragePermission;
   readonly fetch?: typeof fetch;
   readonly maxBytes?: number;
+  readonly deadlines?: DownloadDeadlines;
 }
 
 /** What the user is told: a snack-bar message, or nothing when the native side took over. */
@@ -92,40 +95,32 @@ export function mediaTypeOf(contentType: string | null): string | null {
 }
 
 /**
- * The file name for a sound: the last "/"-segment of its asset path or address, reduced to one
- * name that stays inside the target directory.
+ * The file name for a sound: the last "/"-segment of its asset path or address (an address's
+ * segment decoded once), reduced to one name that stays inside the target directory.
  */
 export function ringtoneFileName(source: string, origin: TrackOrigin): string {
-  const raw = origin === 'network' ? source.split(/[?#]/)[0] ?? '' : source;
-  let name = raw.split('/').pop() ?? '';
+  if (origin === 'asset') return safeFileName(source, FALLBACK_RINGTONE_NAME, MAX_RINGTONE_NAME_LENGTH);
+  let name = (source.split(/[?#]/)[0] ?? '').split('/').pop() ?? '';
   try {
     name = decodeURIComponent(name);
   } catch {
     // a lone "%": keep the segment as written
   }
-  // Decoding may have brought back separators ("..%2F..%2Fx").
-  name = (name.split(/[/\\]/).pop() ?? '')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
-    .trim()
-    .replace(/^\.+/, '');
-  if (name.length > MAX_RINGTONE_NAME_LENGTH) {
-    const dot = name.lastIndexOf('.');
-    const ext = dot > 0 && name.length - dot <= 10 ? name.slice(dot) : '';
-    name = name.slice(0, MAX_RINGTONE_NAME_LENGTH - ext.length) + ext;
-  }
-  return name === '' ? FALLBACK_RINGTONE_NAME : name;
+  // Decoding may have brought back separators ("..%2F..%2Fx"): the safe name is the last part.
+  return safeFileName(name, FALLBACK_RINGTONE_NAME, MAX_RINGTONE_NAME_LENGTH);
 }
 
 export class RingtoneSetter {
   private readonly channel: MethodChannel;
   private readonly fetchFn: typeof fetch;
   private readonly maxBytes: number;
+  private readonly deadlines: DownloadDeadlines;
 
   constructor(private readonly deps: RingtoneSetterDeps) {
     this.channel = new MethodChannel(RINGTONE_CHANNEL, deps.transport);
     this.fetchFn = deps.fetch ?? ((input, init) => fetch(input, init));
     this.maxBytes = deps.maxBytes ?? MAX_RINGTONE_BYTES;
+    this.deadlines = deps.deadlines ?? RINGTONE_DOWNLOAD_DEADLINES;
   }
 
   /** Never rejects; the caller shows the outcome's message. */
@@ -162,33 +157,30 @@ export class RingtoneSetter {
   }
 
   private async sendAsset(info: KindInfo, assetPath: string): Promise<unknown> {
-    const path = await this.targetPath(info, ringtoneFileName(assetPath, 'asset'));
-    await this.deps.files.writeFile(path, await this.deps.assets.load(assetPath));
+    const folder = await this.targetFolder(info);
+    const bytes = await this.deps.assets.load(assetPath);
+    const path = await this.deps.files.write(folder, ringtoneFileName(assetPath, 'asset'), bytes);
     return this.channel.invokeMethod(info.method, { path });
   }
 
   private async sendDownloaded(info: KindInfo, address: string): Promise<unknown> {
-    const path = await this.targetPath(info, ringtoneFileName(address, 'network'));
-    const response = await this.fetchFn(address, { method: 'GET' });
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new RingtoneDownloadError(`Network error. Code ${response.status}, ${response.statusText}`);
-    }
-    await this.deps.files.writeFile(path, await this.readCapped(response));
+    const folder = await this.targetFolder(info);
+    const { response, bytes } = await download(address, {
+      fetch: this.fetchFn,
+      deadlines: this.deadlines,
+      // Refused past the size cap, so a large download cannot exhaust memory.
+      maxBytes: this.maxBytes,
+      tooLarge: () => new RingtoneDownloadError(`Sound file larger than ${this.maxBytes} bytes`),
+      accept: (r) => {
+        if (r.status !== 200) throw new RingtoneDownloadError(`Network error. Code ${r.status}, ${r.statusText}`);
+      },
+    });
+    const path = await this.deps.files.write(folder, ringtoneFileName(address, 'network'), bytes);
     return this.channel.invokeMethod(info.method, { path, mimeType: mediaTypeOf(response.headers.get('content-type')) });
   }
 
-  private async targetPath(info: KindInfo, name: string): Promise<string> {
-    const sdk = await this.sdkLevel();
-    let dir: string | undefined;
-    if (sdk > LAST_SDK_WITH_STORAGE_PERMISSION) dir = await this.deps.files.temporaryDirectory();
-    else dir = (await this.deps.files.externalStorageDirectories(info.storage))[0];
-    if (dir === undefined || dir === '') throw new Error(`No ${info.storage} storage directory`);
-    return `${dir.replace(/\/+$/, '')}/${name}`;
-  }
-
-  /** The body, refused past the size cap so a large download cannot exhaust memory. */
-  private readCapped(response: Response): Promise<Uint8Array> {
-    return readCapped(response, this.maxBytes, () => new RingtoneDownloadError(`Sound file larger than ${this.maxBytes} bytes`));
+  /** Above SDK 28 the temporary directory, else the external-storage directory of the kind. */
+  private async targetFolder(info: KindInfo): Promise<RingtoneFolder> {
+    return (await this.sdkLevel()) > LAST_SDK_WITH_STORAGE_PERMISSION ? 'temporary' : info.storage;
   }
 }

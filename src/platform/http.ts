@@ -1,37 +1,48 @@
 // Reading answers of outside servers without trusting their size.
 
+/** How a read is watched: it stops when the signal aborts; each chunk is reported as it comes. */
+export interface ReadWatch {
+  readonly signal?: AbortSignal;
+  readonly onChunk?: () => void;
+}
+
 /**
  * The body's chunks, refused past `maxBytes` (by the declared length or while streaming), so a
  * large or endless answer cannot exhaust memory.
  */
-export async function readCappedChunks(response: Response, maxBytes: number, tooLarge: () => Error): Promise<Uint8Array[]> {
+export async function readCappedChunks(response: Response, maxBytes: number, tooLarge: () => Error, watch: ReadWatch = {}): Promise<Uint8Array[]> {
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > maxBytes) {
     await response.body?.cancel().catch(() => undefined);
     throw tooLarge();
   }
+  const { signal, onChunk } = watch;
   if (!response.body) {
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    const bytes = new Uint8Array(await untilAborted(response.arrayBuffer(), signal));
     if (bytes.byteLength > maxBytes) throw tooLarge();
     return [bytes];
   }
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return chunks;
-    total += value.byteLength;
-    if (total > maxBytes) {
-      await reader.cancel().catch(() => undefined);
-      throw tooLarge();
+  try {
+    for (;;) {
+      const { done, value } = await untilAborted(reader.read(), signal);
+      if (done) return chunks;
+      onChunk?.();
+      total += value.byteLength;
+      if (total > maxBytes) throw tooLarge();
+      chunks.push(value);
     }
-    chunks.push(value);
+  } catch (e) {
+    // Let go of the connection, whatever ended the read.
+    await reader.cancel().catch(() => undefined);
+    throw e;
   }
 }
 
-export async function readCapped(response: Response, maxBytes: number, tooLarge: () => Error): Promise<Uint8Array> {
-  const chunks = await readCappedChunks(response, maxBytes, tooLarge);
+export async function readCapped(response: Response, maxBytes: number, tooLarge: () => Error, watch?: ReadWatch): Promise<Uint8Array> {
+  const chunks = await readCappedChunks(response, maxBytes, tooLarge, watch);
   if (chunks.length === 1) return chunks[0]!;
   const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
   let at = 0;
@@ -40,4 +51,101 @@ export async function readCapped(response: Response, maxBytes: number, tooLarge:
     at += c.byteLength;
   }
   return out;
+}
+
+/** Rejects with the signal's reason as soon as it aborts, even if the work ignores the signal. */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  if (signal.aborted) {
+    work.catch(() => undefined);
+    return Promise.reject(signal.reason as Error);
+  }
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason as Error);
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
+}
+
+/** Time limits of a download. */
+export interface DownloadDeadlines {
+  /** From the request until the answer's headers. */
+  readonly connectMs: number;
+  /** The longest pause between the headers and a chunk, or between two chunks. */
+  readonly idleMs: number;
+  /** The whole download, body included. */
+  readonly totalMs: number;
+}
+
+export type DownloadPhase = 'connect' | 'idle' | 'total';
+
+export class DownloadTimeoutError extends Error {
+  constructor(
+    readonly phase: DownloadPhase,
+    readonly ms: number,
+  ) {
+    super(
+      phase === 'connect'
+        ? `No answer within ${ms} ms`
+        : phase === 'idle'
+          ? `Download stalled for ${ms} ms`
+          : `Download not finished within ${ms} ms`,
+    );
+    this.name = 'DownloadTimeoutError';
+  }
+}
+
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
+const globalTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+};
+
+export interface DownloadOptions {
+  readonly deadlines: DownloadDeadlines;
+  readonly maxBytes: number;
+  readonly tooLarge: () => Error;
+  /** Sees the answer before its body is read; throws to refuse it. */
+  readonly accept?: (response: Response) => void;
+  readonly fetch?: typeof fetch;
+  readonly timers?: Timers;
+}
+
+/**
+ * A GET whose answer must come, keep flowing and end in time, so a server that never answers or
+ * trickles cannot hold the caller; the request is aborted when a deadline passes.
+ */
+export async function download(url: string, options: DownloadOptions): Promise<{ response: Response; bytes: Uint8Array }> {
+  const { deadlines, timers = globalTimers } = options;
+  const fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  const controller = new AbortController();
+  const { signal } = controller;
+  const expire = (phase: DownloadPhase, ms: number) => () => controller.abort(new DownloadTimeoutError(phase, ms));
+  const total = timers.setTimeout(expire('total', deadlines.totalMs), deadlines.totalMs);
+  let idle = timers.setTimeout(expire('connect', deadlines.connectMs), deadlines.connectMs);
+  const flowing = () => {
+    timers.clearTimeout(idle);
+    idle = timers.setTimeout(expire('idle', deadlines.idleMs), deadlines.idleMs);
+  };
+  try {
+    const response = await untilAborted(fetchFn(url, { method: 'GET', signal }), signal);
+    flowing();
+    try {
+      options.accept?.(response);
+    } catch (e) {
+      await response.body?.cancel().catch(() => undefined);
+      throw e;
+    }
+    const bytes = await readCapped(response, options.maxBytes, options.tooLarge, { signal, onChunk: flowing });
+    return { response, bytes };
+  } finally {
+    timers.clearTimeout(total);
+    timers.clearTimeout(idle);
+    // A fetch still open (its answer was refused or timed out) is ended too.
+    controller.abort();
+  }
 }

@@ -19,6 +19,38 @@ function mask(s: string): string {
   return `${s.slice(0, 2)}…[redacted]`;
 }
 
+/**
+ * A copy of a report-like value (arrays and plain objects, keys included) with every text
+ * redacted. An error becomes its name, message and stack; other objects stay as they are.
+ */
+export function redactDeep<T>(value: T): T {
+  return redactValue(value, new WeakMap()) as T;
+}
+
+function redactValue(value: unknown, seen: WeakMap<object, unknown>): unknown {
+  if (typeof value === 'string') return redact(value);
+  if (typeof value !== 'object' || value === null) return value;
+  const done = seen.get(value);
+  if (done !== undefined) return done;
+  if (value instanceof Error) {
+    const copy = { name: redact(value.name), message: redact(value.message), stack: redact(value.stack ?? '') };
+    seen.set(value, copy);
+    return copy;
+  }
+  if (Array.isArray(value)) {
+    const copy: unknown[] = [];
+    seen.set(value, copy);
+    for (const item of value) copy.push(redactValue(item, seen));
+    return copy;
+  }
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return value;
+  const copy: Record<string, unknown> = {};
+  seen.set(value, copy);
+  for (const [k, v] of Object.entries(value)) copy[redact(k)] = redactValue(v, seen);
+  return copy;
+}
+
 function render(part: unknown): string {
   if (typeof part === 'string') return part;
   if (part instanceof Error) return `${part.name}: ${part.message}`;

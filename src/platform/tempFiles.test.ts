@@ -24,7 +24,7 @@ describe('safeTempName', () => {
     ['C:\\Users\\x\\art.jpg', 'art.jpg'],
     ['.hidden', 'hidden'],
     ['a:b*c?.png', 'a_b_c_.png'],
-    ['tab\there\n.png', 'tab_here_.png'],
+    ['tab\there\n.png', 'tabhere.png'],
     ['  spaced.png  ', 'spaced.png'],
     ['dir/', 'file'],
   ])('%j → %j', (name, expected) => {

@@ -2,6 +2,8 @@
 // "/tmp/<name>"; their file URI is "file://" + path, i.e. "file:///tmp/<name>" ("file:///" + path,
 // with its extra slash, is accepted as well).
 
+import { safeFileName } from './fileNames';
+
 export interface TempFiles {
   /** Writes (replacing) a file in the temp directory; resolves with its path, e.g. "/tmp/music.png". */
   write(name: string, bytes: Uint8Array): Promise<string>;
@@ -20,18 +22,7 @@ export const MAX_TEMP_NAME_LENGTH = 100;
 
 /** Reduces a name to one safe file name: no folders, no "..", no control or reserved characters. */
 export function safeTempName(name: string): string {
-  const last = name.split(/[/\\]/).pop() ?? '';
-  let safe = last
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
-    .trim()
-    .replace(/^\.+/, '');
-  if (safe.length > MAX_TEMP_NAME_LENGTH) {
-    const dot = safe.lastIndexOf('.');
-    const ext = dot > 0 && safe.length - dot <= 10 ? safe.slice(dot) : '';
-    safe = safe.slice(0, MAX_TEMP_NAME_LENGTH - ext.length) + ext;
-  }
-  return safe === '' ? 'file' : safe;
+  return safeFileName(name, 'file', MAX_TEMP_NAME_LENGTH);
 }
 
 /** The temp file name a path or file: URI names, or undefined when it is not in the temp directory. */

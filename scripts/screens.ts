@@ -1,0 +1,188 @@
+// Builds the demo and photographs every screen at phone, tablet and desktop widths, so that a
+// change to what users see can be looked at, not only tested. `npm run screens -- --no-build`
+// reuses dist/; `--only player,about` takes some screens; `--widths 320,390` some widths.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { startStaticServer } from '../e2e/support/staticServer';
+
+const repo = resolve(import.meta.dirname, '..');
+const out = join(repo, 'screens');
+const routes = {
+  splash: '/dashboard_1631105933_804c0e8418',
+  main: '/dashboard_1631103770_52a32dba48',
+  player: '/audioplayer_1631104006_a16f3a879f',
+  custom: '/custompage_1631105538_29142f9fee',
+};
+
+const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
+
+/** Waits until no finite animation runs (page transitions, sheets sliding in). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    undefined,
+    { timeout: 5000 },
+  ).catch(() => undefined);
+  await page.waitForTimeout(150);
+}
+
+async function closeAd(page: Page): Promise<void> {
+  const ad = page.getByRole('dialog', { name: 'Advertisement (preview)' });
+  await ad.getByRole('button', { name: 'Close ad' }).click({ timeout: 5000 });
+  await ad.waitFor({ state: 'hidden' });
+}
+
+async function mainDashboard(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForURL(`**${routes.splash}`);
+  await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().click();
+  await page.waitForURL(`**${routes.main}`);
+  await closeAd(page);
+}
+
+async function player(page: Page): Promise<void> {
+  await mainDashboard(page);
+  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await page.waitForURL(`**${routes.player}`);
+  await top(page).locator('.now-playing-title').waitFor();
+}
+
+async function playing(page: Page): Promise<void> {
+  await player(page);
+  await button(page, 'Play').click();
+  await button(page, 'Pause').waitFor();
+  await page.waitForTimeout(1200);
+}
+
+async function customPage(page: Page): Promise<void> {
+  await mainDashboard(page);
+  await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
+  await page.waitForURL(`**${routes.custom}`);
+  await top(page).locator('.webpage-layer.top[data-load-state="loaded"]').waitFor();
+}
+
+const frame = (page: Page) => top(page).locator('.webpage-layer.top').frameLocator('iframe');
+
+const screens: Record<string, (page: Page) => Promise<void>> = {
+  splash: async (page) => {
+    await page.goto('/');
+    await page.waitForURL(`**${routes.splash}`);
+  },
+  interstitial: async (page) => {
+    await page.goto('/');
+    await page.waitForURL(`**${routes.splash}`);
+    await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().click();
+    await page.getByRole('dialog', { name: 'Advertisement (preview)' }).waitFor();
+  },
+  main: mainDashboard,
+  banner: async (page) => {
+    await player(page);
+    await top(page).getByRole('img', { name: /Ad banner \(preview\)/ }).scrollIntoViewIfNeeded();
+  },
+  player,
+  playing,
+  'speed-menu': async (page) => {
+    await playing(page);
+    await top(page).getByTitle('Change playback speed').click();
+    await page.locator('ion-popover.player-speed-menu').filter({ visible: true }).waitFor();
+  },
+  'sleep-sheet': async (page) => {
+    await playing(page);
+    await button(page, 'Sleep timer').click();
+    await page.locator('ion-modal.player-sleep-sheet').getByRole('heading', { name: 'Pause playback after' }).waitFor();
+  },
+  'track-list': async (page) => {
+    await playing(page);
+    await button(page, 'Track list').click();
+    await top(page).locator('.player-track-row').first().waitFor();
+  },
+  'set-as': async (page) => {
+    await player(page);
+    await button(page, 'Set as').click();
+    await page.getByRole('list', { name: 'Set as' }).filter({ visible: true }).waitFor();
+  },
+  'custom-page': customPage,
+  'sub-page': async (page) => {
+    await customPage(page);
+    await frame(page).locator('#link-subpage').click();
+    await frame(page).locator('h1', { hasText: 'FAQ' }).waitFor();
+  },
+  'error-page': async (page) => {
+    await customPage(page);
+    await frame(page).locator('#link-missing').click();
+    await frame(page).locator('h1', { hasText: 'This page could not be loaded' }).waitFor();
+  },
+  about: async (page) => {
+    await mainDashboard(page);
+    await button(page, 'About').click();
+    await page.waitForURL((url) => url.pathname !== routes.main);
+  },
+  search: async (page) => {
+    await mainDashboard(page);
+    await button(page, 'Search').click();
+    await top(page).locator('ion-searchbar input').fill('play');
+    await top(page).getByRole('list', { name: 'Search results' }).waitFor();
+  },
+  'unknown-route': async (page) => {
+    await page.goto('/no-such-page');
+    await page.getByRole('button', { name: 'Go to the home screen' }).waitFor();
+  },
+};
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(`--${name}`);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+async function main(): Promise<void> {
+  const widths = (option('widths') ?? '320,390,820,1280').split(',').map(Number);
+  const only = option('only')?.split(',');
+  const chosen = Object.entries(screens).filter(([name]) => !only || only.includes(name));
+  if (!process.argv.includes('--no-build')) {
+    console.log('Building the demo…');
+    execFileSync('npm', ['run', 'build'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+  if (!only) rmSync(out, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  const server = await startStaticServer(join(repo, 'dist'));
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const failed: string[] = [];
+  let done = 0;
+  const total = widths.length * chosen.length;
+  // One worker per width, so the run takes about as long as one width's screens.
+  const shoot = async (width: number) => {
+    const height = width >= 1024 ? 800 : width >= 700 ? 1180 : Math.round(width * 2.1);
+    for (const [name, reach] of chosen) {
+      const context = await browser.newContext({ baseURL: server.url, viewport: { width, height }, deviceScaleFactor: 1, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      try {
+        await reach(page);
+        await settled(page);
+        await page.screenshot({ path: join(out, `${name}-${width}.png`) });
+        done++;
+        process.stdout.write(`\r${done} of ${total} pictures`);
+      } catch (error) {
+        failed.push(`${name} at ${width} px: ${(error as Error).message.split('\n')[0]}`);
+      } finally {
+        await context.close();
+      }
+    }
+  };
+  try {
+    await Promise.all(widths.map(shoot));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`\nWrote ${done} pictures to ${out}/ (<screen>-<width>.png).`);
+  if (failed.length > 0) {
+    console.error(`Could not reach ${failed.length}:\n  ${failed.join('\n  ')}`);
+    process.exitCode = 1;
+  }
+}
+
+await main();

@@ -1,0 +1,37 @@
+// After an update accepted in another tab, the new worker drops the chunks of the version this tab
+// runs; the next page this tab opens would fail to load. Such a tab reloads into the new version
+// and says why, at most once in a short while, so a chunk that is really missing cannot loop.
+
+const KEY = 'app-reloaded-for-update';
+const LOOP_GUARD_MS = 30_000;
+
+export interface StaleChunkPlatform {
+  readonly target: Pick<Window, 'addEventListener'>;
+  readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  readonly reload: () => void;
+  readonly now: () => number;
+}
+
+const browser = (): StaleChunkPlatform => ({
+  target: window,
+  storage: sessionStorage,
+  reload: () => location.reload(),
+  now: () => Date.now(),
+});
+
+/** Reloads when a chunk fails to load; answers whether this start is such a reload. */
+export function reloadOnStaleChunks(platform: StaleChunkPlatform = browser()): boolean {
+  const { target, storage, reload, now } = platform;
+  const last = Number(storage.getItem(KEY) ?? Number.NaN);
+  const reloaded = Number.isFinite(last) && now() - last < LOOP_GUARD_MS;
+  if (!reloaded) storage.removeItem(KEY);
+  target.addEventListener('vite:preloadError', (event) => {
+    const previous = Number(storage.getItem(KEY) ?? Number.NaN);
+    // Reloaded for this a moment ago and still failing: the error goes on to the page.
+    if (Number.isFinite(previous) && now() - previous < LOOP_GUARD_MS) return;
+    event.preventDefault();
+    storage.setItem(KEY, String(now()));
+    reload();
+  });
+  return reloaded;
+}
