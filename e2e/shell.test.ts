@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { closePreviewAd, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
 
 test.describe('splash cover and main dashboard', () => {
@@ -84,6 +84,56 @@ test('an unknown route shows the app\'s own page with a way home', async ({ page
   await expect(page.getByRole('alert')).toContainText('Page not found');
   await page.getByRole('button', { name: 'Go to the home screen' }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
+});
+
+test('app-bar icons are drawn at the theme\'s size 34, the About icon at 24, each padded 8', async ({ page }) => {
+  await openMainDashboard(page);
+  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+  const buttons = topPage(page).locator('ion-header').locator('ion-back-button, ion-button');
+  await expect(buttons.filter({ visible: true })).toHaveCount(5);
+  const drawn = await buttons.evaluateAll((els) =>
+    els.map((b) => {
+      const icon = (b.querySelector('ion-icon') ?? b.shadowRoot?.querySelector('ion-icon'))!.getBoundingClientRect();
+      const box = b.getBoundingClientRect();
+      // Ionic moves some labels onto the button inside.
+      const label = b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+      return `${label} ${Math.round(icon.width)} ${Math.round((box.width - icon.width) / 2)}`;
+    }),
+  );
+  expect(drawn).toEqual(['Back 34 8', 'Search 34 8', 'Set as 34 8', 'About 24 8', 'More options 34 8']);
+});
+
+test.describe('a page that fails', () => {
+  // The player's code cannot be loaded, so its page throws where it is drawn.
+  const breakPlayer = (page: Page) => page.route('**/assets/AudioPlayerPage-*.js', (route) => route.abort());
+
+  test('shows the app\'s error page, reports the error, and goes home from there', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await breakPlayer(page);
+    await openMainDashboard(page);
+    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+    const alert = topPage(page).getByRole('alert');
+    await expect(alert).toContainText('Something went wrong');
+    await expect(alert).toBeInViewport();
+    expect(logged.some((l) => l.startsWith('Error:') && l.includes('AudioPlayerPage'))).toBe(true);
+    await alert.getByRole('button', { name: 'Go to the home screen' }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
+    await expect(topPage(page).locator('.tile').first()).toBeVisible();
+  });
+
+  test('as the first page, takes the drawing before start-up away; Reload then shows the page', async ({ page }) => {
+    await breakPlayer(page);
+    await page.goto(routes.player);
+    const alert = topPage(page).getByRole('alert');
+    await expect(alert).toContainText('Something went wrong');
+    await expect(page.locator('#boot')).toHaveCount(0, { timeout: 2000 });
+    await page.unroute('**/assets/AudioPlayerPage-*.js');
+    await alert.getByRole('button', { name: 'Reload' }).click();
+    await expect(topPage(page).locator('.now-playing-title')).toHaveText('Rising Siren');
+  });
 });
 
 test('the search field takes the focus when it opens and gives it back to its button when it closes', async ({ page }) => {

@@ -3,7 +3,7 @@ import { appConfig, routes } from '../config/generated/app';
 import { activityByRoute } from '../config/lookups';
 import type { Activity } from '../config/types';
 import { RecordingTransport, MethodChannel } from '../platform/channels/channel';
-import { FlurryBridge, keysAndValues } from './flurryBridge';
+import { eventRecordStatuses, FlurryBridge, keysAndValues } from './flurryBridge';
 import { NavigationService, type NavigationListener } from './navigationService';
 
 const config = appConfig();
@@ -104,7 +104,7 @@ describe('analytics SDK bridge', () => {
     ['android', ['initializeFlurryBuilder', 'buildFlurryBuilder', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEventWithParameters'], 'A'.repeat(20)],
     ['ios', ['initializeFlurryBuilder', 'buildFlurryBuilder', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEventWithParameters'], 'B'.repeat(20)],
   ] as const)('configures the SDK on %s in order', async (platform, methods, apiKey) => {
-    const t = new RecordingTransport();
+    const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', eventRecordStatuses.indexOf('eventRecorded'));
     new FlurryBridge(new MethodChannel('flurry', t), platform).configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1234567', builderVersion: '2.15.4', packageName: 'com.x' });
     await flush();
     expect(t.methods()).toEqual(methods);

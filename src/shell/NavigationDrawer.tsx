@@ -3,7 +3,7 @@ import { informationCircle } from 'on-demand:ionicons/icons';
 import { cssColor } from '../config/color';
 import type { ThemeData } from '../config/types';
 import { useNavigator, useServices } from './appContext';
-import { iconGlyph } from './fonts';
+import { iconGlyph } from './iconGlyph';
 
 export function NavigationDrawer({ theme }: { theme: ThemeData }) {
   const { config, navigation } = useServices();

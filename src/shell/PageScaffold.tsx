@@ -67,6 +67,8 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   const contentId = useId().replace(/:/g, '');
   const overflowId = `overflow-${contentId}`;
   const [searchOpen, setSearchOpen] = useState(false);
+  // The results view stays from the page's first search on: it holds the page's search state.
+  const [searched, setSearched] = useState(false);
   const [query, setQuery] = useState('');
   const drawer = activity.navigationMode === 'drawer';
   const searchButton = useRef<HTMLIonButtonElement>(null);
@@ -115,6 +117,10 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   })();
 
   const searching = searchOpen && query !== '';
+  const onQuery = (text: string) => {
+    setQuery(text);
+    if (text !== '') setSearched(true);
+  };
   const closeSearch = () => {
     setQuery('');
     setSearchOpen(false);
@@ -153,7 +159,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
             <IonButtons slot="start">{leading}</IonButtons>
             {searchOpen ? (
               <Suspense fallback={null}>
-                <SearchField query={query} onQuery={setQuery} onClose={closeSearch} />
+                <SearchField query={query} onQuery={onQuery} onClose={closeSearch} />
               </Suspense>
             ) : (
               activity.showTitle && <IonTitle>{activity.title}</IonTitle>
@@ -178,7 +184,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
           </div>
           {SearchResults && (
             <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-              {searching && <SearchResults query={query} />}
+              {searched && <SearchResults query={query} />}
             </div>
           )}
         </IonContent>

@@ -19,7 +19,8 @@ export interface ShellServices {
   readonly assets: AssetBundle;
   /** Opens an address outside the app; failures go to the error reporter. */
   readonly openExternal: (url: string) => void;
-  readonly reportError: (error: unknown) => void;
+  /** `activity` names where it happened (a route), for the report. */
+  readonly reportError: (error: unknown, activity?: string) => void;
   /** Set by the root application; pages check it after their first frame. */
   readonly storeSlot: { value?: StoreRecord };
   readonly routeState: StateHolder<{ route: string }>;

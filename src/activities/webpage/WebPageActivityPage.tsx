@@ -114,7 +114,15 @@ export default function WebPageActivityPage({ activity }: { activity: CustomPage
         {layers
           .filter((l) => mounted.includes(l.key))
           .map((l) => (
-            <PageLayer key={l.key} activity={l.activity} state={stateOf(l.key)} isTop={l === top} effects={effects} assets={assets} />
+            <PageLayer
+              key={l.key}
+              activity={l.activity}
+              state={stateOf(l.key)}
+              isTop={l === top}
+              shown={active && l === top}
+              effects={effects}
+              assets={assets}
+            />
           ))}
       </div>
     </PageScaffold>
@@ -125,12 +133,15 @@ function PageLayer({
   activity,
   state,
   isTop,
+  shown,
   effects,
   assets,
 }: {
   activity: CustomPageActivity;
   state: WebPageState;
   isTop: boolean;
+  /** The top layer of the page the user sees; covered layers and pages do nothing. */
+  shown: boolean;
   effects: DecisionEffects;
   assets: AssetBundle;
 }) {
@@ -150,6 +161,7 @@ function PageLayer({
         assets={assets}
         initialAsset={activity.htmlAsset}
         mayNavigateTo={(path) => isInActivityFolder(activity.route, path)}
+        active={shown}
         onCreated={state.onCreated}
         onProgress={state.onProgress}
         onLoadStop={state.onLoadStop}

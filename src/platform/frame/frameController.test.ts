@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryAssetBundle } from '../assets';
 import { FrameController, assetPathOfUrl, localAssetUrl, type NavigationVerdict } from './frameController';
-import { frameDocument, parseFrameMessage } from './frameDocument';
+import { parseFrameMessage } from './frameDocument';
 
 const folder = 'downloaded_assets/page_1';
 const files = {
@@ -178,24 +179,7 @@ describe('FrameController messages', () => {
   });
 });
 
-describe('frame document', () => {
-  it.each([
-    ['<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"></head><body>x</body></html>', '<head>'],
-    ['<html><body>x</body></html>', '<html>'],
-    ['<!doctype html><p>x</p>', '<!doctype html>'],
-    ['<p>x</p>', ''],
-  ])('puts the base and script before the page content: %s', (html, before) => {
-    const out = frameDocument(html, 'http://app.test/a/', 't1');
-    const at = out.indexOf('<base href="http://app.test/a/">');
-    expect(at).toBe(out.indexOf(before) + before.length);
-    expect(out.indexOf('<script>')).toBeGreaterThan(at);
-    expect(out.replace(/<base[^>]*><script>[\s\S]*?<\/script>/, '')).toBe(html);
-  });
-
-  it('escapes the base address', () => {
-    expect(frameDocument('<p>', 'http://a.test/"><script>x', 't')).toContain('<base href="http://a.test/&quot;>&lt;script>x">');
-  });
-
+describe('frame messages', () => {
   it('accepts only the expected message shapes with the token', () => {
     expect(parseFrameMessage({ type: 'frame-navigation', token: 't', url: 'u' }, 't')).toEqual({ type: 'frame-navigation', token: 't', url: 'u' });
     expect(parseFrameMessage({ type: 'frame-navigation', token: 't' }, 't')).toBeUndefined();
@@ -209,5 +193,112 @@ describe('frame document', () => {
     expect(assetPathOfUrl(localAssetUrl(path))).toBe(path);
     expect(assetPathOfUrl('file:///%E0%A4%A')).toBeUndefined();
     expect(assetPathOfUrl('https://x/')).toBeUndefined();
+  });
+});
+
+describe('pages that move themselves', () => {
+  const pages = {
+    [`${folder}/index.html`]: '<head><meta http-equiv="Refresh" content="1; url=faq.html"></head><p>index</p>',
+    [`${folder}/faq.html`]: '<p>faq</p>',
+    [`${folder}/self.html`]: '<meta http-equiv="refresh" content="0"><p>self</p>',
+    [`${folder}/away.html`]: '<meta http-equiv="refresh" content="0;URL=\'https://away.example/x\'"><p>away</p>',
+  };
+
+  async function open(page: string, verdict: (url: string) => NavigationVerdict = () => 'allow') {
+    vi.useFakeTimers();
+    const events: string[] = [];
+    const controller = new FrameController({
+      assets: memoryAssetBundle(pages),
+      documentUrl: 'http://app.test/index.html',
+      mayNavigateTo: (path) => path.startsWith(`${folder}/`),
+      callbacks: {
+        onProgress: () => undefined,
+        onLoadStop: (url) => events.push(`stop ${url}`),
+        onLoadError: (url, e) => events.push(`error ${url} ${String(e)}`),
+        shouldOverrideUrlLoading: (url) => (events.push(`ask ${url}`), verdict(url)),
+      },
+    });
+    /** The frame element finishes each document it is given. */
+    controller.document.subscribe(() => {
+      const doc = controller.document.state.current;
+      if (doc) queueMicrotask(() => controller.handleFrameLoad(doc.token));
+    });
+    controller.loadAsset(`${folder}/${page}`);
+    await vi.advanceTimersByTimeAsync(0);
+    const leave = () => {
+      const doc = controller.document.state.current!;
+      controller.handleMessage({ source: frameWindow, data: { type: 'frame-leaving', token: doc.token } }, frameWindow);
+    };
+    return { controller, events, leave };
+  }
+  const frameWindow = {} as Window;
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('a refresh to a file of the folder is asked about after its delay and takes the page’s place', async () => {
+    const { controller, events } = await open('index.html');
+    expect(controller.document.state.current?.srcdoc).not.toContain('Refresh');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(events).toEqual([`stop file:///${folder}/index.html`]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toContain(`ask file:///${folder}/faq.html`);
+    expect(controller.currentUrl).toBe(localAssetUrl(`${folder}/faq.html`));
+    // A move the user did not make adds no history.
+    expect(controller.canGoBackOrForward(-1)).toBe(false);
+  });
+
+  it('a refresh to an outside address is decided like a tap and the page stays', async () => {
+    const { controller, events } = await open('away.html', () => 'cancel');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toContain('ask https://away.example/x');
+    expect(controller.currentUrl).toBe(localAssetUrl(`${folder}/away.html`));
+  });
+
+  it.each([
+    ['its own refresh', 'self.html', false],
+    ['leaving on load', 'faq.html', true],
+  ])('a page that moves itself on every load (%s) fails on its second time, never loops', async (_, page, byLeaving) => {
+    const { controller, events, leave } = await open(page);
+    const shown = () => events.filter((e) => e.startsWith('stop')).length;
+    if (byLeaving) leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown()).toBe(2);
+    if (byLeaving) leave();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(shown()).toBe(2);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([
+      `error file:///${folder}/${page} Error: file:///${folder}/${page} leaves itself on every load`,
+    ]);
+    expect(controller.currentUrl).toBe(localAssetUrl(`${folder}/${page}`));
+  });
+
+  it('leaves far apart are each shown again', async () => {
+    const { events, leave } = await open('faq.html');
+    for (let i = 0; i < 3; i++) {
+      leave();
+      await vi.advanceTimersByTimeAsync(6000);
+    }
+    expect(events.filter((e) => e.startsWith('stop'))).toHaveLength(4);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
+  });
+
+  it('a covered page neither refreshes nor reloads; uncovered, it is shown again', async () => {
+    const { controller, events, leave } = await open('index.html');
+    controller.setActive(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(events.filter((e) => e.startsWith('ask'))).toEqual([]);
+    const token = controller.document.state.current!.token;
+    controller.handleMessage({ source: frameWindow, data: { type: 'frame-navigation', token, url: 'https://away.example/' } }, frameWindow);
+    leave();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.document.state.current).toBeUndefined();
+    expect(events).toEqual([`stop file:///${folder}/index.html`]);
+
+    controller.setActive(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([`stop file:///${folder}/index.html`, `stop file:///${folder}/index.html`]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.currentUrl).toBe(localAssetUrl(`${folder}/faq.html`));
   });
 });

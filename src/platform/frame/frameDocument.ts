@@ -41,7 +41,41 @@ export function reporterScript(token: string): string {
     try { return new URL(u, document.baseURI).href; } catch (e) { return u; }
   }
   function go(u) { post({ type: ${JSON.stringify(navigationMessageType)}, url: u }); }
-  addEventListener('click', function (e) {
+  // A handler of the page that stops the event keeps it from our listeners below; the decision is
+  // then made once that handler is done. A link to another window does nothing by itself (no popups,
+  // no navigating the app), so it can wait for the page's own cancel; one that would move this
+  // frame must be stopped before the browser follows it.
+  var decided = new WeakSet();
+  function once(e, decide) {
+    if (decided.has(e)) return;
+    decided.add(e);
+    decide(e);
+  }
+  function targetOf(e) {
+    var el = e.type === 'submit' ? e.target : e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
+    var base = document.querySelector('base[target]');
+    return String((el && el.getAttribute('target')) || (base && base.getAttribute('target')) || '').toLowerCase();
+  }
+  var bubble = Object.getOwnPropertyDescriptor(Event.prototype, 'cancelBubble');
+  function watchStops(decide) {
+    return function (e) {
+      var elsewhere = ['_blank', '_parent', '_top'].indexOf(targetOf(e)) >= 0;
+      function later() {
+        if (elsewhere) setTimeout(function () { once(e, decide); }, 0);
+        else queueMicrotask(function () { once(e, decide); });
+      }
+      ['stopPropagation', 'stopImmediatePropagation'].forEach(function (name) {
+        var stop = e[name];
+        Object.defineProperty(e, name, { configurable: true, value: function () { stop.call(e); later(); } });
+      });
+      Object.defineProperty(e, 'cancelBubble', {
+        configurable: true,
+        get: function () { return bubble.get.call(e); },
+        set: function (v) { bubble.set.call(e, v); if (v) later(); },
+      });
+    };
+  }
+  function onClick(e) {
     if (e.defaultPrevented || e.button !== 0) return;
     var a = e.target && e.target.closest ? e.target.closest('a[href], area[href]') : null;
     if (!a) return;
@@ -57,18 +91,22 @@ export function reporterScript(token: string): string {
       return;
     }
     go(abs(raw));
-  });
+  }
+  addEventListener('click', watchStops(onClick), true);
+  addEventListener('click', function (e) { once(e, onClick); });
   function formTarget(f, s) {
     var action = abs((s && s.getAttribute('formaction')) || f.getAttribute('action') || 'about:srcdoc');
     var method = String((s && s.getAttribute('formmethod')) || f.getAttribute('method') || 'get').toLowerCase();
     if (method !== 'get') return action;
     try { var u = new URL(action); u.search = new URLSearchParams(new FormData(f, s)).toString(); return u.href; } catch (x) { return action; }
   }
-  addEventListener('submit', function (e) {
+  function onSubmit(e) {
     if (e.defaultPrevented) return;
     e.preventDefault();
     go(formTarget(e.target, e.submitter));
-  });
+  }
+  addEventListener('submit', watchStops(onSubmit), true);
+  addEventListener('submit', function (e) { once(e, onSubmit); });
   // submit() fires no submit event.
   HTMLFormElement.prototype.submit = function () { go(formTarget(this, null)); };
   window.open = function (u) { if (u !== undefined && u !== null && String(u) !== '') go(abs(u)); return null; };
@@ -95,17 +133,102 @@ export function reporterScript(token: string): string {
 })();`;
 }
 
-const escapeAttribute = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+/** A page's request to move itself: after a delay, to an address or (none given) to itself again. */
+export interface MetaRefresh {
+  readonly delayMs: number;
+  readonly url?: string;
+}
 
-/** The page's HTML with our <base> and script first in its head, so they precede everything of the page. */
-export function frameDocument(html: string, baseHref: string, token: string): string {
-  const injected = `<base href="${escapeAttribute(baseHref)}"><script>${reporterScript(token)}</script>`;
-  for (const tag of [/<head(?:\s[^>]*)?>/i, /<html(?:\s[^>]*)?>/i, /^\s*<!doctype[^>]*>/i]) {
-    const m = tag.exec(html);
-    if (m) {
-      const at = m.index + m[0].length;
-      return html.slice(0, at) + injected + html.slice(at);
-    }
+const isSpace = (c: string | undefined) => c === ' ' || c === '\t' || c === '\n' || c === '\f' || c === '\r';
+
+/** The content of a refresh meta element, read as browsers read it ("5; url=next.html"). */
+export function parseRefresh(content: string): MetaRefresh | undefined {
+  let i = 0;
+  const skipSpace = () => {
+    while (isSpace(content[i])) i++;
+  };
+  skipSpace();
+  const digits = /^\d*/.exec(content.slice(i))?.[0] ?? '';
+  i += digits.length;
+  if (digits === '' && content[i] !== '.') return undefined;
+  while (content[i] !== undefined && /[\d.]/.test(content[i]!)) i++;
+  const delayMs = Number(digits || '0') * 1000;
+  if (i >= content.length) return { delayMs };
+  if (content[i] !== ';' && content[i] !== ',' && !isSpace(content[i])) return undefined;
+  skipSpace();
+  if (content[i] === ';' || content[i] === ',') i++;
+  skipSpace();
+  let url = content.slice(i);
+  // "url =" is optional; without the "=" the word belongs to the address.
+  const named = /^url[\t\n\f\r ]*=[\t\n\f\r ]*/i.exec(url);
+  if (named) url = url.slice(named[0].length);
+  const quote = url[0];
+  if (quote === '"' || quote === "'") {
+    const end = url.indexOf(quote, 1);
+    url = url.slice(1, end < 0 ? undefined : end);
   }
-  return injected + html;
+  url = url.replace(/[\t\n\r]/g, '').trim();
+  return url === '' ? { delayMs } : { delayMs, url };
+}
+
+export type HtmlParser = (html: string) => Document;
+
+export const domParser: HtmlParser = (html) => new DOMParser().parseFromString(html, 'text/html');
+
+/** The doctype as written (the serializer would drop its identifiers, and with them the page's mode). */
+function doctypeText(d: DocumentType): string {
+  const quoted = (id: string) => (id.includes('"') ? `'${id}'` : `"${id}"`);
+  if (d.publicId) return `<!DOCTYPE ${d.name} PUBLIC ${quoted(d.publicId)}${d.systemId ? ` ${quoted(d.systemId)}` : ''}>`;
+  if (d.systemId) return `<!DOCTYPE ${d.name} SYSTEM ${quoted(d.systemId)}>`;
+  return `<!DOCTYPE ${d.name}>`;
+}
+
+export function serializeDocument(doc: Document): string {
+  return Array.from(doc.childNodes, (node) => {
+    if (node.nodeType === node.DOCUMENT_TYPE_NODE) return doctypeText(node as DocumentType);
+    if (node.nodeType === node.COMMENT_NODE) return `<!--${(node as Comment).data}-->`;
+    return node.nodeType === node.ELEMENT_NODE ? (node as Element).outerHTML : '';
+  }).join('');
+}
+
+/**
+ * Takes the page's refresh out, so the app decides it like a tap instead of the frame following it.
+ * Only the first valid one counts, as in browsers; those inside noscript never run.
+ */
+function takeRefresh(doc: Document): MetaRefresh | undefined {
+  const metas = Array.from(doc.querySelectorAll('meta[http-equiv]')).filter(
+    (m) => m.getAttribute('http-equiv')?.trim().toLowerCase() === 'refresh' && !m.closest('noscript'),
+  );
+  let refresh: MetaRefresh | undefined;
+  for (const m of metas) {
+    refresh ??= parseRefresh(m.getAttribute('content') ?? '');
+    m.remove();
+  }
+  return refresh;
+}
+
+export interface FramePage {
+  readonly srcdoc: string;
+  readonly refresh?: MetaRefresh;
+}
+
+/**
+ * The page as the frame shows it: parsed as the browser parses it, with our <base> and script as
+ * the first children of its head, so they come before anything of the page whatever its markup.
+ */
+export function frameDocument(html: string, baseHref: string, token: string, parse: HtmlParser = domParser): FramePage {
+  const doc = parse(html);
+  const refresh = takeRefresh(doc);
+  const base = doc.createElement('base');
+  base.setAttribute('href', baseHref);
+  const script = doc.createElement('script');
+  script.textContent = reporterScript(token);
+  let head = doc.head as HTMLHeadElement | null;
+  if (!head) {
+    head = doc.createElement('head');
+    doc.documentElement.prepend(head);
+  }
+  head.prepend(base, script);
+  const srcdoc = serializeDocument(doc);
+  return refresh ? { srcdoc, refresh } : { srcdoc };
 }
