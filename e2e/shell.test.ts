@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closePreviewAd, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
+import { closePreviewAd, holdRequests, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
 
 test.describe('splash cover and main dashboard', () => {
   test('opens on the splash cover; a tap anywhere opens the main dashboard with its six tiles', async ({ page }) => {
@@ -152,12 +152,7 @@ test.describe('the page before start-up', () => {
     test(`at ${width} px draws the dashboard the app will draw and lies over the app until its first page shows, with no tile moved`, async ({ page }) => {
       await page.setViewportSize({ width, height: 860 });
       // Hold the app's script until the page's own drawing has been looked at.
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/assets/index-*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, '**/assets/index-*.js');
       await page.goto(routes.main);
       const boot = page.locator('.boot-splash');
       await expect(boot.locator('.tile')).toHaveCount(6);
@@ -199,12 +194,7 @@ test.describe('the page before start-up', () => {
       const set = window.setTimeout;
       window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => (ms === 2500 ? 0 : set(fn, ms, ...rest))) as typeof window.setTimeout;
     });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/file_1631105933456.png*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/file_1631105933456.png*');
     const started = page.waitForRequest('**/assets/index-*.js');
     await page.goto(routes.splash, { waitUntil: 'commit' });
     await expect(page.locator('.boot-splash img.app-page-background')).toHaveCount(1);

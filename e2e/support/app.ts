@@ -32,6 +32,17 @@ export async function recordAppEvents(page: Page): Promise<string[]> {
   return events;
 }
 
+/** Holds the requests that match until the returned function is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The top page of Ionic's stack (covered pages stay in the DOM). */
 export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
