@@ -147,6 +147,47 @@ test('the search field takes the focus when it opens and gives it back to its bu
   await expect(topPage(page).locator('.tile')).toHaveCount(6);
 });
 
+test.describe('the search cross-fades with the body in 200 ms', () => {
+  for (const where of ['the main dashboard', 'the player page']) {
+    test(`on ${where}, both ways`, async ({ page }) => {
+      await openMainDashboard(page);
+      if (where === 'the player page') {
+        await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+        await expect(topPage(page).locator('.now-playing-title')).toBeVisible();
+      }
+      // Every opacity transition of the two layers that ran its course, as "layer shown|hidden seconds"
+      // (a layer that then leaves the flow reports its finished fade as cancelled).
+      await page.evaluate(() => {
+        const w = window as unknown as { fades: string[] };
+        w.fades = [];
+        const record = (e: TransitionEvent) => {
+          const el = e.target as HTMLElement;
+          const layer = ['app-body', 'app-search'].find((c) => el.classList.contains(c));
+          const seconds = Math.round(e.elapsedTime * 100) / 100;
+          if (layer && e.propertyName === 'opacity') w.fades.push(`${layer} ${el.classList.contains('hidden') ? 'hidden' : 'shown'} ${seconds}`);
+        };
+        document.addEventListener('transitionend', record);
+        document.addEventListener('transitioncancel', record);
+      });
+      const fades = () => page.evaluate(() => (window as unknown as { fades: string[] }).fades.sort());
+      const top = topPage(page);
+      await top.getByRole('button', { name: 'Search' }).click();
+      await expect(top.locator('ion-searchbar input')).toBeFocused();
+      await page.keyboard.type('audio');
+      await expect(top.locator('.app-search').getByText('Play Now', { exact: true })).toBeVisible();
+      await expect.poll(fades).toEqual(['app-body hidden 0.2', 'app-search shown 0.2']);
+      // Faded out (on a dashboard it has also left the flow).
+      await expect(top.locator('.app-body')).toHaveCSS('opacity', '0');
+
+      await page.evaluate(() => ((window as unknown as { fades: string[] }).fades = []));
+      await page.keyboard.press('Escape');
+      await expect.poll(fades).toEqual(['app-body shown 0.2', 'app-search hidden 0.2']);
+      await expect(top.locator('.app-body')).toBeVisible();
+      await expect(top.locator('.app-body')).toHaveCSS('opacity', '1');
+    });
+  }
+});
+
 test.describe('the page before start-up', () => {
   for (const width of [412, 1280]) {
     test(`at ${width} px draws the dashboard the app will draw and lies over the app until its first page shows, with no tile moved`, async ({ page }) => {

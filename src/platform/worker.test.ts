@@ -57,6 +57,9 @@ describe('offMainThread', () => {
     const call = offMainThread(() => worker, async () => -1, () => true);
     await expect(call(-1)).rejects.toThrow('negative');
     expect(await call(4)).toBe(8);
+    // An answer that cannot be copied to the page is an error too, not a call that waits for ever.
+    const { worker: uncloneable } = channelWorker(() => () => 1);
+    await expect(offMainThread(() => uncloneable, async () => undefined, () => true)(0)).rejects.toThrow(/clone/i);
   });
 
   it('moves waiting and later calls into this thread when the worker fails or cannot start', async () => {

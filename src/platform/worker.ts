@@ -96,9 +96,8 @@ export function answerRequests<Req, Res>(
     const { id, request } = (event as MessageEvent<Request<Req>>).data;
     Promise.resolve()
       .then(() => handle(request))
-      .then(
-        (value) => scope.postMessage({ id, value } satisfies Answer<Res>, transfer(value)),
-        (e: unknown) => scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) } satisfies Answer<Res>),
-      );
+      .then((value) => scope.postMessage({ id, value } satisfies Answer<Res>, transfer(value)))
+      // Also an answer that cannot be sent: the call must not wait for ever.
+      .catch((e: unknown) => scope.postMessage({ id, error: e instanceof Error ? e.message : String(e) } satisfies Answer<Res>));
   });
 }

@@ -82,7 +82,8 @@ class Inflater {
     initialCapacity: number,
   ) {
     this.pos = start;
-    this.out = new Uint8Array(Math.max(16, Math.min(initialCapacity, maxOutput)));
+    // Never more room than the bound: writes into room already there are not checked against it.
+    this.out = new Uint8Array(Math.min(maxOutput, Math.max(16, initialCapacity)));
   }
 
   get position(): number {
@@ -124,7 +125,7 @@ class Inflater {
     const need = this.outLen + extra;
     if (need <= this.out.length) return;
     if (need > this.maxOutput) throw MALFORMED; // output over the bound
-    let cap = this.out.length;
+    let cap = Math.max(1, this.out.length);
     while (cap < need) cap *= 2;
     const next = new Uint8Array(Math.min(cap, this.maxOutput));
     next.set(this.out.subarray(0, this.outLen));
@@ -249,11 +250,6 @@ export class InflateBudget {
   private used = 0;
 
   constructor(readonly total: number) {}
-
-  /** Bytes inflated so far in this read. */
-  get spent(): number {
-    return this.used;
-  }
 
   get left(): number {
     return Math.max(0, this.total - this.used);
