@@ -20,7 +20,7 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --strictPort --bypass-lock --port ${port}`,
+    command: `node scripts/vite.mjs preview --host 127.0.0.1 --strictPort --bypass-lock --port ${port}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     gracefulShutdown: { signal: 'SIGINT', timeout: 3000 },

@@ -6,14 +6,15 @@
  *
  * Ours: the results view's path, `new SearchState(activitySearch(config))` then `state.query(text)`,
  * timed from the call to the 'done' state (the operation is asynchronous). One view answers every
- * query; its first query builds the index, which is printed on its own, as is the first query of a
- * freshly opened search field (the results view, and with it the index, is created anew each time).
- * Baseline: Fuse.js with the app's options over the same index texts, built once and queried
- * directly: the matcher's own cost, so the ratio is the app's overhead on top of it.
+ * query; its first query builds the index, which is printed on its own, as is the first query of
+ * fresh views (each new search operation builds its own index; the app shares one per configuration).
+ * Baseline: Fuse.js with the app's options over the same index terms, built once and queried
+ * directly: the matcher's own cost, so the ratio is the app's overhead on top of it (the app also
+ * folds the term matches into one result per activity).
  * Target: p95 query-to-results under 16 ms (one frame).
  */
 import Fuse from 'fuse.js';
-import { activitySearch, indexGroups } from '../src/activities/search/searchIndex';
+import { activitySearch, indexTerms } from '../src/activities/search/searchIndex';
 import { SearchState } from '../src/activities/search/searchState';
 import { appConfig, audioPlayer } from '../src/config/generated/app';
 import type { Activity, AppConfig } from '../src/config/types';
@@ -108,16 +109,16 @@ const ms = (n: number) => `${n < 1 ? n.toFixed(3) : n.toFixed(2)} ms`;
 export async function runSearchBench(log: Log = console.log): Promise<BenchResult[]> {
   const { config, vocabulary } = largeConfig();
   const list = queries(vocabulary);
-  const groups = indexGroups(config);
+  const terms = indexTerms(config);
   const searchable = config.activities.filter((e) => e.activity.searchTerms.length > 0).length;
-  const meanText = groups.reduce((a, g) => a + g.text.length, 0) / groups.length;
-  log(`search: ${config.activities.length} activities, ${searchable} with ${TERMS} terms each; ${groups.length} index texts of ${meanText.toFixed(0)} characters on average; ${list.length} queries`);
+  const meanText = terms.reduce((a, t) => a + t.text.length, 0) / terms.length;
+  log(`search: ${config.activities.length} activities, ${searchable} with ${TERMS} terms each; ${terms.length} distinct terms of ${meanText.toFixed(0)} characters on average; ${list.length} queries`);
 
   // The raw matcher, with the app's options, built once.
-  const fuse = new Fuse(groups.map((g) => g.text), { includeScore: true });
+  const fuse = new Fuse(terms.map((t) => t.text), { includeScore: true });
 
-  // A view's first query builds its index; measured on fresh views, as each opening of the search field is,
-  // against the matcher built and queried the same way.
+  // A new search operation's first query builds its index, as the app's first search does (later views
+  // share it); measured on fresh views, against the matcher built and queried the same way.
   const fresh: number[] = [];
   const freshBase: number[] = [];
   for (let i = 0; i < FRESH_OPENS; i++) {
@@ -125,7 +126,7 @@ export async function runSearchBench(log: Log = console.log): Promise<BenchResul
     const view = new SearchState(activitySearch(config));
     fresh.push((await timeQuery(view, q)).ms);
     const t0 = performance.now();
-    new Fuse(indexGroups(config).map((g) => g.text), { includeScore: true }).search(q);
+    new Fuse(indexTerms(config).map((t) => t.text), { includeScore: true }).search(q);
     freshBase.push(performance.now() - t0);
   }
 
@@ -153,10 +154,11 @@ export async function runSearchBench(log: Log = console.log): Promise<BenchResul
       const t0 = performance.now();
       const hits = fuse.search(q);
       base.push(performance.now() - t0);
-      baseFound += hits.length;
+      // Untimed: the activities behind the matched terms, which the app must find as well.
+      baseFound += new Set(hits.flatMap((h) => terms[h.refIndex]?.activities ?? [])).size;
     }
   }
-  if (oursFound !== baseFound) log(`search: NOTICE: the app found ${oursFound} results in all, the raw matcher ${baseFound}`);
+  if (oursFound !== baseFound) log(`search: NOTICE: the app found ${oursFound} activities in all, the raw matcher's terms name ${baseFound}`);
 
   const p95 = percentile(ours, 95);
   const b95 = percentile(base, 95);
@@ -179,7 +181,7 @@ export async function runSearchBench(log: Log = console.log): Promise<BenchResul
       targetText: `p95 < ${TARGET_MS} ms`,
     },
     {
-      name: 'search first query of a newly opened search field (index built)',
+      name: 'search first query of the app (index built)',
       figure: `ours median ${ms(freshMedian)}, raw Fuse.js built and queried ${ms(freshBaseMedian)}`,
       ratio: freshMedian / freshBaseMedian,
       target: TARGET_MS,

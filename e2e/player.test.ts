@@ -1,21 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { audioPlaying, media, trackMediaElements } from './support/mediaElements';
 import { openMainDashboard, routes, topPage } from './support/app';
 import { callSessionAction, recordMediaSession } from './support/mediaSession';
 
 const TITLES = ['Rising Siren', 'Laser Zap', 'Bell Chime', 'Drum Roll', 'Bubble Pop', 'Space Echo', 'Wind Chimes', 'Heartbeat', 'Retro Coin', 'Rain Drops'];
-
-/** The player's media element is never attached to the document: keep every one that plays. */
-async function trackMediaElements(page: Page) {
-  await page.addInitScript(() => {
-    const seen = new Set<HTMLMediaElement>();
-    (window as unknown as { __media: Set<HTMLMediaElement> }).__media = seen;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      seen.add(this);
-      return play.call(this);
-    };
-  });
-}
 
 async function openPlayer(page: Page) {
   await trackMediaElements(page);
@@ -33,15 +21,6 @@ async function play(player: ReturnType<typeof topPage>) {
   await button(player, 'Play').click();
   await expect(button(player, 'Pause')).toBeVisible();
 }
-
-function media<T>(page: Page, read: (elements: HTMLMediaElement[]) => T): Promise<T> {
-  return page.evaluate(
-    (fn) => new Function('els', `return (${fn})(els)`)([...(window as unknown as { __media: Set<HTMLMediaElement> }).__media]) as T,
-    read.toString(),
-  );
-}
-
-const audioPlaying = (page: Page) => media(page, (els) => els.some((a) => !a.paused));
 
 const elapsed = (player: ReturnType<typeof topPage>) => player.locator('.player-seek-elapsed');
 
@@ -178,6 +157,53 @@ test.describe('audio player', () => {
     await expect(face).toHaveText('Sleep timer');
     await expect(button(player, 'Pause')).toBeVisible();
   });
+
+  // Ionic keeps a left page mounted (under the next one, or for a while after Back), so only its
+  // leave event can end the count-down.
+  const leaveBy = [
+    {
+      how: 'Back to the dashboard',
+      leave: (player: ReturnType<typeof topPage>) => button(player, 'Back').click(),
+      url: routes.main,
+      comeBack: (page: Page) => page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click(),
+    },
+    {
+      how: 'the About page over it',
+      leave: (player: ReturnType<typeof topPage>) => button(player, 'About').click(),
+      url: '/about',
+      comeBack: (page: Page) => button(topPage(page), 'Back').click(),
+    },
+  ];
+  for (const { how, leave, url, comeBack } of leaveBy) {
+    test(`leaving the page by ${how} ends a running sleep timer without pausing`, async ({ page }) => {
+      await page.clock.install();
+      const player = await openPlayer(page);
+      await play(player);
+      await button(player, 'Sleep timer').click();
+      const sheet = page.locator('ion-modal.player-sleep-sheet');
+      await sheet.getByLabel('Seconds').selectOption('10');
+      await sheet.getByRole('button', { name: 'Ok' }).click();
+      const face = player.locator('.player-sleep-face');
+      await expect(face).toHaveText(/^0 min : (10|9) sec$/);
+      // The test clock drives the count-down.
+      await page.clock.runFor(3000);
+      await expect(face).toHaveText(/^0 min : [67] sec$/);
+
+      await leave(player);
+      await expect(page).toHaveURL(new RegExp(`${url}$`));
+      await page.clock.runFor(20_000);
+      const position = () => media(page, (els) => els.find((a) => !a.paused)?.currentTime ?? -1);
+      const before = await position();
+      expect(before).toBeGreaterThanOrEqual(0);
+      await expect.poll(position).toBeGreaterThan(before);
+      expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+
+      await comeBack(page);
+      await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+      await expect(button(topPage(page), 'Pause')).toBeVisible();
+      await expect(topPage(page).locator('.player-sleep-face')).toHaveText('Sleep timer');
+    });
+  }
 
   test('repeat needs a session and toggles between off and one', async ({ page }) => {
     const player = await openPlayer(page);

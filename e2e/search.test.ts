@@ -23,6 +23,30 @@ test.describe('search', () => {
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
   });
 
+  test('every sound title is found, also those far down the player\'s terms', async ({ page }) => {
+    await openMainDashboard(page);
+    await search(page, 'Rain Drops');
+    const field = topPage(page).locator('ion-searchbar input');
+    for (const word of ['Rain Drops', 'bell', 'heartbeat', 'coin']) {
+      await field.fill(word);
+      await expect(results(page).locator('ion-item h2')).toHaveText(['Marrowfinch Soundboard']);
+    }
+  });
+
+  test('a cleared field shows the page again; typed again, it shows the new results', async ({ page }) => {
+    await openMainDashboard(page);
+    await search(page, 'siren');
+    await expect(results(page).locator('ion-item')).toHaveCount(1);
+    const field = topPage(page).locator('ion-searchbar input');
+    await topPage(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(field).toHaveValue('');
+    await expect(results(page)).toBeHidden();
+    await expect(topPage(page).locator('.app-body')).toBeVisible();
+    await field.fill('bell');
+    await expect(results(page).locator('ion-item h2')).toHaveText(['Marrowfinch Soundboard']);
+    await expect(topPage(page).locator('ion-progress-bar')).toHaveCount(0);
+  });
+
   test('a space after the word keeps the results; other words update them', async ({ page }) => {
     await openMainDashboard(page);
     await search(page, 'audio');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { closePreviewAd, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
 
 test.describe('splash cover and main dashboard', () => {
@@ -93,6 +93,56 @@ test('an unknown route shows the app\'s own page with a way home', async ({ page
   await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
 });
 
+test('app-bar icons are drawn at the theme\'s size 34, the About icon at 24, each padded 8', async ({ page }) => {
+  await openMainDashboard(page);
+  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+  const buttons = topPage(page).locator('ion-header').locator('ion-back-button, ion-button');
+  await expect(buttons.filter({ visible: true })).toHaveCount(5);
+  const drawn = await buttons.evaluateAll((els) =>
+    els.map((b) => {
+      const icon = (b.querySelector('ion-icon') ?? b.shadowRoot?.querySelector('ion-icon'))!.getBoundingClientRect();
+      const box = b.getBoundingClientRect();
+      // Ionic moves some labels onto the button inside.
+      const label = b.getAttribute('aria-label') ?? b.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+      return `${label} ${Math.round(icon.width)} ${Math.round((box.width - icon.width) / 2)}`;
+    }),
+  );
+  expect(drawn).toEqual(['Back 34 8', 'Search 34 8', 'Set as 34 8', 'About 24 8', 'More options 34 8']);
+});
+
+test.describe('a page that fails', () => {
+  // The player's code cannot be loaded, so its page throws where it is drawn.
+  const breakPlayer = (page: Page) => page.route('**/assets/AudioPlayerPage-*.js', (route) => route.abort());
+
+  test('shows the app\'s error page, reports the error, and goes home from there', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await breakPlayer(page);
+    await openMainDashboard(page);
+    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+    const alert = topPage(page).getByRole('alert');
+    await expect(alert).toContainText('Something went wrong');
+    await expect(alert).toBeInViewport();
+    expect(logged.some((l) => l.startsWith('Error:') && l.includes('AudioPlayerPage'))).toBe(true);
+    await alert.getByRole('button', { name: 'Go to the home screen' }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
+    await expect(topPage(page).locator('.tile').first()).toBeVisible();
+  });
+
+  test('as the first page, takes the drawing before start-up away; Reload then shows the page', async ({ page }) => {
+    await breakPlayer(page);
+    await page.goto(routes.player);
+    const alert = topPage(page).getByRole('alert');
+    await expect(alert).toContainText('Something went wrong');
+    await expect(page.locator('#boot')).toHaveCount(0, { timeout: 2000 });
+    await page.unroute('**/assets/AudioPlayerPage-*.js');
+    await alert.getByRole('button', { name: 'Reload' }).click();
+    await expect(topPage(page).locator('.now-playing-title')).toHaveText('Rising Siren');
+  });
+});
+
 test('the search field takes the focus when it opens and gives it back to its button when it closes', async ({ page }) => {
   await page.goto(routes.main);
   await topPage(page).getByRole('button', { name: 'Search' }).click();
@@ -104,48 +154,92 @@ test('the search field takes the focus when it opens and gives it back to its bu
   await expect(topPage(page).locator('.tile')).toHaveCount(6);
 });
 
-test.describe('the page before start-up', () => {
-  test('draws the dashboard the app will draw and lies over the app until its first page shows, with no tile moved', async ({ page }) => {
-    // Hold the app's script until the page's own drawing has been looked at.
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(routes.main);
-    const boot = page.locator('.boot-splash');
-    await expect(boot.locator('.tile')).toHaveCount(6);
-    await expect(boot.locator('.boot-title')).toHaveText('Marrowfinch Soundboard');
-    await expect(boot.locator('.tile-title')).toHaveText(['Marrowfinch Soundboard', 'Drum Pad Party', 'Animal Sounds', 'Piano Kids', 'More Apps', 'Privacy Policy']);
-    // A picture of the page: nothing in it takes focus or input.
-    expect(await boot.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
-    const boxes = async (tiles: ReturnType<typeof page.locator>) => Promise.all((await tiles.all()).map(async (t) => (await t.boundingBox())!));
-    const before = await boxes(boot.locator('.tile'));
-    // Frame by frame until it goes: the drawing or the app's own tiles, never neither.
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: string[] };
-      w.__frames = [];
-      const shown = (t: Element) => t.getBoundingClientRect().width > 0 && t.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      const tick = () => {
-        const drawing = document.getElementById('boot') !== null;
-        const app = [...document.querySelectorAll('ion-router-outlet .tile')].some(shown);
-        w.__frames.push(drawing ? 'drawing' : app ? 'app' : 'neither');
-        if (drawing || !app) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+test.describe('the search cross-fades with the body in 200 ms', () => {
+  for (const where of ['the main dashboard', 'the player page']) {
+    test(`on ${where}, both ways`, async ({ page }) => {
+      await openMainDashboard(page);
+      if (where === 'the player page') {
+        await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+        await expect(topPage(page).locator('.now-playing-title')).toBeVisible();
+      }
+      // Every opacity transition of the two layers that ran its course, as "layer shown|hidden seconds"
+      // (a layer that then leaves the flow reports its finished fade as cancelled).
+      await page.evaluate(() => {
+        const w = window as unknown as { fades: string[] };
+        w.fades = [];
+        const record = (e: TransitionEvent) => {
+          const el = e.target as HTMLElement;
+          const layer = ['app-body', 'app-search'].find((c) => el.classList.contains(c));
+          const seconds = Math.round(e.elapsedTime * 100) / 100;
+          if (layer && e.propertyName === 'opacity') w.fades.push(`${layer} ${el.classList.contains('hidden') ? 'hidden' : 'shown'} ${seconds}`);
+        };
+        document.addEventListener('transitionend', record);
+        document.addEventListener('transitioncancel', record);
+      });
+      const fades = () => page.evaluate(() => (window as unknown as { fades: string[] }).fades.sort());
+      const top = topPage(page);
+      await top.getByRole('button', { name: 'Search' }).click();
+      await expect(top.locator('ion-searchbar input')).toBeFocused();
+      await page.keyboard.type('audio');
+      await expect(top.locator('.app-search').getByText('Play Now', { exact: true })).toBeVisible();
+      await expect.poll(fades).toEqual(['app-body hidden 0.2', 'app-search shown 0.2']);
+      // Faded out (on a dashboard it has also left the flow).
+      await expect(top.locator('.app-body')).toHaveCSS('opacity', '0');
 
-    release();
-    const tiles = topPage(page).locator('.tile');
-    await expect(tiles).toHaveCount(6);
-    await expect(boot).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.at(-1))).toBe('app');
-    expect(await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)).not.toContain('neither');
-    const after = await boxes(tiles);
-    expect(after.map((b) => [b.width, b.height])).toEqual(before.map((b) => [b.width, b.height]));
-    expect(after.map((b) => b.y)).toEqual(before.map((b) => b.y));
-  });
+      await page.evaluate(() => ((window as unknown as { fades: string[] }).fades = []));
+      await page.keyboard.press('Escape');
+      await expect.poll(fades).toEqual(['app-body shown 0.2', 'app-search hidden 0.2']);
+      await expect(top.locator('.app-body')).toBeVisible();
+      await expect(top.locator('.app-body')).toHaveCSS('opacity', '1');
+    });
+  }
+});
+
+test.describe('the page before start-up', () => {
+  for (const width of [412, 1280]) {
+    test(`at ${width} px draws the dashboard the app will draw and lies over the app until its first page shows, with no tile moved`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 860 });
+      // Hold the app's script until the page's own drawing has been looked at.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/assets/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(routes.main);
+      const boot = page.locator('.boot-splash');
+      await expect(boot.locator('.tile')).toHaveCount(6);
+      await expect(boot.locator('.boot-title')).toHaveText('Marrowfinch Soundboard');
+      await expect(boot.locator('.tile-title')).toHaveText(['Marrowfinch Soundboard', 'Drum Pad Party', 'Animal Sounds', 'Piano Kids', 'More Apps', 'Privacy Policy']);
+      // A picture of the page: nothing in it takes focus or input.
+      expect(await boot.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+      const boxes = async (tiles: ReturnType<typeof page.locator>) => Promise.all((await tiles.all()).map(async (t) => (await t.boundingBox())!));
+      const before = await boxes(boot.locator('.tile'));
+      // Frame by frame until it goes: the drawing or the app's own tiles, never neither.
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: string[] };
+        w.__frames = [];
+        const shown = (t: Element) => t.getBoundingClientRect().width > 0 && t.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        const tick = () => {
+          const drawing = document.getElementById('boot') !== null;
+          const app = [...document.querySelectorAll('ion-router-outlet .tile')].some(shown);
+          w.__frames.push(drawing ? 'drawing' : app ? 'app' : 'neither');
+          if (drawing || !app) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+
+      release();
+      const tiles = topPage(page).locator('.tile');
+      await expect(tiles).toHaveCount(6);
+      await expect(boot).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.at(-1))).toBe('app');
+      expect(await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)).not.toContain('neither');
+      const after = await boxes(tiles);
+      expect(after.map((b) => [b.width, b.height])).toEqual(before.map((b) => [b.width, b.height]));
+      expect(after.map((b) => [b.x, b.y])).toEqual(before.map((b) => [b.x, b.y]));
+    });
+  }
 
   test('on the splash, the app starts once the picture has loaded, not at the waiting cap', async ({ page }) => {
     // Without the cap, only the picture's load can start the app.

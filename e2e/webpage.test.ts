@@ -1,3 +1,6 @@
+import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { openMainDashboard, routes, topPage } from './support/app';
 
@@ -66,7 +69,7 @@ test.describe('custom page', () => {
     await expect(frame.locator('#script-check')).toHaveText('Scripts run');
     await expect(frame.locator('h1')).toHaveText('Privacy Policy');
     const iframe = topLayer(page).locator('iframe');
-    await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
+    await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
     await expect(iframe).toHaveAttribute('title', 'Privacy Policy');
     await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
   });
@@ -233,18 +236,17 @@ test.describe('custom page isolation', () => {
     expect(await opened(page)).toEqual([]);
   });
 
-  test("a message from another window is ignored, even with the frame's token", async ({ page }) => {
+  test("messages posted to the app's window, from the frame or from the app itself, do nothing", async ({ page }) => {
     const frame = await openCustomPage(page);
     await expect(frame.locator('#storage')).toBeVisible();
     const inside = await frameOf(page);
-    const token = await inside.evaluate(() => /token = "(\w+)"/.exec(document.scripts[0]?.textContent ?? '')?.[1]);
-    expect(token).toMatch(/^[0-9a-f]{32}$/);
-
-    await page.evaluate((t) => window.postMessage({ type: 'frame-navigation', token: t, url: 'https://example.com/forged' }, '*'), token);
-    await inside.evaluate(() => parent.postMessage({ type: 'frame-navigation', token: 'wrong', url: 'https://example.com/wrong-token' }, '*'));
-    // The same message from the frame itself counts; it also shows the others have been handled.
-    await inside.evaluate((t) => parent.postMessage({ type: 'frame-navigation', token: t, url: 'https://example.com/genuine' }, '*'), token);
-    await expect.poll(() => opened(page)).toEqual(['https://example.com/genuine']);
+    // The reporting script leaves the page's document before the page's scripts run.
+    expect(await inside.evaluate(() => document.scripts.length)).toBe(1);
+    await page.evaluate(() => window.postMessage({ type: 'frame-navigation', url: 'https://example.com/forged' }, '*'));
+    await inside.evaluate(() => parent.postMessage({ type: 'frame-navigation', url: 'https://example.com/forged-in-frame' }, '*'));
+    // A tap is heard, which also shows the messages before it have been handled.
+    await frame.locator('#away').click();
+    await expect.poll(() => opened(page)).toEqual(['https://example.com/from-frame']);
   });
 
   test('an index page that cannot be fetched is replaced in place by the error page; back leaves', async ({ page }) => {
@@ -281,5 +283,140 @@ test.describe('custom page pull to refresh', () => {
     await expect(frame.locator('body')).not.toHaveAttribute('data-kept', 'yes');
     await expect(frame.locator('#script-check')).toHaveText('Scripts run');
     await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
+  });
+});
+
+/** A server standing for every address outside the app; what reaches it is logged. */
+async function startOutside(): Promise<{ url: string; requests: string[]; close(): Promise<void> }> {
+  const requests: string[] = [];
+  const server = createServer((req, res) => {
+    requests.push(req.url ?? '');
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<h1 id="outside">outside</h1>');
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, requests, close: () => new Promise((r) => server.close(() => r())) };
+}
+
+test.describe('hostile custom pages', () => {
+  let outside: Awaited<ReturnType<typeof startOutside>>;
+  test.beforeAll(async () => {
+    outside = await startOutside();
+  });
+  test.afterAll(async () => {
+    await outside.close();
+  });
+
+  const fixture = (name: string) =>
+    readFileSync(new URL(`./fixtures/hostile/${name}.html`, import.meta.url), 'utf8').replaceAll('OUTSIDE', outside.url);
+
+  /** Serves the fixture as the custom page; returns the app's requests for that page, as they happen. */
+  async function serve(page: Page, name: string): Promise<string[]> {
+    const body = fixture(name);
+    await page.route(pageAsset, (r) => r.fulfill({ contentType: 'text/html', body }));
+    const pageLoads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(`${route}/index.html`)) pageLoads.push(r.url());
+    });
+    outside.requests.length = 0;
+    return pageLoads;
+  }
+
+  // Pages whose markup once put the reporting script out of reach: its links then loaded outside sites in the frame.
+  const oddPages: [string, () => string][] = [
+    ['a comment holding <head> first', () => fixture('comment-head')],
+    ['<head> inside a script string', () => `<p>x</p><script>var s = "<head>";</script><a id="away" href="${outside.url}/from-script-page">away</a><a id="relative" href="faq.html">FAQ</a>`],
+    ['an old doctype and no head', () => `<!DOCTYPE HTML PUBLIC "-//W3C//DTD HTML 4.01//EN"><a id="away" href="${outside.url}/from-doctype-page">away</a><a id="relative" href="faq.html">FAQ</a>`],
+  ];
+  for (const [name, body] of oddPages) {
+    test(`links of a page with ${name} are decided by the app`, async ({ page }) => {
+      await serve(page, 'comment-head');
+      const html = body();
+      await page.route(pageAsset, (r) => r.fulfill({ contentType: 'text/html', body: html }));
+      const frame = await openCustomPage(page);
+      await frame.locator('#away').click();
+      await expect.poll(() => opened(page)).toEqual([expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/from-/)]);
+      await frame.locator('#relative').click();
+      await expect(topFrame(page).locator('h1')).toHaveText('FAQ');
+      expect(outside.requests).toEqual([]);
+    });
+  }
+
+  test('new windows, even from links whose handlers stop the click, are decided by the app and never open a popup', async ({ page }) => {
+    await serve(page, 'popups');
+    const popups: string[] = [];
+    page.context().on('page', (p) => popups.push(p.url()));
+    const frame = await openCustomPage(page);
+    for (const id of ['blank', 'blank-stopped', 'blank-captured', 'blank-bubble', 'cancelled', 'open', 'open-original']) {
+      await frame.locator(`#${id}`).click();
+    }
+    await page.waitForTimeout(500);
+    expect(await opened(page)).toEqual(['blank', 'blank-stopped', 'blank-captured', 'blank-bubble', 'opened'].map((p) => `${outside.url}/${p}`));
+    expect(popups).toEqual([]);
+    expect(outside.requests).toEqual([]);
+    await expect(topFrame(page).locator('h1')).toHaveText('Popups');
+  });
+
+  test('a page cannot speak for the user: forged messages and links followed without a tap open nothing, a flood stalls nothing', async ({ page }) => {
+    await serve(page, 'forged');
+    const frame = await openCustomPage(page);
+    const steps = await page.evaluate(() => history.length);
+    await expect(frame.locator('#token')).toHaveText('hidden');
+    const started = Date.now();
+    await frame.locator('#away').click();
+    await expect.poll(() => opened(page), { timeout: 3000 }).toEqual([`${outside.url}/tapped`]);
+    expect(Date.now() - started).toBeLessThan(3000);
+    await page.waitForTimeout(300);
+    expect(await opened(page)).toEqual([`${outside.url}/tapped`]);
+    expect(outside.requests).toEqual([]);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await page.evaluate(() => history.length)).toBe(steps);
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+  });
+
+  test('a refresh to an outside address is decided by the link rules; nothing reaches the address', async ({ page }) => {
+    await serve(page, 'refresh-away');
+    const frame = await openCustomPage(page);
+    await expect(frame.locator('h1')).toHaveText('Refresh away');
+    await page.waitForTimeout(1000);
+    // Not asked by a tap, the outside address is not opened either.
+    expect(await opened(page)).toEqual([]);
+    await expect(topFrame(page).locator('h1')).toHaveText('Refresh away');
+    expect(outside.requests).toEqual([]);
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
+  test('a refresh to a file of the folder shows it in the page’s place: one Back leaves', async ({ page }) => {
+    await serve(page, 'refresh-in-folder');
+    await openMainDashboard(page);
+    await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
+    await expect(topFrame(page).locator('h1')).toHaveText('FAQ');
+    await settled(page);
+    await back(page);
+    await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  });
+
+  test('a page that reloads itself on load ends on the error page instead of loading again and again', async ({ page }) => {
+    const pageLoads = await serve(page, 'reload-on-load');
+    const frame = await openCustomPage(page);
+    await expect(frame.locator('h1')).toHaveText('This page could not be loaded');
+    const loads = pageLoads.length;
+    expect(loads).toBeLessThanOrEqual(2);
+    await page.waitForTimeout(1500);
+    expect(pageLoads).toHaveLength(loads);
+    await back(page);
+    await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  });
+
+  test('a page that reloads itself does nothing while another page covers it', async ({ page }) => {
+    const pageLoads = await serve(page, 'reload-later');
+    const frame = await openCustomPage(page);
+    await frame.locator('#cover').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('FAQ');
+    const loads = pageLoads.length;
+    await page.waitForTimeout(4000);
+    expect(pageLoads).toHaveLength(loads);
+    await back(page);
+    await expect(topFrame(page).locator('h1')).toHaveText('Restless later');
   });
 });

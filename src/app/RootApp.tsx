@@ -39,7 +39,7 @@ export function RootApp({ container, services, routeObservers = [], children, wr
       navigation: container.navigation,
       assets: container.assets,
       openExternal: container.openExternal,
-      reportError: (e: unknown) => container.errors.capture(e),
+      reportError: (e: unknown, activity?: string) => container.errors.capture(e, activity),
       storeSlot: container.storeSlot,
       routeState: container.routeState,
       ...services,
@@ -50,7 +50,6 @@ export function RootApp({ container, services, routeObservers = [], children, wr
     () => [
       ...routeObservers,
       (route: string) => container.errors.breadcrumb(`route ${route}`, { to: route }),
-      (route: string) => container.routeState.emit({ route }),
     ],
     [routeObservers, container],
   );

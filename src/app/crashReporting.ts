@@ -35,19 +35,20 @@ export interface CrashReporter {
 type Sdk = typeof import('@sentry/browser');
 
 /**
- * Starts crash reporting, then runs the app. The reporting SDK loads only when a DSN is set
- * (uncaught errors and unhandled rejections are then captured by its global handlers); an empty
- * DSN leaves reporting off and the app runs at once.
+ * Starts crash reporting, then runs the app with the reporter. The reporting SDK loads only when
+ * a DSN is set (uncaught errors and unhandled rejections are then captured by its global
+ * handlers); an empty DSN leaves reporting off and the app runs at once.
  */
-export function initCrashReporting(config: AppConfig, appRunner: () => void): CrashReporter {
+export function initCrashReporting(config: AppConfig, appRunner: (reporter: CrashReporter) => void): CrashReporter {
   const dsn = config.crashReport.dsn;
   registerSecrets(config);
   if (dsn === '') {
     // Without a reporter, uncaught failures still reach the one console log.
     window.addEventListener('error', (e) => log('Uncaught error:', e.error ?? e.message));
     window.addEventListener('unhandledrejection', (e) => log('Unhandled rejection:', e.reason));
-    appRunner();
-    return { capture: (error) => log('Error:', error), breadcrumb: () => undefined };
+    const logOnly: CrashReporter = { capture: (error) => log('Error:', error), breadcrumb: () => undefined };
+    appRunner(logOnly);
+    return logOnly;
   }
 
   let sdk: Sdk | undefined;
@@ -73,15 +74,16 @@ export function initCrashReporting(config: AppConfig, appRunner: () => void): Cr
       });
       sdk = s;
       for (const task of waiting.splice(0)) task(s);
-      appRunner();
+      appRunner(reporter);
     },
     (e: unknown) => {
       // Crash reporting is not worth a dead app.
       log('Crash reporting could not start:', e);
-      appRunner();
+      appRunner(reporter);
     },
   );
-  return {
+  // Set before the SDK's promise settles, so before the runner sees it.
+  const reporter: CrashReporter = {
     capture(error, hint) {
       log('Error:', error);
       withSdk((s) => s.captureException(error, hint !== undefined ? { data: hint } : undefined));
@@ -90,4 +92,5 @@ export function initCrashReporting(config: AppConfig, appRunner: () => void): Cr
       withSdk((s) => s.addBreadcrumb({ category: 'navigation', message, ...(data ? { data } : {}) }));
     },
   };
+  return reporter;
 }

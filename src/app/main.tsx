@@ -15,11 +15,11 @@ import { createContainer } from './container';
 import { initCrashReporting } from './crashReporting';
 import { nextTask } from '../platform/idle';
 import { bootViewShown, dismissBootView } from '../shell/bootView';
-import { log, setDebugPrint } from '../platform/log';
+import { setDebugPrint } from '../platform/log';
 import { armFirstPageSteps } from '../shell/firstPageSteps';
 import { pageFrameParts, warmUpElements } from '../shell/warmUp';
 import { RootApp } from './RootApp';
-import { runStartupWork, showApplication } from './startup';
+import { startApplication } from './startup';
 import { startupSteps } from './wiring';
 
 const BOOT_VIEW_CAP_MS = 5000;
@@ -34,37 +34,34 @@ async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   await nextTask();
   const config = appConfig();
-  const container = createContainer(config);
-  const root = createRoot(document.getElementById('root')!);
-  const wiring = startupSteps(container);
-  // In a transition React renders the app in slices, between which the browser keeps drawing
-  // the page it shows before start-up and answers input.
-  const render = () =>
-    startTransition(() =>
-      root.render(
-        <StrictMode>
-          <RootApp container={container} {...wiring.rootProps} />
-        </StrictMode>,
-      ),
-    );
-  container.errors = initCrashReporting(config, () => {
-    nextTask()
-      .then(() => runStartupWork(container, wiring.steps))
-      // Only a head start: should it fail, the app starts all the same.
-      .then(() => warmUpElements(pageFrameParts).catch((e: unknown) => log('Warming up the page frame failed:', e)))
-      .then(
-        () => {
-          armFirstPageSteps(bootViewShown);
-          showApplication(container, render);
-          // Should no page ever show, the app must not stay hidden under its own picture.
-          setTimeout(dismissBootView, BOOT_VIEW_CAP_MS);
-        },
-        // A failed start-up is a crash: report it (the reporter's handler sees the rejection).
-        (e: unknown) => {
-          container.errors.capture(e);
-          throw e;
-        },
+  // Crash reporting comes first, so that the rest of start-up is reported too.
+  initCrashReporting(config, (errors) => {
+    const container = createContainer(config);
+    container.errors = errors;
+    const root = createRoot(document.getElementById('root')!);
+    const wiring = startupSteps(container);
+    // In a transition React renders the app in slices, between which the browser keeps drawing
+    // the page it shows before start-up and answers input.
+    const render = () =>
+      startTransition(() =>
+        root.render(
+          <StrictMode>
+            <RootApp container={container} {...wiring.rootProps} />
+          </StrictMode>,
+        ),
       );
+    void nextTask()
+      .then(() =>
+        startApplication(container, wiring.steps, {
+          warmUp: () => warmUpElements(pageFrameParts),
+          render: () => {
+            armFirstPageSteps(bootViewShown);
+            render();
+          },
+        }),
+      )
+      // Should no page ever show, the app must not stay hidden under its own picture.
+      .finally(() => setTimeout(dismissBootView, BOOT_VIEW_CAP_MS));
   });
 }
 

@@ -1,11 +1,13 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { entryByRoute } from '../config/lookups';
-import type { ActivityEntry, AppConfig, AudioPlayerActivity, CustomPageActivity } from '../config/types';
+import type { Activity, ActivityEntry, AppConfig, AudioPlayerActivity, CustomPageActivity } from '../config/types';
 import { PlayerServicesProvider, type PlayerServices } from '../activities/player/playerContext';
 import { AboutPage } from '../activities/about/AboutPage';
 import { DashboardPage } from '../shell/DashboardPage';
 import { useDismissBootView } from '../shell/bootView';
+import { PageErrorBoundary } from './PageErrorBoundary';
+import { NotFoundPage } from './NotFoundPage';
 
 export interface PageLoaders {
   readonly playerServices?: () => Promise<PlayerServices>;
@@ -44,9 +46,13 @@ function Loading() {
   );
 }
 
-/** Builds the page of an entry; the first entry with the same route wins. */
+/** Builds the page of an entry; the first entry with the same route wins. A page that fails shows the app's error page. */
 export function buildPage(config: AppConfig, entry: ActivityEntry, pages: LazyPages): ReactElement {
   const activity = (entryByRoute(config, entry.activity.route) ?? entry).activity;
+  return <PageErrorBoundary activity={activity}>{pageOf(activity, pages)}</PageErrorBoundary>;
+}
+
+function pageOf(activity: Activity, pages: LazyPages): ReactElement {
   switch (activity.kind) {
     case 'about':
       return <AboutPage activity={activity} />;
@@ -64,5 +70,8 @@ export function buildPage(config: AppConfig, entry: ActivityEntry, pages: LazyPa
           <pages.WebPageActivityPage activity={activity} />
         </Suspense>
       );
+    default:
+      // A kind this runtime does not know (a newer builder's): the page that says so, never a blank one.
+      return <NotFoundPage />;
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reloadOnStaleChunks, type StaleChunkPlatform } from './staleChunks';
 
-function fakePlatform(start = 1_000_000) {
+function fakePlatform(start = 1_000_000, versionChanged = true) {
   const store = new Map<string, string>();
   const target = new EventTarget();
   let time = start;
@@ -10,6 +10,7 @@ function fakePlatform(start = 1_000_000) {
     storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => void store.set(k, v), removeItem: (k) => void store.delete(k) },
     reload: vi.fn(),
     now: () => time,
+    versionChanged: () => versionChanged,
   };
   const fail = () => {
     const event = new Event('vite:preloadError', { cancelable: true });
@@ -29,6 +30,13 @@ describe('a chunk of an older version that fails to load', () => {
     // The same tab after the reload, with the same session storage.
     const after = { ...tab.platform, target: new EventTarget() as unknown as Window };
     expect(reloadOnStaleChunks(after)).toBe(true);
+  });
+
+  it('leaves a chunk that fails while this tab still runs the current version to the page', () => {
+    const tab = fakePlatform(1_000_000, false);
+    reloadOnStaleChunks(tab.platform);
+    expect(tab.fail()).toBe(false);
+    expect(tab.platform.reload).not.toHaveBeenCalled();
   });
 
   it('does not reload in a loop when the chunk is missing in the new version too', () => {

@@ -1,6 +1,7 @@
-// After an update accepted in another tab, the new worker drops the chunks of the version this tab
-// runs; the next page this tab opens would fail to load. Such a tab reloads into the new version
-// and says why, at most once in a short while, so a chunk that is really missing cannot loop.
+// After an update accepted in another tab, the new worker takes this tab over and drops the chunks
+// of the version it runs; the next page it opens would fail to load. Such a tab reloads into the
+// new version and says why, at most once in a short while, so a chunk that is really missing cannot
+// loop. A chunk that fails for any other reason (the network) goes on to the page's error view.
 
 const KEY = 'app-reloaded-for-update';
 const LOOP_GUARD_MS = 30_000;
@@ -10,22 +11,24 @@ export interface StaleChunkPlatform {
   readonly storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   readonly reload: () => void;
   readonly now: () => number;
+  /** Whether another version's worker has taken this tab over since it started. */
+  readonly versionChanged: () => boolean;
 }
 
-const browser = (): StaleChunkPlatform => ({
-  target: window,
-  storage: sessionStorage,
-  reload: () => location.reload(),
-  now: () => Date.now(),
-});
+function browser(): StaleChunkPlatform {
+  let changed = false;
+  navigator.serviceWorker?.addEventListener('controllerchange', () => (changed = true));
+  return { target: window, storage: sessionStorage, reload: () => location.reload(), now: () => Date.now(), versionChanged: () => changed };
+}
 
 /** Reloads when a chunk fails to load; answers whether this start is such a reload. */
 export function reloadOnStaleChunks(platform: StaleChunkPlatform = browser()): boolean {
-  const { target, storage, reload, now } = platform;
+  const { target, storage, reload, now, versionChanged } = platform;
   const last = Number(storage.getItem(KEY) ?? Number.NaN);
   const reloaded = Number.isFinite(last) && now() - last < LOOP_GUARD_MS;
   if (!reloaded) storage.removeItem(KEY);
   target.addEventListener('vite:preloadError', (event) => {
+    if (!versionChanged()) return;
     const previous = Number(storage.getItem(KEY) ?? Number.NaN);
     // Reloaded for this a moment ago and still failing: the error goes on to the page.
     if (Number.isFinite(previous) && now() - previous < LOOP_GUARD_MS) return;

@@ -1,3 +1,4 @@
+import { log } from '../platform/log';
 import type { AppContainer } from './container';
 
 /** Steps of start-up that later subsystems (analytics, advertising) plug into. */
@@ -8,7 +9,7 @@ export interface StartupSteps {
   setUpAdvertising?(container: AppContainer): Promise<void>;
 }
 
-/** The start-up work, in order. A failing step fails the work (and reaches the crash reporter). */
+/** The start-up work, in order. A failing step fails the work. */
 export async function runStartupWork(container: AppContainer, steps: StartupSteps): Promise<void> {
   steps.createServices?.(container);
   if (container.platform === 'android' && (await container.device.androidSdkLevel()) < 20) return;
@@ -28,4 +29,24 @@ export function showApplication(container: AppContainer, render: () => void): vo
     builderVersion: config.builderVersion,
     packageName: config.packageName,
   });
+}
+
+export interface ShowSteps {
+  /** A head start for the first page; should it fail, the app starts all the same. */
+  readonly warmUp?: () => Promise<void>;
+  readonly render: () => void;
+}
+
+/**
+ * The start-up work, then the application. A failing step is reported and the application is
+ * shown all the same: without it only the picture drawn before start-up would stay, and never answer.
+ */
+export async function startApplication(container: AppContainer, steps: StartupSteps, show: ShowSteps): Promise<void> {
+  try {
+    await runStartupWork(container, steps);
+  } catch (e) {
+    container.errors.capture(e);
+  }
+  await show.warmUp?.().catch((e: unknown) => log('Warming up the page frame failed:', e));
+  showApplication(container, show.render);
 }

@@ -114,19 +114,28 @@ describe('AudioHandler start-up', () => {
   it.each([
     ['succeeds on the first retry', 3, 2, 1, ['setSources 3 2', 'setSources 3 0']],
     ['retries from index 0 upward', 3, 2, 2, ['setSources 3 2', 'setSources 3 0', 'setSources 3 1']],
-    ['stops at the playlist length', 3, 0, 99, ['setSources 3 0', 'setSources 3 0', 'setSources 3 1', 'setSources 3 2']],
-    [
-      'stops after the attempt with index 5',
-      8,
-      7,
-      99,
-      ['setSources 8 7', ...[0, 1, 2, 3, 4, 5].map((i) => `setSources 8 ${i}`)],
-    ],
   ])('load %s, silently', async (_name, length, index, failures, expected) => {
     const queue = Array.from({ length }, (_, i) => assetItem(i));
-    const { player, notices } = await setup({ queue, index, before: (p) => p.failLoad(failures) });
+    const { player, notices, registry } = await setup({ queue, index, before: (p) => p.failLoad(failures) });
     expect(player.commands).toEqual(expected);
     expect(notices).toEqual([]);
+    expect(registry.route).toBe('/sounds');
+  });
+
+  it.each([
+    ['at the playlist length', 3, 0, ['setSources 3 0', 'setSources 3 0', 'setSources 3 1', 'setSources 3 2']],
+    ['after the attempt with index 5', 8, 7, ['setSources 8 7', ...[0, 1, 2, 3, 4, 5].map((i) => `setSources 8 ${i}`)]],
+  ])('when no retry loads, they end %s: one notice, stopped', async (_name, length, index, attempts) => {
+    const queue = Array.from({ length }, (_, i) => assetItem(i));
+    const { player, handler, notices, registry } = await setup({ queue, index, before: (p) => p.failLoad(99) });
+    expect(player.commands).toEqual([...attempts, 'stop']);
+    expect(notices).toEqual([trackErrorNotice]);
+    expect(registry.route).toBe('stopped');
+    expect(lastState(handler)).toMatchObject({ processingState: 'idle', playing: false });
+    // Play (from the notification, or from a page that claimed the session meanwhile) stays stopped.
+    registry.setRoute('/sounds');
+    await handler.play();
+    expect([player.playing, registry.route, notices.length]).toEqual([false, 'stopped', 1]);
   });
 });
 
@@ -258,6 +267,17 @@ describe('AudioHandler under shuffle', () => {
 
 describe('AudioHandler errors', () => {
   const failure = () => new PlayerException(2, 'Source error');
+  const uri = (n: number) => assetItem(n).id;
+
+  /** Plays the list from `index`; the sounds in `broken` fail when the player reaches them. */
+  async function playing(opts: { length?: number; index?: number; broken: readonly number[]; loop?: 'none' | 'all' }) {
+    const queue = Array.from({ length: opts.length ?? 4 }, (_, i) => assetItem(i));
+    const s = await setup({ queue, index: opts.index ?? 0, durations: queue.map(() => 1000) });
+    for (const n of opts.broken) s.player.markBroken(uri(n));
+    if (opts.loop) await s.handler.setRepeatMode(opts.loop);
+    await s.handler.play();
+    return s;
+  }
 
   it('reports only the first playback error', async () => {
     const { player, notices } = await setup();
@@ -267,23 +287,63 @@ describe('AudioHandler errors', () => {
     expect(trackErrorNotice).toMatchObject({ title: 'Track Error', message: 'An error has occurred while trying to play audio tack' });
   });
 
-  it('"handleError" with a playback failure removes the failed item, pauses, goes to item 0 and re-arms the notice', async () => {
+  it.each([
+    ['the next one fails: it is taken out and the one after plays', { broken: [1] }, [0, 2, 3], 2, true, '/sounds'],
+    ['several in a row fail: one notice, the first good one plays', { broken: [1, 2] }, [0, 3], 3, true, '/sounds'],
+    ['the last one fails: the list ends on its first item, paused', { length: 2, broken: [1] }, [0], 0, false, '/sounds'],
+    ['the last one fails with repeat all: the list goes on from its start', { length: 3, broken: [2], index: 1, loop: 'all' }, [0, 1], 0, true, '/sounds'],
+  ] as const)('a sound reached as the list plays on cannot load, %s', async (_name, opts, left, current, nowPlaying, route) => {
+    const { player, handler, notices, queue, registry } = await playing(opts);
+    player.advance(1050);
+    await flush();
+    expect(notices).toEqual([trackErrorNotice]);
+    expect(handler.queue.value).toEqual(left.map((n) => queue[n]));
+    expect(player.sequence.map((x) => x.tag)).toEqual(left.map((n) => queue[n]));
+    expect(handler.mediaItem.value).toBe(queue[current]);
+    expect([player.playing, player.processingState, registry.route]).toEqual([nowPlaying, 'ready', route]);
+    // What plays now moves on.
+    const before = player.position;
+    player.advance(300);
+    expect(player.position - before).toBe(nowPlaying ? 300 : 0);
+  });
+
+  it('when the last sound left fails, the list ends stopped', async () => {
+    const { player, handler, notices, registry } = await playing({ length: 2, broken: [1] });
+    player.advance(1050);
+    await flush();
+    expect(registry.route).toBe('/sounds');
+    player.emitError(new PlayerException(2, 'Network error', 0));
+    await flush();
+    expect(notices).toEqual([trackErrorNotice]);
+    expect(handler.queue.value).toEqual([]);
+    expect([player.playing, player.processingState, registry.route]).toEqual([false, 'idle', 'stopped']);
+    expect(lastState(handler)).toMatchObject({ processingState: 'idle', playing: false });
+  });
+
+  it('a refused start or an interrupted load takes no sound out', async () => {
+    const { handler, player, notices } = await setup();
+    player.emitError(new PlayerException(5, 'NotAllowedError', 0));
+    player.emitError(new PlayerException(1, 'Aborted', 0));
+    await flush();
+    expect(handler.queue.value).toHaveLength(3);
+    expect(notices).toEqual([trackErrorNotice]);
+  });
+
+  it('"handleError" with a playback failure takes the current sound out like a failure of the player, and re-arms the notice', async () => {
     const { player, handler, notices, queue } = await setup({ index: 1 });
     await handler.play();
-    player.emitError(failure());
     await handler.customAction('handleError', { error: failure() });
     expect(handler.queue.value).toEqual([queue[0], queue[2]]);
     expect(player.sequence.map((s) => s.tag)).toEqual([queue[0], queue[2]]);
-    expect(player.playing).toBe(false);
-    expect(player.currentIndex).toBe(0);
-    expect(handler.mediaItem.value).toBe(queue[0]);
+    expect([player.playing, player.currentIndex]).toEqual([true, 1]);
+    expect(handler.mediaItem.value).toBe(queue[2]);
 
     player.emitError(failure());
-    expect(notices).toEqual([trackErrorNotice, trackErrorNotice]);
+    expect(notices).toEqual([trackErrorNotice]);
   });
 
   it.each([
-    ['a player failure', new PlayerException(1, 'x'), true],
+    ['a player failure', new PlayerException(4, 'x'), true],
     ['a platform channel failure', new PlatformChannelError('E', 'native'), true],
     ['an HTTP status failure', new HttpStatusError(500, ''), true],
     ['an ErrorNotice', trackErrorNotice, false],
@@ -294,7 +354,7 @@ describe('AudioHandler errors', () => {
     const { player, handler } = await setup({ index: 1 });
     await handler.customAction('handleError', { error });
     expect(handler.queue.value).toHaveLength(handled ? 2 : 3);
-    expect(player.commands.includes('pause')).toBe(handled);
+    expect(player.commands.includes('removeSourceAt 1')).toBe(handled);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   type ProcessingState,
   type SequenceState,
 } from '../platform/audio/types';
+import { PlayerErrorCode } from '../platform/audio/playerErrors';
 import { PlatformChannelError } from '../platform/channels/channel';
 import type { PlatformName } from '../platform/device';
 import type { AppLifecycle } from '../platform/lifecycle';
@@ -78,6 +79,14 @@ export function isPlaybackFailure(value: unknown): boolean {
   return value instanceof PlayerException || value instanceof PlatformChannelError || networkFailureKind(value) === 'status';
 }
 
+/** Each report is its own record: the page shows a notice when a new one arrives, also one with the same text. */
+const freshCopy = (n: ErrorNotice): ErrorNotice => new ErrorNotice(n.title, n.message);
+
+/** Failures that say nothing about the sound itself: a refused start, an interrupted load. */
+function isSoundFault(e: PlayerException): boolean {
+  return e.code !== PlayerErrorCode.notAllowed && e.code !== PlayerErrorCode.aborted;
+}
+
 export const LOOP_TO_REPEAT: Readonly<Record<LoopMode, RepeatMode>> = { off: 'none', one: 'one', all: 'all' };
 const REPEAT_TO_LOOP: Readonly<Record<RepeatMode, LoopMode>> = { none: 'off', one: 'one', all: 'all', group: 'all' };
 
@@ -126,6 +135,10 @@ export class AudioHandler {
   private subscriptions: Subscription[] = [];
   private stopObservingLifecycle: (() => void) | undefined;
   private reportNextError = true;
+  /** No item of the list could be loaded at start-up. */
+  private nothingLoads = false;
+  /** Failed sounds are taken out one after another, in the order they failed. */
+  private recovery: Promise<void> = Promise.resolve();
   private disposed = false;
   private readonly disposedSubject = new Subject<void>();
 
@@ -184,10 +197,9 @@ export class AudioHandler {
       p.playbackEvents$.subscribe((e) => this.publishPlaybackState(e)),
       p.currentIndex$.subscribe((i) => this.publishCurrentItem(i)),
       p.sequenceState$.subscribe((s) => this.publishQueueInPlayOrder(s)),
-      p.errors$.subscribe(() => {
-        if (!this.reportNextError) return;
-        this.reportNextError = false;
-        this.errorNotices.next(trackErrorNotice);
+      p.errors$.subscribe((e) => {
+        this.reportError();
+        this.recoverFrom(e);
       }),
     );
     this.stopObservingLifecycle = this.lifecycle.subscribe((state) => {
@@ -201,7 +213,7 @@ export class AudioHandler {
       sources = this.initialQueue.map((item) => sourceFor(item, this.platform));
     } catch (e) {
       log('Failed to build audio sources:', e);
-      this.errorNotices.next(playerErrorNotice);
+      this.errorNotices.next(freshCopy(playerErrorNotice));
       return;
     }
     try {
@@ -219,6 +231,57 @@ export class AudioHandler {
         // Not reported; the next index is tried.
       }
     }
+    if (this.disposed) return;
+    // Nothing loads: the list ends stopped rather than waiting on a sound that never comes.
+    log('No sound of the list could be loaded');
+    this.nothingLoads = true;
+    this.reportError();
+    await this.endStopped();
+  }
+
+  private reportError(): void {
+    if (!this.reportNextError) return;
+    this.reportNextError = false;
+    this.errorNotices.next(freshCopy(trackErrorNotice));
+  }
+
+  /** Takes the sound that failed out of the list; the list plays on with the next one. */
+  private recoverFrom(failure: PlayerException): void {
+    if (!isSoundFault(failure)) return;
+    const index = failure.index ?? this.player.playbackEvent.currentIndex;
+    const source = index === undefined ? undefined : this.player.sequence[index];
+    if (!source) return;
+    this.recovery = this.recovery
+      .then(() => this.removeFailed(source))
+      .catch((e: unknown) => log('Skipping a failed sound failed:', e));
+  }
+
+  private async removeFailed(source: AudioSource<MediaItem>): Promise<void> {
+    const p = this.player;
+    const index = p.sequence.indexOf(source);
+    if (this.disposed || index < 0) return;
+    const wasLast = p.currentIndex === index && !p.hasNext;
+    // The player moves on to the next item itself, playing when it played.
+    await p.removeSourceAt(index);
+    if (p.sequence.length === 0) {
+      this.queue.next([]);
+      await this.endStopped();
+      return;
+    }
+    // The index may be unchanged while the item under it is another one.
+    this.publishCurrentItem(p.currentIndex);
+    if (wasLast) {
+      await p.pause();
+      await this.skipToQueueItem(0);
+    }
+  }
+
+  /** Like stop, for a player that holds nothing to seek in. */
+  private async endStopped(): Promise<void> {
+    if (this.disposed) return;
+    this.activePlayerRegistry.stop();
+    await this.player.stop();
+    await this.publishIdle();
   }
 
   private publishPlaybackState(event: PlaybackEvent): void {
@@ -275,7 +338,10 @@ export class AudioHandler {
   // ---- commands ----
 
   async play(): Promise<void> {
-    if (!this.disposed) await this.player.play();
+    if (this.disposed) return;
+    // A list that could not load stays stopped; starting it again makes a new handler.
+    if (this.nothingLoads) await this.endStopped();
+    else await this.player.play();
   }
 
   async pause(): Promise<void> {
@@ -409,18 +475,12 @@ export class AudioHandler {
     this.mediaItem.next(copy);
   }
 
+  /** A failure handed in from outside is handled like one of the player's own, and the notice is armed again. */
   private async handleError(error: unknown): Promise<void> {
     if (this.disposed || !isPlaybackFailure(error)) return;
     const index = this.player.playbackEvent.currentIndex;
-    const queue = this.queue.value;
-    if (index !== undefined && index >= 0 && index < queue.length) {
-      await this.player.removeSourceAt(index);
-      this.queue.next(queue.filter((_, i) => i !== index));
-    } else {
-      this.queue.next(queue);
-    }
-    await this.player.pause();
-    await this.skipToQueueItem(0);
+    this.recoverFrom(error instanceof PlayerException ? error : new PlayerException(PlayerErrorCode.unsupported, String(error), index));
+    await this.recovery;
     this.reportNextError = true;
   }
 

@@ -5,7 +5,7 @@ import type { TempFiles } from '../platform/tempFiles';
 import { initAudioHandler, type AudioServiceDeps } from './audioService';
 import { AudioPlayerController, HandlerHolder, type TagReader } from './playerController';
 import { ActivePlayerRegistry } from './registry';
-import { id3TagReader } from './tagReader';
+import { createId3TagReader } from './tagReader';
 
 export interface AudioEngineDeps extends AudioServiceDeps {
   readonly tempFiles: Pick<TempFiles, 'write' | 'displayUrl'>;
@@ -35,6 +35,7 @@ export interface AudioEngine {
 export function createAudioEngine(deps: AudioEngineDeps): AudioEngine {
   const registry = new ActivePlayerRegistry();
   const holder = new HandlerHolder();
+  const tagReader = deps.tagReader ?? createId3TagReader();
   return {
     registry,
     holder,
@@ -44,7 +45,7 @@ export function createAudioEngine(deps: AudioEngineDeps): AudioEngine {
         holder,
         assets: deps.assets,
         tempFiles: deps.tempFiles,
-        tagReader: deps.tagReader ?? id3TagReader,
+        tagReader,
         initHandler: (r, index, queue) => initAudioHandler(deps, r, index, queue),
         publisherName: deps.publisherName,
         ...(deps.scheduler ? { scheduler: deps.scheduler } : {}),

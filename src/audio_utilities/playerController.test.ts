@@ -22,6 +22,7 @@ import {
 import { ActivePlayerRegistry } from './registry';
 import { RecordingTempFiles, flush, flushTasks } from './testDoubles';
 import {
+  ASSET_URI_PREFIX,
   HttpStatusError,
   NetworkConnectionError,
   connectionFailureNotice,
@@ -44,6 +45,8 @@ interface EngineOptions {
   /** Asset sound numbers whose bytes carry an embedded picture. */
   withPicture?: number[];
   initHandler?: (r: ActivePlayerRegistry, i: number, q: readonly MediaItem[]) => Promise<AudioHandler>;
+  /** Asset sound numbers that never load. */
+  broken?: number[];
 }
 
 function engine(opts: EngineOptions = {}) {
@@ -62,6 +65,7 @@ function engine(opts: EngineOptions = {}) {
     platform: 'web' as const,
     createPlayer: () => {
       const p = new MemoryAudioPlayer<MediaItem>({ durations: opts.durations ?? [30_000, 30_000, 30_000], random: () => 0 });
+      for (const n of opts.broken ?? []) p.markBroken(`${ASSET_URI_PREFIX}${file(n)}`);
       players.push(p);
       return p;
     },
@@ -464,20 +468,38 @@ describe('commands', () => {
     expect(c.state.loopMode).toBe('one');
   });
 
-  it('a playback error shows "error" with the notice; the notice sent back is ignored by the handler', async () => {
+  it('a playback error shows "error" with the notice, and the page follows the list playing on without the sound', async () => {
     const e = engine();
     const c = await loaded(e);
     await start(c);
     e.player().emitError(new PlayerException(3, 'decode'));
     await flush();
-    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice });
-    expect(c.state.queue).toHaveLength(3);
+    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice, currentIndex: 0, playing: true, sessionActive: true });
+    expect(c.state.queue.map((q) => q.title)).toEqual(['Track 2', 'Track 3']);
+    expect(c.state.currentItem?.title).toBe('Track 2');
+  });
+
+  it('when no sound loads, the page ends stopped with the notice', async () => {
+    const e = engine({ broken: [1, 2, 3] });
+    const c = await loaded(e);
+    await start(c);
+    await flushTasks();
+    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice, sessionActive: false, playing: false });
+    expect(e.registry.route).toBe('stopped');
+    // Play again tries a new handler, which says so again: a new notice record, which the page shows.
+    const first = c.state.notice;
+    await start(c);
+    await flushTasks();
+    expect(e.initHandler).toHaveBeenCalledTimes(2);
+    expect(c.state).toMatchObject({ status: 'error', notice: trackErrorNotice, sessionActive: false, playing: false });
+    expect(c.state.notice).not.toBe(first);
   });
 });
 
 describe('end of the list', () => {
   it.each([
     ['loop off, last item: resets', 'off', 1, 6_000, true],
+    ['loop off, last item of 7.5 s: resets only at its end', 'off', 1, 7_500, true],
     ['loop off, last item of exactly 4 s: resets', 'off', 1, 4_000, true],
     ['loop off, last item shorter than 4 s: no reset', 'off', 1, 3_900, false],
     ['loop off, not the last item: no reset', 'off', 0, 6_000, false],
@@ -492,7 +514,12 @@ describe('end of the list', () => {
     await c.setSpeed(1.5);
     c.setLoopMode(loop);
     await c.handler?.setRepeatMode(loop === 'off' ? 'none' : loop);
-    p.advance(duration / 1.5 + 200);
+    // Nothing is cut: up to the last moment the item plays on.
+    p.advance(duration / 1.5 - 100);
+    await flush();
+    expect(logs.filter((l) => l.startsWith('Position: '))).toEqual([]);
+    expect([c.state.playing, p.playing, c.state.currentIndex]).toEqual([true, true, index]);
+    p.advance(1300);
     await flush();
     p.advance(1000);
     await flush();
@@ -505,6 +532,29 @@ describe('end of the list', () => {
       expect(positionLogs).toEqual([]);
       expect(c.state.speed).toBe(1.5);
     }
+  });
+
+  it('a last item shorter than 4 s stays after its end, shown stopped; Play plays it again', async () => {
+    const e = engine({ durations: [30_000, 1_000] });
+    const c = await loaded(e, '/sounds', source(assetTrack(1), assetTrack(2)));
+    c.select(1);
+    await start(c);
+    const p = e.player();
+    p.advance(1_100);
+    await flush();
+    expect(c.state).toMatchObject({ currentIndex: 1, playing: false, sessionActive: true, position: 1_000 });
+    expect(p.playing).toBe(false);
+    expect(logs.filter((l) => l.startsWith('Position: '))).toEqual([]);
+
+    await c.startOrResume(c.route, c.state.tracks);
+    await flush();
+    p.advance(400);
+    await flush();
+    expect(c.state).toMatchObject({ currentIndex: 1, playing: true, position: 400 });
+    // And it ends the same way again.
+    p.advance(700);
+    await flush();
+    expect(c.state).toMatchObject({ currentIndex: 1, playing: false, position: 1_000 });
   });
 
   it('after a reset the next completion resets again once', async () => {

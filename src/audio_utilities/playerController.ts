@@ -421,15 +421,21 @@ export class AudioPlayerController {
     );
   }
 
-  /** With loop off, the last item's final 2-second step (from 4 s on) puts the player back to the start. */
+  /**
+   * With loop off, the last item played to its end puts the player back to the start of the list.
+   * One shorter than 4 s is not reset: it stays, paused, to be played again.
+   */
   private checkEndOfList(position: number): void {
     const s = this.state;
     if (s.loopMode !== 'off' || s.currentIndex !== s.queue.length - 1) return;
-    const step = (ms: number) => Math.trunc(Math.floor(ms * 1000) / END_STEP_MICROS);
-    const quotient = step(position);
-    if (quotient !== step(s.duration) || quotient <= 1) return;
-    debugLog(`Position: ${quotient}`);
+    if (s.duration <= 0 || position < s.duration) return;
     this.completed = true;
+    const quotient = Math.trunc(Math.floor(s.duration * 1000) / END_STEP_MICROS);
+    if (quotient <= 1) {
+      void this.pause();
+      return;
+    }
+    debugLog(`Position: ${quotient}`);
     this.cancel('combined');
     void this.resetAfterEnd();
   }

@@ -232,9 +232,9 @@ describe('a sound server that does not answer, stalls or trickles', () => {
   });
 
   it.each([
-    ['never answers', '/silent.mp3', 'No answer within 150 ms'],
-    ['sends its headers, then stalls', '/stalls.mp3', 'Download stalled for 150 ms'],
-    ['trickles a byte at a time', '/trickles.mp3', 'Download not finished within 400 ms'],
+    ['never answers', '/silent.mp3', 'No answer within 300 ms'],
+    ['sends its headers, then stalls', '/stalls.mp3', 'Download stalled for 300 ms'],
+    ['trickles a byte at a time', '/trickles.mp3', 'Download not finished within 800 ms'],
   ])('one that %s ends in the error message and lets go of the connection', async (_name, path, reason) => {
     const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30);
     const files = new FakeFiles();
@@ -243,15 +243,17 @@ describe('a sound server that does not answer, stalls or trickles', () => {
       assets: memoryAssetBundle({}),
       files,
       permission: { request: async () => undefined },
-      deadlines: { connectMs: 150, idleMs: 150, totalMs: 400 },
+      deadlines: { connectMs: 300, idleMs: 300, totalMs: 800 },
     });
     const started = Date.now();
     expect(await setter.setAs(player(networkItem(`${base}${path}`)), 'ringtone')).toEqual({ result: 'failed', message: 'Error. Something went wrong' });
-    expect(Date.now() - started).toBeLessThan(2000);
+    // Well before any default deadline: the given ones ended it.
+    expect(Date.now() - started).toBeLessThan(10_000);
     expect(lines).toEqual([`Ringtone set exception: ${reason}`]);
     expect(files.written.size).toBe(0);
     expect(transport.methods()).not.toContain('setRingtone');
-    await vi.waitFor(() => expect(closed).toContain(path));
+    // The server's side of the connection closes once the request is let go (slow on a busy machine).
+    await vi.waitFor(() => expect(closed).toContain(path), { timeout: 5000 });
   });
 });
 

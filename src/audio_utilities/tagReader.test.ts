@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { id3TagReader } from './tagReader';
+import { compressionBomb } from './id3/test-bytes';
+import { createId3TagReader } from './tagReader';
 
 const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));
 const cat = (...parts: (Uint8Array | number[])[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
@@ -13,12 +14,14 @@ function taggedSound(picture: Uint8Array, version = 3): Uint8Array {
   return cat(ascii('ID3'), [version, 0, 0], synchsafe(frame.length), frame, [0xff, 0xfb, 0x90, 0x00]);
 }
 
-describe('id3TagReader', () => {
+// There are no workers here: the reader reads in this thread, as it does where a platform has none.
+describe('id3 tag reader', () => {
   const picture = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3);
+  const reader = createId3TagReader();
 
   it('gives the picture bytes of the ID3v2 tag, as a copy of its own', async () => {
     const sound = taggedSound(picture);
-    const read = await id3TagReader.readPicture(sound);
+    const read = await reader.readPicture(sound);
     expect(read).toEqual(picture);
     expect(read?.buffer).not.toBe(sound.buffer);
   });
@@ -26,7 +29,8 @@ describe('id3TagReader', () => {
   it.each([
     ['no tag', Uint8Array.of(0xff, 0xfb, 0x90, 0x00)],
     ['an ID3v2.2 tag', taggedSound(Uint8Array.of(1, 2), 2)],
+    ['a compression bomb', compressionBomb({ frames: 4 })],
   ])('gives nothing for %s', async (_name, bytes) => {
-    expect(await id3TagReader.readPicture(bytes)).toBeUndefined();
+    expect(await reader.readPicture(bytes)).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { isColor } from './color';
-import { resolveTile } from './lookups';
-import type { AppConfig, AssetImage, TextStyle, ThemeData } from './types';
+import { fontHasGlyph, isUnicodeCodePoint } from './iconFont';
+import { entryByRoute, resolveTile } from './lookups';
+import type { Activity, AppConfig, AssetImage, IconRef, TextStyle, ThemeData } from './types';
 
 export interface ConfigProblem {
   readonly path: string;
@@ -9,8 +10,66 @@ export interface ConfigProblem {
 }
 
 export interface CheckOptions {
-  /** Whether a bundled asset exists (path relative to the bundle root). */
+  /** Whether a bundled asset exists (path relative to the bundle root). Asked only for paths inside it. */
   readonly assetExists: (path: string) => boolean;
+  /** Whether an existing asset path is a folder; assumed not when not given. */
+  readonly isFolder?: (path: string) => boolean;
+}
+
+const KINDS: ReadonlySet<string> = new Set<Activity['kind']>(['dashboard', 'audioPlayer', 'customPage', 'about']);
+
+/** Why an asset path is no plain path inside the bundle (public/), or nothing when it is one. */
+function assetPathProblem(path: unknown): string | undefined {
+  if (typeof path !== 'string' || path === '') return 'is not a path';
+  const segments = path.split(/[/\\]/);
+  if (path.startsWith('/') || /^[a-z][a-z0-9+.-]*:/i.test(path) || segments.includes('..')) return `"${path}" climbs out of public/`;
+  if (path.includes('\\') || segments.some((s) => s === '' || s === '.')) return `"${path}" is not a plain path inside public/`;
+  return undefined;
+}
+
+function parseUrl(text: unknown): URL | undefined {
+  if (typeof text !== 'string' || /\s/.test(text)) return undefined;
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** An https server address: a host, and neither credentials, query nor fragment. */
+function isServerAddress(text: unknown): boolean {
+  const url = parseUrl(text);
+  return url !== undefined && url.protocol === 'https:' && url.hostname !== '' && !url.username && !url.password && !url.search && !url.hash;
+}
+
+const hex = (n: unknown): string => (typeof n === 'number' && Number.isInteger(n) && n >= 0 ? `0x${n.toString(16).toUpperCase()}` : String(n));
+
+const pathKey = (key: string): string => (/^[A-Za-z_$][\w$]*$/.test(key) ? `.${key}` : `["${key}"]`);
+
+/**
+ * Objects that contain themselves, each as the path that leads back and the path it leads back to.
+ * Shared records (a tile's target is the very activity of the list) are no cycle; each object is
+ * walked once.
+ */
+function referenceCycles(root: object): [string, string][] {
+  const cycles: [string, string][] = [];
+  const onPath = new Map<object, string>();
+  const done = new Set<object>();
+  const walk = (value: object, path: string): void => {
+    const back = onPath.get(value);
+    if (back !== undefined) {
+      cycles.push([path, back]);
+      return;
+    }
+    if (done.has(value) || ArrayBuffer.isView(value)) return;
+    onPath.set(value, path);
+    const entries: [string, unknown][] = Array.isArray(value) ? value.map((v, i) => [`[${i}]`, v]) : Object.entries(value).map(([k, v]) => [pathKey(k), v]);
+    for (const [key, v] of entries) if (typeof v === 'object' && v !== null) walk(v, path === '' ? key.replace(/^\./, '') : path + key);
+    onPath.delete(value);
+    done.add(value);
+  };
+  walk(root, '');
+  return cycles;
 }
 
 const secretForms: readonly [keyof AppConfig | string, RegExp, string][] = [
@@ -27,8 +86,24 @@ export function checkConfig(config: AppConfig, options: CheckOptions): ConfigPro
   const error = (path: string, message: string) => problems.push({ path, message, severity: 'error' });
   const warn = (path: string, message: string) => problems.push({ path, message, severity: 'warning' });
 
+  const file = (path: string, asset: unknown) => {
+    const wrong = assetPathProblem(asset);
+    if (wrong !== undefined) error(path, `asset path ${wrong}`);
+    else if (!options.assetExists(asset as string)) error(path, `asset file "${String(asset)}" does not exist`);
+    else if (options.isFolder?.(asset as string)) error(path, `"${String(asset)}" is a folder, not a file`);
+  };
   const asset = (path: string, image: AssetImage | undefined) => {
-    if (image && !options.assetExists(image.asset)) error(path, `asset file "${image.asset}" does not exist`);
+    if (image) file(path, image.asset);
+  };
+  const icon = (path: string, ref: IconRef | undefined) => {
+    if (!ref) return;
+    if (!isUnicodeCodePoint(ref.codePoint)) error(`${path}.codePoint`, `${hex(ref.codePoint)} is not a Unicode code point`);
+    else if (!fontHasGlyph(ref.fontFamily, ref.codePoint)) {
+      warn(`${path}.codePoint`, `"${ref.fontFamily}" has no glyph ${hex(ref.codePoint)}; a fallback is drawn`);
+    }
+  };
+  const inList = (path: string, target: Activity | undefined) => {
+    if (target && !entryByRoute(config, target.route)) error(path, `"${String(target.route)}" is not in the activity list`);
   };
   const color = (path: string, v: unknown) => {
     if (v !== undefined && !isColor(v)) error(path, `"${String(v)}" is not a colour (0xAARRGGBB)`);
@@ -54,9 +129,12 @@ export function checkConfig(config: AppConfig, options: CheckOptions): ConfigPro
     const a = entry.activity;
     const at = `activities[${i}]`;
     const first = seen.get(a.route);
+    if (typeof a.route !== 'string' || !a.route.startsWith('/')) error(`${at}.activity.route`, `"${String(a.route)}" does not start with "/"`);
     if (first !== undefined) warn(`${at}.activity.route`, `"${a.route}" repeats activities[${first}]; the first entry wins`);
     else seen.set(a.route, i);
+    if (!KINDS.has(a.kind)) error(`${at}.activity.kind`, `"${String(a.kind)}" is no activity kind (${[...KINDS].join(', ')})`);
     asset(`${at}.activity.backgroundImage`, a.backgroundImage);
+    icon(`${at}.activity.icon`, a.icon);
     theme(`${at}.activity.theme`, a.theme);
     if (a.kind === 'dashboard') {
       a.tiles.forEach((ref, t) => {
@@ -65,14 +143,10 @@ export function checkConfig(config: AppConfig, options: CheckOptions): ConfigPro
     }
     if (a.kind === 'audioPlayer') {
       a.trackSource.tracks.forEach((track, t) => {
-        if (track.type === 'assets' && !options.assetExists(track.file.trim())) {
-          error(`${at}.activity.trackSource.tracks[${t}].file`, `asset file "${track.file.trim()}" does not exist`);
-        }
+        if (track.type === 'assets') file(`${at}.activity.trackSource.tracks[${t}].file`, track.file.trim());
       });
     }
-    if (a.kind === 'customPage' && !options.assetExists(a.htmlAsset)) {
-      error(`${at}.activity.htmlAsset`, `asset file "${a.htmlAsset}" does not exist`);
-    }
+    if (a.kind === 'customPage') file(`${at}.activity.htmlAsset`, a.htmlAsset);
     for (const [key, tile] of Object.entries(entry.tiles)) {
       const tp = `${at}.tiles["${key}"]`;
       asset(`${tp}.image`, tile.image);
@@ -80,15 +154,27 @@ export function checkConfig(config: AppConfig, options: CheckOptions): ConfigPro
       color(`${tp}.shape.borderColor`, tile.shape.borderColor);
       style(`${tp}.titleStyle`, tile.titleStyle);
       style(`${tp}.subtitleStyle`, tile.subtitleStyle);
+      if (tile.tileKind === 'activity') inList(`${tp}.target`, tile.target);
+      if (tile.tileKind === 'linkCard' && !['http:', 'https:'].includes(parseUrl(tile.url)?.protocol ?? '')) {
+        error(`${tp}.url`, `"${String(tile.url)}" is not an http or https address`);
+      }
     }
+  });
+  config.drawer.items.forEach((item, i) => {
+    if (item.itemKind === 'item') inList(`drawer.items[${i}].activity`, item.activity);
   });
 
   for (const [path, form, words] of secretForms) {
     const value = path.split('.').reduce<unknown>((o, k) => (o as Record<string, unknown> | undefined)?.[k], config);
     if (typeof value !== 'string') error(path, 'is not a text');
-    else if (value !== '' && !form.test(value)) error(path, `is not ${words} (empty switches the feature off)`);
+    else if (value !== '' && (!form.test(value) || (path === 'crashReport.dsn' && !parseUrl(value)))) {
+      error(path, `is not ${words} (empty switches the feature off)`);
+    }
   }
-  if (!/^https:\/\//.test(config.analyticsServer.baseUrl)) error('analyticsServer.baseUrl', 'is not an https URL');
+  if (!isServerAddress(config.analyticsServer.baseUrl)) {
+    error('analyticsServer.baseUrl', `"${String(config.analyticsServer.baseUrl)}" is not an https server address (a host; no user, query or fragment)`);
+  }
+  for (const [path, back] of referenceCycles(config)) error(path, `reference cycle: leads back to ${back || 'the configuration'}`);
   return problems;
 }
 

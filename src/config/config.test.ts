@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkConfig, formatProblems } from './check';
 import { equals } from './equals';
+import { lazy, ReferenceCycleError } from './lazy';
 import { appConfig, coverButtonKey, routes } from './generated/app';
 import { activityByRoute, resolveTile } from './lookups';
 import type { AppConfig, DashboardActivity } from './types';
@@ -94,6 +95,20 @@ describe('equality and lookups', () => {
   it('finds the first activity with a route', () => {
     const dup: Pick<AppConfig, 'activities'> = { activities: [...config.activities, { ...config.activities[0]!, activity: { ...config.activities[0]!.activity, title: 'second' } }] };
     expect(activityByRoute(dup, routes.audioPlayer)?.title).toBe(config.displayName);
+  });
+});
+
+describe('lazy records', () => {
+  it('a record needed while it is being built fails with its circle of names, and the next circle reports only its own', () => {
+    const a: () => unknown = lazy(() => ({ b: b() }), 'a');
+    const b: () => unknown = lazy(() => ({ c: c() }), 'b');
+    const c: () => unknown = lazy(() => ({ a: a() }), 'c');
+    const outer = lazy(() => a(), 'outer');
+    expect(outer).toThrow(new ReferenceCycleError(['a', 'b', 'c', 'a']));
+    const self: () => unknown = lazy(() => self(), 'self');
+    expect(self).toThrow('reference cycle: self → self');
+    const fine = lazy(() => ({ n: 1 }), 'fine');
+    expect(fine()).toBe(fine());
   });
 });
 

@@ -91,3 +91,8 @@ export class MemoryLifecycle implements AppLifecycle {
     for (const l of [...this.listeners]) l(state);
   }
 }
+
+/** Loads the app afresh, as the user's reload would. */
+export function reloadApp(): void {
+  location.reload();
+}

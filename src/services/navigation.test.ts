@@ -3,7 +3,7 @@ import { appConfig, routes } from '../config/generated/app';
 import { activityByRoute } from '../config/lookups';
 import type { Activity } from '../config/types';
 import { RecordingTransport, MethodChannel } from '../platform/channels/channel';
-import { FlurryBridge, keysAndValues } from './flurryBridge';
+import { eventRecordStatuses, FlurryBridge, keysAndValues } from './flurryBridge';
 import { NavigationService, type NavigationListener } from './navigationService';
 
 const config = appConfig();
@@ -58,6 +58,19 @@ describe('navigation service', () => {
     expect(events.filter((e) => e.startsWith('push') || e.startsWith('v3-'))).toEqual(['v3-navigation:{"to":"AudioPlayerActivity"}', `push ${player.route}`]);
   });
 
+  it('changes the route state only when it pushes, to the pushed route', async () => {
+    const { service, listener } = setUp();
+    const seen: string[] = [];
+    const navigator = { pushNamed: (r: string) => seen.push(`push ${r} with state ${service.routeState.state.route}`), pop: () => undefined };
+    let proceed: (() => void) | undefined;
+    service.addListener(listener('gate', true, (p) => (proceed = p)));
+    await service.navigateTo(player, navigator);
+    await flush();
+    expect(service.routeState.state.route).toBe('/');
+    proceed!();
+    expect(seen).toEqual([`push ${player.route} with state ${player.route}`]);
+  });
+
   it('closes the drawer before a drawer navigation', async () => {
     const { events, service, navigator } = setUp();
     await service.navigateFromDrawer(navigator, player);
@@ -104,7 +117,7 @@ describe('analytics SDK bridge', () => {
     ['android', ['initializeFlurryBuilder', 'buildFlurryBuilder', 'setReportLocation', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEventWithParameters'], 'A'.repeat(20)],
     ['ios', ['initializeFlurryBuilder', 'buildFlurryBuilder', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEventWithParameters'], 'B'.repeat(20)],
   ] as const)('configures the SDK on %s in order', async (platform, methods, apiKey) => {
-    const t = new RecordingTransport();
+    const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', eventRecordStatuses.indexOf('eventRecorded'));
     new FlurryBridge(new MethodChannel('flurry', t), platform).configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1234567', builderVersion: '2.15.4', packageName: 'com.x' });
     await flush();
     expect(t.methods()).toEqual(methods);

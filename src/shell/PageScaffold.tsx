@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import type { ActivityConfig, Activity } from '../config/types';
+import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices } from './appContext';
 import { appBarIcons } from './appBarIcons';
@@ -43,10 +43,18 @@ async function openDrawer(): Promise<void> {
 const frameSteps = { appBar: 2, actions: 3, content: 4 } as const;
 
 /** An entry a page adds to its frame: a visible app-bar action and an overflow-menu item. */
-export interface PageEntry {
-  readonly key: string;
+export interface PageEntry extends AppBarAction {
   readonly action: ReactNode;
   readonly overflowItem: ReactNode;
+}
+
+// A descriptor from the configuration carries no face of its own to draw.
+const hasFaces = (a: AppBarAction): a is PageEntry => 'action' in a && 'overflowItem' in a;
+
+/** The bottom navigation bar; the configuration has no kind of entry for it yet, so it stays empty. */
+function BottomNavBar({ items }: { items: ActivityConfig['bottomNavItems'] }) {
+  if (items.length === 0) return null;
+  return <nav className="app-bottom-nav" aria-label="Bottom navigation" />;
 }
 
 export interface PageScaffoldProps {
@@ -59,7 +67,7 @@ export interface PageScaffoldProps {
   readonly onBack?: () => void;
 }
 
-export function PageScaffold({ activity, entries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
+export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
   const services = useServices();
   const { config, assets, storeSlot, BannerArea, SearchResults } = services;
   const navigator = useNavigator();
@@ -67,10 +75,14 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   const contentId = useId().replace(/:/g, '');
   const overflowId = `overflow-${contentId}`;
   const [searchOpen, setSearchOpen] = useState(false);
+  // The results view stays from the page's first search on: it holds the page's search state.
+  const [searched, setSearched] = useState(false);
   const [query, setQuery] = useState('');
   const drawer = activity.navigationMode === 'drawer';
   const searchButton = useRef<HTMLIonButtonElement>(null);
   const wasSearching = useRef(false);
+  // The page's own entries come first, then the activity's app-bar actions.
+  const entries = [...pageEntries, ...activity.appBarActions].filter(hasFaces);
   const step = useFirstPageSteps(frameSteps.content);
   useDismissBootView(step === frameSteps.content);
 
@@ -115,6 +127,10 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   })();
 
   const searching = searchOpen && query !== '';
+  const onQuery = (text: string) => {
+    setQuery(text);
+    if (text !== '') setSearched(true);
+  };
   const closeSearch = () => {
     setQuery('');
     setSearchOpen(false);
@@ -153,7 +169,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
             <IonButtons slot="start">{leading}</IonButtons>
             {searchOpen ? (
               <Suspense fallback={null}>
-                <SearchField query={query} onQuery={setQuery} onClose={closeSearch} />
+                <SearchField query={query} onQuery={onQuery} onClose={closeSearch} />
               </Suspense>
             ) : (
               activity.showTitle && <IonTitle>{activity.title}</IonTitle>
@@ -173,17 +189,18 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
         <div className="app-content-pending" />
       ) : (
         <IonContent className="app-content" scrollY={variant === 'dashboard' || searching}>
-          <div className={`app-body ${searching ? 'hidden' : ''}`} aria-hidden={searching}>
+          <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
             {children}
           </div>
           {SearchResults && (
             <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-              {searching && <SearchResults query={query} />}
+              {searched && <SearchResults query={query} />}
             </div>
           )}
         </IonContent>
       )}
       {activity.showBanner && BannerArea && <BannerArea activity={activity} />}
+      <BottomNavBar items={activity.bottomNavItems} />
     </>
   );
 

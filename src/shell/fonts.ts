@@ -1,4 +1,4 @@
-import type { IconRef, TextStyle } from '../config/types';
+import type { TextStyle } from '../config/types';
 import { cssColor } from '../config/color';
 import type { CSSProperties } from 'react';
 
@@ -24,12 +24,5 @@ export function textStyleCss(style: TextStyle | undefined, fallback?: TextStyle)
     ...(s.fontSize !== undefined ? { fontSize: `${s.fontSize}px` } : {}),
     ...(s.fontWeight !== undefined ? { fontWeight: s.fontWeight } : {}),
     ...(s.color !== undefined ? { color: cssColor(s.color) } : {}),
-  };
-}
-
-export function iconGlyph(icon: IconRef): { text: string; style: CSSProperties } {
-  return {
-    text: String.fromCodePoint(icon.codePoint),
-    style: { fontFamily: fontFamily(icon.fontFamily), fontWeight: icon.fontFamily === 'FontAwesome5_Solid' ? 900 : 400 },
   };
 }

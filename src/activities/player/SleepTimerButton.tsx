@@ -1,4 +1,5 @@
 import { useEffect, useId, useReducer, useState } from 'react';
+import { useIonViewWillLeave } from '@ionic/react';
 import { IonButton, IonIcon, IonModal } from 'on-demand:@ionic/react';
 import { closeCircleOutline, moonOutline } from 'on-demand:ionicons/icons';
 import { useHolder } from '../../shell/useHolder';
@@ -26,7 +27,9 @@ export function SleepTimerButton() {
   const [picked, setPicked] = useState<Picked>(ZERO);
   const titleId = useId();
 
-  // The count-down lives as long as the button: leaving the page ends it without pausing.
+  // Leaving the page ends the count-down without pausing. Ionic keeps a left page mounted (covered,
+  // or until Back's transition is over), so the page's leave is the signal; unmounting still ends it.
+  useIonViewWillLeave(() => countdown.cancel());
   useEffect(() => () => countdown.cancel(), [countdown]);
   useEffect(() => {
     if (!sessionActive) countdown.cancel();

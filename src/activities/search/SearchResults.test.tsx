@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { customPage } from '../../config/generated/app';
+import { appConfig, customPage } from '../../config/generated/app';
 import type { Activity, AppConfig } from '../../config/types';
 import { ServicesProvider, type ShellServices } from '../../shell/appContext';
 import { SearchResults, SearchResultsView } from './SearchResults';
@@ -19,8 +19,8 @@ const config = { activities: [drums, drumsToo].map((activity) => ({ activity, ti
 const dom = reactRootPerTest();
 let navigated: string[];
 
-function render(node: React.ReactNode) {
-  const services = { config, navigation: { navigateTo: (a: Activity) => (navigated.push(a.route), Promise.resolve()) } } as unknown as ShellServices;
+function render(node: React.ReactNode, shownConfig: AppConfig = config) {
+  const services = { config: shownConfig, navigation: { navigateTo: (a: Activity) => (navigated.push(a.route), Promise.resolve()) } } as unknown as ShellServices;
   act(() => dom.root.render(<ServicesProvider services={services}>{node}</ServicesProvider>));
 }
 
@@ -52,10 +52,33 @@ describe('SearchResults', () => {
     expect(dom.host.querySelectorAll('ion-item')).toHaveLength(2);
   });
 
-  it('never shows "No matches found" before its first search has run', () => {
+  it.each([
+    ['nonsense in the demo app', appConfig(), 'zzzzqqq'],
+    ['an app without search terms', { activities: [{ activity: { ...drums, searchTerms: [] }, tiles: {} }] } as unknown as AppConfig, 'drum'],
+  ])('%s: "No matches found"', async (_name, shownConfig, query) => {
+    render(<SearchResults query={query} />, shownConfig);
+    await settle();
+    expect(text()).toBe('No matches found');
+  });
+
+  it('keeps its last results while the field is cleared, and shows them as the next search runs', async () => {
+    render(<SearchResults query="kit" />);
+    await settle();
+    render(<SearchResults query="" />);
+    expect(text()).toBe('');
+    render(<SearchResults query="drum" />);
+    expect(dom.host.querySelector('ion-progress-bar')).not.toBeNull();
+    expect(dom.host.querySelectorAll('ion-item')).toHaveLength(2);
+    await settle();
+    expect(dom.host.querySelector('ion-progress-bar')).toBeNull();
+  });
+
+  it('never shows "No matches found" before its first search has run', async () => {
     render(<SearchResults query="drum" />);
     expect(text()).not.toContain('No matches found');
     expect(dom.host.querySelector('[aria-label="Searching"]')).not.toBeNull();
+    // Let the search finish inside act, before the view is taken down.
+    await settle();
   });
 });
 

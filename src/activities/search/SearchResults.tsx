@@ -3,7 +3,7 @@ import { IonItem, IonLabel, IonList, IonProgressBar, IonSpinner } from 'on-deman
 import type { Activity } from '../../config/types';
 import { useNavigator, useServices, type SearchResultsProps } from '../../shell/appContext';
 import { useHolder } from '../../shell/useHolder';
-import { activitySearch } from './searchIndex';
+import { sharedActivitySearch } from './searchIndex';
 import { SearchState } from './searchState';
 import './search.css';
 
@@ -12,10 +12,13 @@ export function resultTitle(title: string): string {
   return title.length > 70 ? `${title.slice(0, 69)}...` : title;
 }
 
-/** The results shown in place of a page's body while its search field has a query. */
+/**
+ * The results shown in place of a page's body while its search field has a query. The page keeps
+ * it from its first search on, so its last results stay while the field is cleared and typed again.
+ */
 export function SearchResults({ query }: SearchResultsProps) {
   const { config } = useServices();
-  const [state] = useState(() => new SearchState(activitySearch(config)));
+  const [state] = useState(() => new SearchState(sharedActivitySearch(config)));
   // Before paint, so a new view never flashes "No matches found" ahead of its first search.
   useLayoutEffect(() => state.query(query), [state, query]);
   return <SearchResultsView state={state} />;
@@ -26,6 +29,8 @@ export function SearchResultsView({ state }: { state: SearchState }) {
   const navigator = useNavigator();
   const { status, results, searching } = useHolder(state.holder, (s) => s);
 
+  // No query: the page shows its own body.
+  if (status === 'idle') return null;
   if (status === 'failed') {
     return (
       <div className="search-center" role="alert">

@@ -1,8 +1,10 @@
+import Fuse from 'fuse.js';
 import { describe, expect, it } from 'vitest';
-import { appConfig, audioPlayer, customPage } from '../../config/generated/app';
+import { appConfig, audioPlayer, customPage, tracks } from '../../config/generated/app';
 import type { Activity, AppConfig } from '../../config/types';
+import { mulberry32 } from '../../../scripts/assets/rng';
 import { resultTitle } from './SearchResults';
-import { activitySearch, indexGroups, type SearchOperation } from './searchIndex';
+import { activitySearch, indexTerms, type SearchOperation } from './searchIndex';
 import { SearchState, type SearchView } from './searchState';
 
 const base = customPage();
@@ -13,15 +15,17 @@ const routes = (list: readonly Activity[]) => list.map((a) => a.route);
 
 describe('search index and operation', () => {
   const drums = activity('/drums', ['drum', 'kit']);
-  const drumsAgain = activity('/drums-2', ['drum', 'kit']);
-  const piano = activity('/piano', ['piano', 'keys']);
+  const drumsAgain = activity('/drums-2', ['Drum', 'kit', 'kit']);
+  const piano = activity('/piano', ['piano', 'keys', ' ']);
   const silent = activity('/silent', []);
   const config = configOf(drums, silent, piano, drumsAgain);
 
-  it('groups activities by their joined terms, in configuration order; no terms, no text', () => {
-    expect(indexGroups(config)).toEqual([
-      { text: 'drum kit', activities: [drums, drumsAgain] },
-      { text: 'piano keys', activities: [piano] },
+  it('lists each term once, in lower case and in order of first use, with its activities in configuration order; blank terms are none', () => {
+    expect(indexTerms(config)).toEqual([
+      { text: 'drum', activities: [drums, drumsAgain] },
+      { text: 'kit', activities: [drums, drumsAgain] },
+      { text: 'piano', activities: [piano] },
+      { text: 'keys', activities: [piano] },
     ]);
   });
 
@@ -36,17 +40,58 @@ describe('search index and operation', () => {
     expect(await search('zzzzqqq')).toEqual([]);
   });
 
-  it('an empty query, or an app whose activities have no terms, finds nothing', async () => {
-    expect(await activitySearch(config)('')).toEqual([]);
-    expect(await activitySearch(configOf(silent, activity('/x', [])))(' ')).toEqual([]);
+  it('ranks an activity by its best term, wherever that term stands; ties keep configuration order', async () => {
+    const search = activitySearch(
+      configOf(
+        activity('/kettle', ['kettle drum']),
+        activity('/late', [...Array.from({ length: 20 }, (_, i) => `filler word ${i}`), 'drum']),
+        activity('/snare', ['snare', 'drum', 'drums']),
+      ),
+    );
+    expect(routes(await search('drum'))).toEqual(['/late', '/snare', '/kettle']);
   });
 
-  it('the demo app: terms near the start of the index text match; with location 0 and distance 100 later ones do not', async () => {
+  it('an empty query, or an app whose activities have no terms, finds nothing', async () => {
+    expect(await activitySearch(config)('')).toEqual([]);
+    expect(await activitySearch(configOf(silent, activity('/x', [' '])))(' ')).toEqual([]);
+  });
+
+  // Every sound title sits among 32 terms; joined, all but the first few lay past where a match can count.
+  const titleWords = [...new Set(tracks().flatMap((t) => [t.info.title, ...t.info.title.split(' ')]))];
+  it.each(titleWords)('the demo app: "%s" finds the sound player', async (word) => {
     const search = activitySearch(appConfig());
-    expect(await search('siren')).toEqual([audioPlayer()]);
-    // "Bell" starts at character 89: a perfect match there scores 0.89, over the threshold of 0.6.
-    expect(audioPlayer().searchTerms.join(' ').indexOf('Bell')).toBe(89);
-    expect(await search('bell')).toEqual([]);
+    expect(await search(word)).toEqual([audioPlayer()]);
+    expect(await search(word.toUpperCase())).toEqual([audioPlayer()]);
+  });
+
+  it('gives the same results as the matching library over the same terms', async () => {
+    // Short words of a small alphabet so that near misses are common, with case, separators and
+    // repeats; a few terms longer than the distance a match may lie from the start.
+    const rand = mulberry32(7);
+    const pick = (chars: string) => chars[Math.floor(rand() * chars.length)] ?? 'a';
+    const word = (length: number) => Array.from({ length }, () => pick('aabeilnorstAE\t \u00a0İ')).join('');
+    const activities = Array.from({ length: 40 }, (_, i) =>
+      activity(`/a${i}`, Array.from({ length: 1 + Math.floor(rand() * 6) }, () => word(rand() < 0.1 ? 90 + Math.floor(rand() * 60) : 1 + Math.floor(rand() * 12)))),
+    );
+    activities.push(activities[3]!);
+    const search = activitySearch(configOf(...activities));
+
+    // The library over every term as configured; an activity counts with its best term.
+    const all = activities.flatMap((a, position) => a.searchTerms.map((term) => ({ term, a, position })));
+    const fuse = new Fuse(all.map((t) => t.term), { includeScore: true });
+    const expected = (query: string) => {
+      const best = new Map<Activity, { score: number; position: number }>();
+      for (const { refIndex, score = 0 } of fuse.search(query)) {
+        const { a, position } = all[refIndex]!;
+        const known = best.get(a);
+        if (!known || score < known.score) best.set(a, { score, position: known?.position ?? position });
+      }
+      return [...best].sort(([, x], [, y]) => x.score - y.score || x.position - y.position).map(([a]) => a.route);
+    };
+
+    const queries = Array.from({ length: 300 }, () => word(1 + Math.floor(rand() * 14)));
+    queries.push(word(33), word(40), all[5]!.term, all[9]!.term.toUpperCase(), 'a'.repeat(32));
+    for (const query of queries) expect([query, routes(await search(query))]).toEqual([query, expected(query)]);
   });
 });
 

@@ -12,7 +12,7 @@ import { useNavigator, useServices } from '../../shell/appContext';
 import { PageScaffold } from '../../shell/PageScaffold';
 import { useHolder } from '../../shell/useHolder';
 import { pageAssets } from './pageAssets';
-import { decideNavigation, type DecisionEffects } from './navigationDecision';
+import { decideNavigation, withoutUserGesture, type DecisionEffects } from './navigationDecision';
 import { isInActivityFolder, layerActivity, openCustomSubPage, subPageLayers, type CurrentLocation } from './subPages';
 import { WebPageState } from './webPageState';
 import './webpage.css';
@@ -114,7 +114,15 @@ export default function WebPageActivityPage({ activity }: { activity: CustomPage
         {layers
           .filter((l) => mounted.includes(l.key))
           .map((l) => (
-            <PageLayer key={l.key} activity={l.activity} state={stateOf(l.key)} isTop={l === top} effects={effects} assets={assets} />
+            <PageLayer
+              key={l.key}
+              activity={l.activity}
+              state={stateOf(l.key)}
+              isTop={l === top}
+              shown={active && l === top}
+              effects={effects}
+              assets={assets}
+            />
           ))}
       </div>
     </PageScaffold>
@@ -125,12 +133,15 @@ function PageLayer({
   activity,
   state,
   isTop,
+  shown,
   effects,
   assets,
 }: {
   activity: CustomPageActivity;
   state: WebPageState;
   isTop: boolean;
+  /** The top layer of the page the user sees; covered layers and pages do nothing. */
+  shown: boolean;
   effects: DecisionEffects;
   assets: AssetBundle;
 }) {
@@ -150,11 +161,12 @@ function PageLayer({
         assets={assets}
         initialAsset={activity.htmlAsset}
         mayNavigateTo={(path) => isInActivityFolder(activity.route, path)}
+        active={shown}
         onCreated={state.onCreated}
         onProgress={state.onProgress}
         onLoadStop={state.onLoadStop}
         onLoadError={state.onLoadError}
-        shouldOverrideUrlLoading={(url) => decideNavigation(url, effects)}
+        shouldOverrideUrlLoading={(url, { userGesture }) => decideNavigation(url, userGesture ? effects : withoutUserGesture(effects))}
         onPullToRefresh={() => state.refresh(() => undefined)}
       />
     </div>

@@ -1,16 +1,20 @@
 /**
- * Fuzz test: mutations of the fixtures (bit flips, byte overwrites, truncations, size-field and flag
- * corruption, splices, repeats) and random bytes, from a fixed seed and a bounded count. For every
+ * Fuzz test: mutations of the own fixtures, and of the tag-library corpus beside the repository when
+ * it is there (bit flips, byte overwrites, truncations, size-field and flag corruption, splices,
+ * repeats) and random bytes, from a fixed seed and a bounded count. For every
  * input the reader must return (no hang) a result and nothing else: no exception at all for a valid
  * call (a TagReadError is the only error it may let out, and broken data is not a reason for one),
- * no view outside the input, and the artwork fast path must agree with the full read.
+ * no view outside the input, and the artwork fast path must agree with the full read. Compression
+ * bombs, and mutations of them, must also stay within the read's inflate budget.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readEmbeddedPicture, readTagsSync, TagReadError, TagType, type Picture, type TagMap } from './index';
+import { readEmbeddedPicture, readTagsSync, TagReadError, TagType, type Picture, type ReadOptions, type TagMap } from './index';
+import { compressedFrame23, compressedFrame24, compressionBomb, concat, tag } from './test-bytes';
+import { bytesInflated } from './inflate';
+import { CORPUS_DIR as FIXTURES, corpusPresent, noteCorpusSkipped, ownFixtures } from './test-fixtures';
 
-const FIXTURES = path.resolve(import.meta.dirname, '../../../../shared/fixtures/id3');
 const SEED = 0x1d3c0ffe;
 const MUTATIONS = 12_000;
 const RANDOM_INPUTS = 1000;
@@ -172,7 +176,7 @@ interface Failure {
 }
 
 /** Reads one input the way the app does and checks the properties; returns what went wrong, if anything. */
-function check(data: Uint8Array): Failure | undefined {
+function check(data: Uint8Array, options?: ReadOptions): Failure | undefined {
   // Embed the input in a larger buffer so any read past its end would see foreign bytes.
   const host = new Uint8Array(data.length + 64).fill(0xff);
   host.set(data, 32);
@@ -181,8 +185,8 @@ function check(data: Uint8Array): Failure | undefined {
   let tags: TagMap[];
   let picture: Picture | undefined;
   try {
-    tags = readTagsSync(input, [TagType.id3v1, TagType.id3v2]);
-    picture = readEmbeddedPicture(input);
+    tags = readTagsSync(input, [TagType.id3v1, TagType.id3v2], options);
+    picture = readEmbeddedPicture(input, options);
   } catch (e) {
     const kind = e instanceof TagReadError ? 'TagReadError for data' : 'uncaught exception';
     const cause = e instanceof TagReadError ? e.cause : e;
@@ -198,34 +202,39 @@ function check(data: Uint8Array): Failure | undefined {
   return undefined;
 }
 
-describe('ID3 reader fuzz (fixed seed)', () => {
-  const files = listFiles(FIXTURES).sort();
-  const corpus = files.map((f) => new Uint8Array(readFileSync(f)));
+interface Input {
+  name: string;
+  bytes: Uint8Array;
+}
+
+/** Mutations of picks from `inputs`, from the fixed seed; what went wrong, one line per input. */
+function mutationFailures(inputs: readonly Input[]): string[] {
   // Weighted picks: files with a parsed ID3v2 tag 4x, with a picture 12x, so the mutations reach the
   // frame decoders (and the inflater) as often as the header checks.
-  const weighted: number[] = corpus.flatMap((bytes, i) => {
+  const weighted: number[] = inputs.flatMap(({ bytes }, i) => {
     const v2 = bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33 && (bytes[3] === 3 || bytes[3] === 4);
     const weight = readEmbeddedPicture(bytes) ? 12 : v2 ? 4 : 1;
     return Array.from({ length: weight }, () => i);
   });
+  const rand = rng(SEED);
+  const failures: string[] = [];
+  for (let i = 0; i < MUTATIONS; i++) {
+    const si = weighted[Math.floor(rand() * weighted.length)] ?? 0;
+    const src = inputs[si]?.bytes ?? new Uint8Array();
+    const other = inputs[Math.floor(rand() * inputs.length)]?.bytes ?? new Uint8Array();
+    let data = mutate(src, other, rand);
+    if (rand() < 0.25) data = mutate(data, other, rand); // some inputs get two mutations
+    const f = check(data);
+    if (f) failures.push(`#${i} (${inputs[si]?.name}, ${data.length} bytes): ${f.kind} ${f.detail}`);
+  }
+  return failures;
+}
 
-  it('finds the fixtures', () => {
-    expect(corpus.length).toBeGreaterThanOrEqual(48);
-  });
+describe('ID3 reader fuzz (fixed seed)', () => {
+  const inputs = ownFixtures().map((f) => ({ name: f.file, bytes: f.bytes }));
 
-  it(`survives ${MUTATIONS} mutations of the fixtures`, () => {
-    const rand = rng(SEED);
-    const failures: string[] = [];
-    for (let i = 0; i < MUTATIONS; i++) {
-      const si = weighted[Math.floor(rand() * weighted.length)] ?? 0;
-      const src = corpus[si] ?? new Uint8Array();
-      const other = corpus[Math.floor(rand() * corpus.length)] ?? new Uint8Array();
-      let data = mutate(src, other, rand);
-      if (rand() < 0.25) data = mutate(data, other, rand); // some inputs get two mutations
-      const f = check(data);
-      if (f) failures.push(`#${i} (${path.relative(FIXTURES, files[si] ?? '')}, ${data.length} bytes): ${f.kind} ${f.detail}`);
-    }
-    expect(failures.slice(0, 5)).toEqual([]);
+  it(`survives ${MUTATIONS} mutations of the own fixtures`, () => {
+    expect(mutationFailures(inputs).slice(0, 5)).toEqual([]);
   }, 60_000);
 
   it(`survives ${RANDOM_INPUTS} random inputs`, () => {
@@ -245,4 +254,105 @@ describe('ID3 reader fuzz (fixed seed)', () => {
     data.set([0x41, 0x50, 0x49, 0x43, 0, 0, 0, 40, 0, 0x09, 0x7f, 0x7f, 0x7f, 0x7f, 0x78, 0x9c], 10);
     expect(check(data)).toBeUndefined();
   });
+});
+
+const MiB = 1024 * 1024;
+/** The reader's default budget. */
+const BUDGET = 8 * MiB;
+
+/** Bytes inflated by a full read and by the artwork read of `data`, by the inflater's meter. */
+function inflatedBytes(data: Uint8Array, options?: ReadOptions): { full: number; picture: number } {
+  const before = bytesInflated();
+  readTagsSync(data, [TagType.id3v2], options);
+  const between = bytesInflated();
+  readEmbeddedPicture(data, options);
+  return { full: between - before, picture: bytesInflated() - between };
+}
+
+/** Bytes of a read's result that are not the input's (inflated content the result keeps alive). */
+function heldBytes(tags: readonly TagMap[], input: Uint8Array): number {
+  let n = 0;
+  for (const e of tags.flatMap((t) => t.entries)) {
+    const v = e.value;
+    const bytes = v instanceof Uint8Array ? v : typeof v === 'object' && 'imageData' in v ? v.imageData : undefined;
+    if (bytes && bytes.buffer !== input.buffer) n += bytes.byteLength;
+  }
+  return n;
+}
+
+describe('compression bombs', () => {
+  // 30 frames of 31 MiB each, about 926 KiB on disk: 930 MiB inflated without a budget.
+  it.each([
+    ['APIC frames that are no picture (2.3)', compressionBomb()],
+    ['APIC frames that are no picture (2.4)', compressionBomb({ major: 4 })],
+    ['APIC frames of zeros (a 31 MiB "picture")', compressionBomb({ firstByte: 0, frames: 3 })],
+    ['binary frames, kept whole by the full read', compressionBomb({ id: 'PRIV' })],
+    ['text frames', compressionBomb({ id: 'TXXX', firstByte: 0, major: 4 })],
+    ['frames that each nearly fill the budget, then fail their checksum', compressionBomb({ inflatedBytes: 3.9 * MiB, badChecksum: true })],
+  ])('%s: refused, never inflating past the budget', (_name, bomb) => {
+    const spent = inflatedBytes(bomb);
+    expect(spent.full).toBeLessThanOrEqual(BUDGET);
+    expect(spent.picture).toBeLessThanOrEqual(BUDGET / 2);
+    expect(readEmbeddedPicture(bomb)).toBeUndefined();
+    const tags = readTagsSync(bomb, [TagType.id3v2]);
+    expect(tags[0]?.entries).toEqual([]);
+    expect(heldBytes(tags, bomb)).toBe(0);
+  });
+
+  it('still reads a compressed picture behind a bomb of other frames, and one up to half the budget', () => {
+    const jpeg = Uint8Array.from({ length: 3 * MiB }, (_, i) => (i * 7919) & 0xff);
+    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    const apic = (image: Uint8Array) => concat([0], Buffer.from('image/jpeg\0'), [3, 0], image);
+    const textBomb = compressedFrame24('TXXX', new Uint8Array(31 * MiB));
+    for (const data of [tag(4, concat(textBomb, textBomb, compressedFrame24('APIC', apic(jpeg)))), tag(3, compressedFrame23('APIC', apic(jpeg)))]) {
+      const picture = readEmbeddedPicture(data);
+      expect(picture?.imageData.length).toBe(jpeg.length);
+      expect((readTagsSync(data, [TagType.id3v2])[0]?.tags.picture as Picture | undefined)?.imageData.length).toBe(jpeg.length);
+    }
+    // One byte more than the pictures' half of the budget.
+    const content = apic(new Uint8Array(BUDGET / 2 - 13));
+    expect(content.length).toBe(BUDGET / 2 + 1);
+    const tooBig = tag(3, compressedFrame23('APIC', content));
+    expect(readEmbeddedPicture(tooBig)).toBeUndefined();
+    expect(readEmbeddedPicture(tooBig, { maxInflatedBytes: BUDGET + 2 })?.imageData.length).toBe(BUDGET / 2 - 13);
+  });
+
+  it('survives mutations of bombs within a smaller budget', () => {
+    // Same rules at a smaller scale, so a few hundred reads stay quick.
+    const budget = MiB;
+    const seeds = [
+      compressionBomb({ inflatedBytes: 2 * MiB, frames: 6 }),
+      compressionBomb({ major: 4, inflatedBytes: 2 * MiB, frames: 6 }),
+      compressionBomb({ id: 'PRIV', inflatedBytes: 300_000, frames: 8 }),
+      compressionBomb({ id: 'TIT2', firstByte: 3, major: 4, inflatedBytes: 700_000, frames: 4, badChecksum: true }),
+      concat(compressionBomb({ frames: 2, inflatedBytes: MiB }), compressionBomb({ major: 4, firstByte: 0, frames: 2, inflatedBytes: MiB })),
+    ];
+    const rand = rng(SEED ^ 0xb0b0);
+    const failures: string[] = [];
+    for (let i = 0; i < 400; i++) {
+      const src = seeds[Math.floor(rand() * seeds.length)] ?? new Uint8Array();
+      const other = seeds[Math.floor(rand() * seeds.length)] ?? new Uint8Array();
+      const data = mutate(src, other, rand);
+      const f = check(data, { maxInflatedBytes: budget });
+      if (f) failures.push(`#${i} (${data.length} bytes): ${f.kind} ${f.detail}`);
+      const spent = inflatedBytes(data, { maxInflatedBytes: budget });
+      if (spent.full > budget || spent.picture > budget / 2) failures.push(`#${i}: inflated ${spent.full} / ${spent.picture}`);
+    }
+    expect(failures.slice(0, 5)).toEqual([]);
+  });
+});
+
+noteCorpusSkipped('ID3 reader fuzz: corpus');
+
+describe.skipIf(!corpusPresent)('ID3 reader fuzz (fixed seed): corpus (shared/fixtures/id3)', () => {
+  const files = corpusPresent ? listFiles(FIXTURES).sort() : [];
+  const inputs = files.map((f) => ({ name: path.relative(FIXTURES, f), bytes: new Uint8Array(readFileSync(f)) }));
+
+  it('finds the fixtures', () => {
+    expect(inputs.length).toBeGreaterThanOrEqual(48);
+  });
+
+  it(`survives ${MUTATIONS} mutations of the corpus`, () => {
+    expect(mutationFailures(inputs).slice(0, 5)).toEqual([]);
+  }, 60_000);
 });

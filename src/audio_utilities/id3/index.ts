@@ -9,7 +9,7 @@
 import { BYTE_DATA_NULL, TagReadError } from './errors';
 import { TagType, type Picture, type ReadOptions, type TagMap } from './types';
 import { readId3v1 } from './v1';
-import { readId3v2, readId3v2Picture } from './v2-tag';
+import { pictureBudget, readBudgets, readId3v2, readId3v2Picture } from './v2-tag';
 
 export { TagReadError, BYTE_DATA_NULL } from './errors';
 export { TagType } from './types';
@@ -32,7 +32,8 @@ export {
   pictureTypeName,
 } from './genres';
 
-const DEFAULT_MAX_INFLATED = 32 * 1024 * 1024;
+/** Twice the largest compressed picture taken (4 MiB); the other half is for the other frames. */
+const DEFAULT_MAX_INFLATED = 8 * 1024 * 1024;
 
 function checkBytes(bytes: unknown): asserts bytes is Uint8Array {
   if (bytes === null || bytes === undefined) throw new TagReadError(BYTE_DATA_NULL);
@@ -40,7 +41,7 @@ function checkBytes(bytes: unknown): asserts bytes is Uint8Array {
 }
 
 function maxInflated(options: ReadOptions | undefined): number {
-  const m = options?.maxInflatedFrameBytes;
+  const m = options?.maxInflatedBytes;
   return typeof m === 'number' && m >= 0 ? m : DEFAULT_MAX_INFLATED;
 }
 
@@ -73,7 +74,7 @@ export function readTagsSync(
       seen.add(type);
       let tag: TagMap | undefined;
       if (type === TagType.id3v1) tag = readId3v1(bytes);
-      else if (type === TagType.id3v2) tag = readId3v2(bytes, maxInflated(options));
+      else if (type === TagType.id3v2) tag = readId3v2(bytes, readBudgets(maxInflated(options)));
       else throw new TagReadError(`Unknown tag type: ${String(type)}`);
       if (tag) result.push(tag);
     }
@@ -100,5 +101,5 @@ export async function readTags(
  */
 export function readEmbeddedPicture(bytes: Uint8Array | null | undefined, options?: ReadOptions): Picture | undefined {
   checkBytes(bytes);
-  return guarded(() => readId3v2Picture(bytes, maxInflated(options)));
+  return guarded(() => readId3v2Picture(bytes, pictureBudget(maxInflated(options))));
 }

@@ -51,6 +51,11 @@ describe('inflateZlib', () => {
     const bomb = deflateSync(new Uint8Array(10 * MiB)); // ~10 kB of input
     expect(inflateZlib(bomb, MiB)).toBeUndefined();
     expect(inflateZlib(bomb, 16 * MiB)?.length).toBe(10 * MiB);
+    // Bounds below the first buffer's size hold too.
+    expect(inflateZlib(deflateSync(new Uint8Array(12)), 5)).toBeUndefined();
+    expect(inflateZlib(deflateSync(new Uint8Array(12)), 12)?.length).toBe(12);
+    expect(inflateZlib(deflateSync(new Uint8Array(1)), 0)).toBeUndefined();
+    expect(inflateZlib(deflateSync(new Uint8Array(0)), 0)?.length).toBe(0);
     // A size hint is clamped to what the input could inflate to.
     expect(inflateZlib(deflateSync(Uint8Array.from([1, 2, 3])), 64 * MiB, 0x7fffffff)?.length).toBe(3);
   });

@@ -6,6 +6,9 @@
  * produced: the output never grows past `maxOutput`, whatever sizes the frame declares. Any malformed
  * stream (bad header, bad code, distance before the start, truncated input, checksum mismatch, output
  * over the bound) gives `undefined`, never an exception.
+ *
+ * One read shares one `InflateBudget` over all its frames, so a file of many small compressed frames
+ * that each inflate to a lot (a compression bomb) costs no more than one budget's worth of output.
  */
 
 /** Deflate never expands more than 1032:1 (258-byte matches coded in under 2 bits). */
@@ -79,7 +82,8 @@ class Inflater {
     initialCapacity: number,
   ) {
     this.pos = start;
-    this.out = new Uint8Array(Math.max(16, Math.min(initialCapacity, maxOutput)));
+    // Never more room than the bound: writes into room already there are not checked against it.
+    this.out = new Uint8Array(Math.min(maxOutput, Math.max(16, initialCapacity)));
   }
 
   get position(): number {
@@ -121,7 +125,7 @@ class Inflater {
     const need = this.outLen + extra;
     if (need <= this.out.length) return;
     if (need > this.maxOutput) throw MALFORMED; // output over the bound
-    let cap = this.out.length;
+    let cap = Math.max(1, this.out.length);
     while (cap < need) cap *= 2;
     const next = new Uint8Array(Math.min(cap, this.maxOutput));
     next.set(this.out.subarray(0, this.outLen));
@@ -232,12 +236,46 @@ function adler32(bytes: Uint8Array, length: number): number {
   return ((b << 16) | a) >>> 0;
 }
 
+let inflatedInProcess = 0;
+
+/** Bytes every inflate of this process has produced, refused output included: a meter for tests. */
+export const bytesInflated = (): number => inflatedInProcess;
+
+/**
+ * What all compressed frames of one read may inflate to together. Every byte an inflate produces is
+ * charged, also the bytes of a frame that is then refused (over the bound, malformed, bad checksum):
+ * the work was done either way.
+ */
+export class InflateBudget {
+  private used = 0;
+
+  constructor(readonly total: number) {}
+
+  get left(): number {
+    return Math.max(0, this.total - this.used);
+  }
+
+  /** Inflates within what is left, charging the output; `undefined` when the frame does not fit or does not inflate. */
+  inflate(input: Uint8Array, sizeHint = 0): Uint8Array | undefined {
+    const left = this.left;
+    if (left === 0) return undefined;
+    const { out, produced } = inflateCounted(input, left, sizeHint);
+    this.used += produced;
+    return out;
+  }
+}
+
 /**
  * Inflates a zlib stream (or, when the data has no zlib header, a raw deflate stream).
  * `sizeHint` (a size the frame declares) only chooses the first buffer size, clamped to what the
  * input could possibly inflate to; it is never trusted for anything else.
  */
 export function inflateZlib(input: Uint8Array, maxOutput: number, sizeHint = 0): Uint8Array | undefined {
+  return inflateCounted(input, maxOutput, sizeHint).out;
+}
+
+/** The output (`undefined` when the stream does not inflate within `maxOutput`) and the bytes produced on the way. */
+function inflateCounted(input: Uint8Array, maxOutput: number, sizeHint: number): { out: Uint8Array | undefined; produced: number } {
   const cmf = input[0] ?? 0;
   const flg = input[1] ?? 0;
   const zlib = input.length >= 2 && (cmf & 0x0f) === 8 && cmf >>> 4 <= 7 && ((cmf << 8) | flg) % 31 === 0 && (flg & 0x20) === 0;
@@ -248,13 +286,15 @@ export function inflateZlib(input: Uint8Array, maxOutput: number, sizeHint = 0):
     inflater.run();
   } catch {
     // MALFORMED, or an allocation the platform refused: either way the frame does not inflate.
-    return undefined;
+    return { out: undefined, produced: inflater.outLen };
+  } finally {
+    inflatedInProcess += inflater.outLen;
   }
+  const { out, outLen } = inflater;
   const p = inflater.position;
   if (zlib && p + 4 <= input.length) {
     const expected = ((input[p] ?? 0) * 0x1000000 + (((input[p + 1] ?? 0) << 16) | ((input[p + 2] ?? 0) << 8) | (input[p + 3] ?? 0))) >>> 0;
-    if (expected !== adler32(inflater.out, inflater.outLen)) return undefined;
+    if (expected !== adler32(out, outLen)) return { out: undefined, produced: outLen };
   }
-  const { out, outLen } = inflater;
-  return outLen * 2 < out.length ? out.slice(0, outLen) : out.subarray(0, outLen);
+  return { out: outLen * 2 < out.length ? out.slice(0, outLen) : out.subarray(0, outLen), produced: outLen };
 }

@@ -16,6 +16,7 @@ import {
   type TagMap,
 } from './index';
 import {
+  apicBody as apic,
   ascii,
   concat,
   frame22,
@@ -35,11 +36,6 @@ import {
 
 const v2 = (bytes: Uint8Array): TagMap | undefined => readTagsSync(bytes, [TagType.id3v2])[0];
 const v1 = (bytes: Uint8Array): TagMap | undefined => readTagsSync(bytes, [TagType.id3v1])[0];
-
-/** An APIC frame body. */
-function apic(image: Uint8Array, mime = 'image/png', type = 3, description: Uint8Array = zeros(1), encoding = 0): Uint8Array {
-  return concat([encoding], ascii(mime), [0], [type], description, image);
-}
 
 const IMAGE = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00, 0xff, 0xe0, 0x01, 0xff]);
 

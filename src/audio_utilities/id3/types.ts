@@ -73,8 +73,9 @@ export interface TagMap {
 
 export interface ReadOptions {
   /**
-   * Upper bound of the bytes one compressed frame may inflate to; a frame that would inflate to more
-   * is skipped. Default 32 MiB.
+   * What all compressed frames of one read may inflate to together (pictures half of it, the other
+   * frames the other half); the output of frames that are then refused counts too. A compressed frame
+   * past it is skipped. Default 8 MiB.
    */
-  readonly maxInflatedFrameBytes?: number;
+  readonly maxInflatedBytes?: number;
 }

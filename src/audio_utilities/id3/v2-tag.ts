@@ -1,6 +1,7 @@
 /** Builds the ID3v2 tag map, and the fast picture-only read, on top of the frame walk. */
 import { idTextOf } from './bytes';
 import { APIC, decodeFrame, decodePicture } from './frames';
+import { InflateBudget } from './inflate';
 import { TagType, type Picture, type TagEntry, type TagMap, type TagValue } from './types';
 import { frameContent, walkId3v2, type FrameRef } from './v2';
 
@@ -45,13 +46,29 @@ function isWeak(originalId: string, key: string, value: TagValue): boolean {
   return false;
 }
 
+/**
+ * The inflate budgets of one read. Pictures and the other frames each get half of the total, so what
+ * a picture may inflate to never depends on the frames before it, and the artwork read (pictures
+ * only) gives exactly the full read's picture.
+ */
+export interface ReadBudgets {
+  readonly pictures: InflateBudget;
+  readonly others: InflateBudget;
+}
+
+export function readBudgets(total: number): ReadBudgets {
+  return { pictures: pictureBudget(total), others: new InflateBudget(total - Math.floor(total / 2)) };
+}
+
+export const pictureBudget = (total: number): InflateBudget => new InflateBudget(Math.floor(total / 2));
+
 /** Reads the ID3v2 tag (2.3 or 2.4) at the start of the data; `undefined` when there is none. */
-export function readId3v2(data: Uint8Array, maxInflatedBytes: number): TagMap | undefined {
+export function readId3v2(data: Uint8Array, budgets: ReadBudgets): TagMap | undefined {
   const entries: TagEntry[] = [];
   const tags: Record<string, TagValue> = {};
   const weak = new Set<string>();
   const version = walkId3v2(data, (ref: FrameRef) => {
-    const content = frameContent(ref, maxInflatedBytes);
+    const content = frameContent(ref, ref.idCode === APIC ? budgets.pictures : budgets.others);
     if (content === undefined) return false;
     const id = idTextOf(ref.idCode);
     const value = decodeFrame(ref.idCode, id, content);
@@ -77,11 +94,11 @@ export function readId3v2(data: Uint8Array, maxInflatedBytes: number): TagMap | 
  * The "picture" entry of the ID3v2 tag, without decoding any other frame: the first "APIC" frame
  * that decodes, which is exactly what `readId3v2(...).tags.picture` holds.
  */
-export function readId3v2Picture(data: Uint8Array, maxInflatedBytes: number): Picture | undefined {
+export function readId3v2Picture(data: Uint8Array, budget: InflateBudget): Picture | undefined {
   let picture: Picture | undefined;
   walkId3v2(data, (ref: FrameRef) => {
     if (ref.idCode !== APIC) return false;
-    const content = frameContent(ref, maxInflatedBytes);
+    const content = frameContent(ref, budget);
     if (content === undefined) return false;
     picture = decodePicture(content);
     return picture !== undefined;

@@ -16,7 +16,7 @@ import {
   synchsafe32,
   uint32BE,
 } from './bytes';
-import { inflateZlib } from './inflate';
+import type { InflateBudget } from './inflate';
 
 /** Header of one ID3v2 tag found at `start`. */
 export interface V2Header {
@@ -219,10 +219,11 @@ function followsFrame(buf: Uint8Array, p: number, end: number): boolean {
 
 /**
  * The content of a frame with its format flags applied: extra header bytes skipped, unsynchronisation
- * undone, compressed content inflated. `undefined` for a frame that cannot be read (encrypted, extra
- * bytes missing, content that does not inflate) — such a frame is skipped.
+ * undone, compressed content inflated within the read's budget. `undefined` for a frame that cannot be
+ * read (encrypted, extra bytes missing, content that does not inflate or not within what is left of the
+ * budget) — such a frame is skipped.
  */
-export function frameContent(ref: FrameRef, maxInflatedBytes: number): Uint8Array | undefined {
+export function frameContent(ref: FrameRef, budget: InflateBudget): Uint8Array | undefined {
   const flags = ref.flags;
   let body: Uint8Array;
   let p: number;
@@ -259,6 +260,6 @@ export function frameContent(ref: FrameRef, maxInflatedBytes: number): Uint8Arra
     if (p > body.length) return undefined;
     if (p > 0) body = body.subarray(p);
   }
-  if (compressed) return inflateZlib(body, maxInflatedBytes, sizeHint);
+  if (compressed) return budget.inflate(body, sizeHint);
   return body;
 }

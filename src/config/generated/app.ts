@@ -48,9 +48,10 @@ export const palette = lazy(
     colors: [0xffffffff, 0xffdfdfdf, 0xff35be40, 0xff289431, 0xff161f1d, 0xff233830, 0xffcf6679, 0xff000000, 0xff000000, 0xffffffff, 0xffffffff, 0xff000000],
     brightness: 'dark',
   }),
+  'palette',
 );
 
-export const appTheme = lazy(() => buildAppTheme(palette()));
+export const appTheme = lazy(() => buildAppTheme(palette()), 'appTheme');
 
 const trackFolder = 'downloaded_assets/audioplayer_1631104006_a16f3a879f';
 const trackTitles = ['Rising Siren', 'Laser Zap', 'Bell Chime', 'Drum Roll', 'Bubble Pop', 'Space Echo', 'Wind Chimes', 'Heartbeat', 'Retro Coin', 'Rain Drops'];
@@ -61,6 +62,7 @@ export const tracks = lazy((): Track[] =>
     file: `${trackFolder}/file_16311041000${String(i + 1).padStart(2, '0')}.mp3`,
     info: { title, artist: 'Demo Sound Lab' },
   })),
+  'tracks',
 );
 
 const common = (
@@ -104,6 +106,7 @@ export const audioPlayer = lazy(
     trackSource: { tracks: tracks() },
     switches: [false, true, false, true, false, true, true, true],
   }),
+  'audioPlayer',
 );
 
 export const customPage = lazy(
@@ -123,6 +126,7 @@ export const customPage = lazy(
     htmlAsset: 'downloaded_assets/custompage_1631105538_29142f9fee/index.html',
     switches: [true, true, true, false],
   }),
+  'customPage',
 );
 
 export const splashDashboard = lazy(
@@ -148,6 +152,7 @@ export const splashDashboard = lazy(
     tiles: [{ ownerRoute: routes.mainDashboard, tileKey: coverButtonKey }],
     columns: 2,
   }),
+  'splashDashboard',
 );
 
 export const linkCards = [
@@ -184,6 +189,7 @@ export const mainDashboard = lazy(
     ],
     columns: 2,
   }),
+  'mainDashboard',
 );
 
 export const about = lazy(
@@ -205,6 +211,7 @@ export const about = lazy(
     list1: [],
     list2: [],
   }),
+  'about',
 );
 
 const titleStyle = (fontFamily: 'Open Sans' | 'Lato'): TextStyle => ({ fontFamily, fontWeight: 700, fontSize: 25, color: nearWhite });
@@ -239,6 +246,7 @@ const coverButton = lazy(
     tileKind: 'activity',
     target: mainDashboard(),
   }),
+  'coverButton',
 );
 
 const linkCardTile = (c: (typeof linkCards)[number], i: number): LinkCardTile => ({
@@ -265,6 +273,7 @@ export const drawer = lazy(
     headerTitle: 'Header Title',
     headerSubtitle: '',
   }),
+  'drawer',
 );
 
 export const activities = lazy((): ActivityEntry[] => [
@@ -304,7 +313,7 @@ export const activities = lazy((): ActivityEntry[] => [
     },
   },
   { activity: about(), tiles: {} },
-]);
+], 'activities');
 
 export const appConfig = lazy(
   (): AppConfig => ({
@@ -338,4 +347,5 @@ export const appConfig = lazy(
     publisherName,
     palette: palette(),
   }),
+  'appConfig',
 );

@@ -12,6 +12,7 @@ class FakeAudio extends EventTarget {
   private srcAttr: string | null = null;
   readonly srcHistory: string[] = [];
   listeners = 0;
+  private readonly bySignal = new Map<AbortSignal, (() => void)[]>();
   currentTime = 0;
   duration = NaN;
   readyState = 0;
@@ -53,9 +54,24 @@ class FakeAudio extends EventTarget {
     this.paused = true;
   }
   override addEventListener(type: string, fn: EventListenerOrEventListenerObject | null, opts?: AddEventListenerOptions) {
+    const signal = opts?.signal;
+    if (signal?.aborted) return;
+    super.addEventListener(type, fn, { ...opts, signal: undefined });
     this.listeners++;
-    opts?.signal?.addEventListener('abort', () => this.listeners--);
-    super.addEventListener(type, fn, opts);
+    if (!signal) return;
+    // Removal by signal as the browser does it, with one abort listener per signal: Node's own adds
+    // one per listener and warns of a leak past 10, though the player removes them all at once.
+    let removals = this.bySignal.get(signal);
+    if (!removals) {
+      const list: (() => void)[] = [];
+      signal.addEventListener('abort', () => list.forEach((remove) => remove()), { once: true });
+      this.bySignal.set(signal, list);
+      removals = list;
+    }
+    removals.push(() => {
+      super.removeEventListener(type, fn, opts);
+      this.listeners--;
+    });
   }
 
   // Scripted element behaviour:
@@ -194,6 +210,33 @@ describe('HtmlAudioPlayer item ends and failures', () => {
     expect(el.playCalls).toBe(2); // playing carries over to the next item
     el.end();
     expect([player.processingState, player.playing, player.position]).toEqual(['completed', true, 2000]);
+  });
+
+  it('play after the list completed plays the last item again from its start', async () => {
+    const { el, player } = setup();
+    const p = player.setSources([src(B)]);
+    el.metadata(2);
+    await p;
+    await player.play();
+    el.end();
+    await player.pause();
+    expect(player.processingState).toBe('completed');
+    await player.play();
+    expect([player.processingState, player.playing, player.position, el.currentTime, el.playCalls]).toEqual(['ready', true, 0, 0, 2]);
+  });
+
+  it('after the current last item is removed, a seek to the item before loads it again', async () => {
+    const { el, player } = setup();
+    const p = player.setSources([src(B), src(C)], 1);
+    el.metadata(1);
+    await p;
+    await player.removeSourceAt(1);
+    expect([player.currentIndex, player.processingState, el.hasAttribute('src')]).toEqual([0, 'completed', false]);
+    const seek = player.seek(0, 0);
+    expect([player.processingState, el.src]).toEqual(['loading', B]);
+    el.metadata(1);
+    await seek;
+    expect(player.processingState).toBe('ready');
   });
 
   it('a failure while playing goes to errors$ and playback stays on the item', async () => {

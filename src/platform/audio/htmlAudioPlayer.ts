@@ -121,6 +121,11 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
       this.loadReporting(f.currentIndex, f.position);
       return;
     }
+    if (f.processingState === 'completed') {
+      // Played again after the end of the list: from the item's start, as the element itself does.
+      void this.seek(0);
+      return;
+    }
     // Not awaited: the element's promise waits for data, which could hold up the caller's queue.
     if (f.processingState === 'ready' || f.processingState === 'buffering' || this.canStartDuringLoad()) void this.startElement();
   }
@@ -154,7 +159,9 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     const target = index ?? f.currentIndex;
     if (target === undefined || target < 0 || target >= f.sequence.length) return;
     const wanted = Number.isFinite(position) ? Math.max(0, position) : 0;
-    if (target !== f.currentIndex || f.processingState === 'idle') {
+    // The element holds nothing after stop, a failure, or when the item it played was removed.
+    const empty = f.processingState === 'idle' || (!this.loaded && !this.pending);
+    if (target !== f.currentIndex || empty) {
       await this.load(target, wanted).catch((e: unknown) => this.report(e, target));
       return;
     }

@@ -158,6 +158,17 @@ describe('MemoryAudioPlayer navigation and loop modes', () => {
     expect(p.position).toBe(0);
   });
 
+  it('play after the list completed plays the last item again from its start', async () => {
+    const p = await loaded({ index: 4 });
+    await p.play();
+    p.completeCurrent();
+    await p.pause();
+    await p.play();
+    expect([p.currentIndex, p.processingState, p.position, p.playing]).toEqual([4, 'ready', 0, true]);
+    p.advance(300);
+    expect(p.position).toBe(300);
+  });
+
   it('stop goes idle keeping the playlist; play loads the item again at the kept position', async () => {
     const p = await loaded({ index: 1 });
     await p.play();

@@ -134,6 +134,8 @@ export class MemoryAudioPlayer<T = unknown> extends StoreBackedPlayer<T> impleme
     this.assertAlive();
     const f = this.store.state;
     if (f.processingState === 'idle' && f.currentIndex !== undefined) this.load(f.currentIndex, f.position);
+    // Played again after the end of the list: from the item's start.
+    if (f.processingState === 'completed') this.store.update({ position: 0, processingState: 'ready' }, { event: true });
     this.store.update({ playing: true });
   }
 

@@ -78,6 +78,7 @@ export interface AudioPlayer<T = unknown> {
    * of an item) report failures on `errors$` and stay put until told to move.
    */
   setSources(sources: readonly AudioSource<T>[], initialIndex?: number): Promise<number | undefined>;
+  /** After the list completed, plays the current item again from its start. */
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;

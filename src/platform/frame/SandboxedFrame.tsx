@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AssetBundle } from '../assets';
 import { FrameController, type FrameCallbacks } from './frameController';
 
-// Scripts and forms run, popups are reported; without allow-same-origin the page gets an opaque
-// origin and cannot reach the app's storage, objects or bridge.
-export const frameSandbox = 'allow-scripts allow-forms allow-popups';
+// Scripts and forms run; without allow-same-origin the page gets an opaque origin and cannot reach
+// the app's storage, objects or bridge. No popups: new windows are links the app decides.
+export const frameSandbox = 'allow-scripts allow-forms';
 
 export interface SandboxedFrameProps extends FrameCallbacks {
   /** Accessible name of the frame. */
@@ -13,12 +13,14 @@ export interface SandboxedFrameProps extends FrameCallbacks {
   /** The first page, an asset path. */
   readonly initialAsset: string;
   readonly mayNavigateTo: (assetPath: string) => boolean;
+  /** False while another page covers this one: the page then does nothing. */
+  readonly active?: boolean;
   /** Called once the web view exists, with its controller. */
   readonly onCreated?: (controller: FrameController) => void;
   readonly className?: string;
 }
 
-export function SandboxedFrame({ title, assets, initialAsset, mayNavigateTo, onCreated, className, ...callbacks }: SandboxedFrameProps) {
+export function SandboxedFrame({ title, assets, initialAsset, mayNavigateTo, active = true, onCreated, className, ...callbacks }: SandboxedFrameProps) {
   // The controller lives as long as the component; callbacks are read at call time.
   const latest = useRef({ callbacks, mayNavigateTo, onCreated });
   useEffect(() => {
@@ -34,7 +36,7 @@ export function SandboxedFrame({ title, assets, initialAsset, mayNavigateTo, onC
           onProgress: (p) => latest.current.callbacks.onProgress(p),
           onLoadStop: (url) => latest.current.callbacks.onLoadStop(url),
           onLoadError: (url, e) => latest.current.callbacks.onLoadError(url, e),
-          shouldOverrideUrlLoading: (url) => latest.current.callbacks.shouldOverrideUrlLoading(url),
+          shouldOverrideUrlLoading: (url, request) => latest.current.callbacks.shouldOverrideUrlLoading(url, request),
           onPullToRefresh: () => latest.current.callbacks.onPullToRefresh?.(),
         },
       }),
@@ -51,6 +53,11 @@ export function SandboxedFrame({ title, assets, initialAsset, mayNavigateTo, onC
     // The first page is fixed for the life of the web view.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
+
+  useEffect(() => {
+    controller.setActive(active);
+    return () => controller.setActive(false);
+  }, [controller, active]);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => controller.handleMessage(event, frame.current?.contentWindow);

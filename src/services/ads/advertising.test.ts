@@ -203,9 +203,12 @@ describe('setUpAdvertising', () => {
     });
     await flush();
     expect(transport.methods()).toEqual(['requestTrackingAuthorization']);
+    // A ping answered while the prompt waits: its interval outlives the set-up that follows.
+    manager.setServerInterval(30000);
     answer(2);
     await expect(done).resolves.toBe(true);
     expect(transport.methods()).toEqual(['requestTrackingAuthorization', 'loadInterstitialAd', 'loadBannerAd']);
+    expect(manager.minIntervalMs).toBe(30000);
   });
 
   it('on iOS a denied answer is followed by the same set-up as an authorized one', async () => {
@@ -288,6 +291,19 @@ describe('interstitial gate', () => {
     w.clock.now = T0 + 30_000;
     w.navigate();
     expect(w.adCalls('loadInterstitialAd')).toHaveLength(2);
+  });
+
+  it.each(['android', 'ios'] as const)('on %s a delay answered before advertising was set up is kept, until an answer changes it', async (platform) => {
+    const w = await world({ platform, pingAnswers: ['{"interstitialDelay":30000}', '{}', '{"interstitialDelay":60000}'] });
+    expect(w.interstitialManager.minIntervalMs).toBe(30000);
+    w.navigate();
+    w.clock.now = T0 + 30_000;
+    w.navigate();
+    expect(w.adCalls('loadInterstitialAd')).toHaveLength(2);
+    await w.analytics.ping();
+    expect(w.interstitialManager.minIntervalMs).toBe(30000);
+    await w.analytics.ping();
+    expect(w.interstitialManager.minIntervalMs).toBe(60000);
   });
 
   it('isEnabled false shows no interstitial, still loads, and leaves banners alone', async () => {

@@ -86,6 +86,8 @@ export class InterstitialManager implements NavigationListener {
   navigationThreshold = 0;
 
   private readonly now: () => number;
+  /** The interval of the latest ping answer, which outranks the configured one whenever it came. */
+  private serverIntervalMs: number | undefined;
 
   constructor(private readonly deps: InterstitialManagerDeps) {
     this.now = deps.now ?? (() => Date.now());
@@ -125,6 +127,17 @@ export class InterstitialManager implements NavigationListener {
   }
 
   onNavigate(): void {}
+
+  /** The configured interval, set up once advertising is; a ping answer that came first keeps its own. */
+  useConfiguredInterval(ms: number): void {
+    this.minIntervalMs = this.serverIntervalMs ?? ms;
+  }
+
+  /** A ping answer's "interstitialDelay". */
+  setServerInterval(ms: number): void {
+    this.serverIntervalMs = ms;
+    this.minIntervalMs = ms;
+  }
 
   /** Flurry event and the builder server's impression, neither awaited. */
   recordImpression(name: string): void {

@@ -55,7 +55,8 @@ export async function setUpAdvertising(deps: AdSetUpDeps): Promise<boolean> {
   if (interstitials.length > 0) {
     interstitialManager.placements.push(...interstitials);
     deps.navigation.addListener(interstitialManager);
-    interstitialManager.minIntervalMs = config.interstitialIntervalMs;
+    // A ping answer may come first (on iOS while the tracking prompt waits): its interval stays.
+    interstitialManager.useConfiguredInterval(config.interstitialIntervalMs);
     interstitialManager.showing = false;
     for (const placement of interstitials) {
       placement.attach(interstitialManager);

@@ -101,7 +101,12 @@ function start(opts: { config?: AnalyticsServerConfig; requestTimeoutMs?: number
   const prev = setLogSink((line) => logs.push(line));
   restoreSink = () => setLogSink(prev);
   const scheduler = new FakeScheduler();
-  const manager = { minIntervalMs: 120000 };
+  const manager = {
+    minIntervalMs: 120000,
+    setServerInterval(ms: number) {
+      this.minIntervalMs = ms;
+    },
+  };
   const slot = new AnalyticsSlot();
   const observers: LifecycleObserver[] = [];
   const client = new AnalyticsClient(manager, 'config' in opts ? opts.config : config(), {
@@ -196,6 +201,23 @@ describe('ping', () => {
       failure: /interstitialDelay is not an integer/,
     },
     { name: 'fractional delay is not an integer', body: '{"interstitialDelay":1.5}', adsEnabled: true, interval: 120000, splash: [], failure: /not an integer/ },
+    { name: 'a delay of 0', body: '{"interstitialDelay":0}', adsEnabled: true, interval: 0, splash: [] },
+    { name: 'the longest sane delay', body: '{"interstitialDelay":2147483647}', adsEnabled: true, interval: 2147483647, splash: [] },
+    ...(
+      [
+        ['huge', '1e308', /interstitialDelay out of range: 1e\+308/],
+        ['one past the longest', '2147483648', /out of range/],
+        ['negative', '-1', /interstitialDelay out of range: -1/],
+        ['beyond a double', '1e999', /interstitialDelay is not an integer/],
+      ] as const
+    ).map(([name, delay, failure]) => ({
+      name: `${name} delay fails after isEnabled, before the splash draw`,
+      body: `{"isEnabled":false,"interstitialDelay":${delay},"splashDelayMin":1,"splashDelayMax":1}`,
+      adsEnabled: false,
+      interval: 120000,
+      splash: [],
+      failure,
+    })),
     { name: 'isEnabled as text', body: '{"isEnabled":"false"}', adsEnabled: true, interval: 120000, splash: [], failure: /isEnabled is not a bool/ },
     { name: 'not JSON', body: '<html>busy</html>', adsEnabled: true, interval: 120000, splash: [], failure: /SyntaxError/ },
     { name: 'an array', body: '[{"isEnabled":false}]', adsEnabled: true, interval: 120000, splash: [], failure: /not an object/ },

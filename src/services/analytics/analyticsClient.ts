@@ -8,7 +8,7 @@ import { buildRequestUrl, maskQuery, type QueryPairs } from './requestUrl';
 
 /** The part of the interstitial manager a ping answer may change. */
 export interface InterstitialIntervalTarget {
-  minIntervalMs: number;
+  setServerInterval(ms: number): void;
 }
 
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
@@ -147,7 +147,7 @@ export class AnalyticsClient implements LifecycleObserver {
       this.adsEnabled = a.isEnabled;
     }
     if (a.interstitialDelay != null) {
-      this.interstitialManager.minIntervalMs = integerMember(a, 'interstitialDelay');
+      this.interstitialManager.setServerInterval(delayMember(a, 'interstitialDelay'));
     }
     if (a.splashDelayMin != null && a.splashDelayMax != null) {
       const min = integerMember(a, 'splashDelayMin');
@@ -229,6 +229,16 @@ function abortable<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 function integerMember(answer: Record<string, unknown>, key: string): number {
   const value = answer[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${key} is not an integer`);
+  return value;
+}
+
+/** The longest interval a timer can hold (about 24.8 days); anything above is no sane delay. */
+export const MAX_DELAY_MS = 2 ** 31 - 1;
+
+/** A delay in milliseconds: a whole number from 0 to MAX_DELAY_MS (1e308 is an integer too). */
+function delayMember(answer: Record<string, unknown>, key: string): number {
+  const value = integerMember(answer, key);
+  if (value < 0 || value > MAX_DELAY_MS) throw new RangeError(`${key} out of range: ${value}`);
   return value;
 }
 
