@@ -54,7 +54,7 @@ test.describe('advertising with the preview ad network', () => {
         await view.evaluate((e) => (e.style.visibility = 'hidden'));
         const hidden = await box.screenshot();
         // The preview's banner fills its box: almost every pixel changes when it is there.
-        expect(differingShare(shown, hidden)).toBeGreaterThan(0.5);
+        expect(await differingShare(shown, hidden)).toBeGreaterThan(0.5);
       });
     }
   });

@@ -1,22 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
+import { paintedPixels, type Rgb } from './pixels';
 
 // Judging what is painted rather than what is in the DOM: pixels of screenshots, and colours as
 // the browser computed them against the pixels they end up on.
 
 /** The share (0..1) of pixels that differ between two screenshots of the same box. */
-export function differingShare(a: Buffer, b: Buffer): number {
-  const pa = PNG.sync.read(a);
-  const pb = PNG.sync.read(b);
-  if (pa.width !== pb.width || pa.height !== pb.height) return 1;
+export async function differingShare(a: Buffer, b: Buffer): Promise<number> {
+  const raw = (png: Buffer) => sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  const [pa, pb] = await Promise.all([raw(a), raw(b)]);
+  if (pa.info.width !== pb.info.width || pa.info.height !== pb.info.height) return 1;
   let differing = 0;
-  for (let i = 0; i < pa.data.length; i += 4) {
+  for (let i = 0; i < pa.data.length; i += 3) {
     if (pa.data[i] !== pb.data[i] || pa.data[i + 1] !== pb.data[i + 1] || pa.data[i + 2] !== pb.data[i + 2]) differing++;
   }
-  return differing / (pa.width * pa.height);
+  return differing / (pa.info.width * pa.info.height);
 }
 
-type Rgb = readonly [number, number, number];
 type Rgba = readonly [number, number, number, number];
 
 interface Mark {
@@ -119,8 +119,10 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi + 0.05) / (lo + 0.05);
 }
 
+type Pixels = Awaited<ReturnType<typeof paintedPixels>>;
+
 /** The colour most pixels of the box have: what the mark is painted on. */
-function paintedBehind(shot: PNG, box: Mark['box']): Rgb {
+function paintedBehind(shot: Pixels, box: Mark['box']): Rgb {
   const counts = new Map<number, number>();
   const x0 = Math.max(0, Math.floor(box.x));
   const y0 = Math.max(0, Math.floor(box.y));
@@ -128,8 +130,8 @@ function paintedBehind(shot: PNG, box: Mark['box']): Rgb {
   const y1 = Math.min(shot.height, Math.ceil(box.y + box.height));
   for (let y = y0; y < y1; y++) {
     for (let x = x0; x < x1; x++) {
-      const i = (y * shot.width + x) * 4;
-      const key = (shot.data[i]! << 16) | (shot.data[i + 1]! << 8) | shot.data[i + 2]!;
+      const [r, g, b] = shot.at(x, y);
+      const key = (r << 16) | (g << 8) | b;
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
   }
@@ -159,7 +161,7 @@ export async function contrastIn(page: Page, root: Locator): Promise<ContrastRep
   const marks = await root.evaluate(marksIn);
   // Animations as they are: Ionic holds a finished entrance with its animation, and stopping
   // animations would put sheets back off the screen.
-  const shot = PNG.sync.read(await page.screenshot({ caret: 'hide' }));
+  const shot = await paintedPixels(page);
   const failures: string[] = [];
   for (const m of marks) {
     const behind = paintedBehind(shot, m.box);
