@@ -74,6 +74,13 @@ test.describe('about page', () => {
     events.length = 0;
     await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     await expect.poll(() => events).toEqual(['launch https://apps.example.com/store/apps/developer?id=Marrowfinch']);
+    // The address in the about text opens the mail app.
+    events.length = 0;
+    const email = about.getByRole('link', { name: 'hello@marrowfinch.example' });
+    await expect(email).toHaveAttribute('href', 'mailto:hello@marrowfinch.example');
+    await email.click();
+    await expect.poll(() => events).toEqual(['launch mailto:hello@marrowfinch.example']);
+    await expect(page).toHaveURL(/\/about$/);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
   });
