@@ -351,7 +351,8 @@ describe('pages that move themselves', () => {
     controller.setActive(false);
     await vi.advanceTimersByTimeAsync(5000);
     post({ type: 'frame-navigation', url: 'https://away.example/', gesture: 1 });
-    leave();
+    // Even an input from before it was covered does not bring it back.
+    leave(2);
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller.document.state.current).toBeUndefined();
     expect([shown(), asked]).toEqual([1, []]);

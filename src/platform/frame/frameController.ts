@@ -209,7 +209,7 @@ export class FrameController {
       // once, so it cannot go on by itself, and the page is shown again.
       this.document.emit({ current: undefined });
       this.closePort();
-      if (this.takeGesture(message.gesture)) this.reload();
+      if (this.active && this.takeGesture(message.gesture)) this.reload();
       else this.leftUnasked(() => this.reload());
       return;
     }
