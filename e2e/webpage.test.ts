@@ -382,6 +382,34 @@ test.describe('hostile custom pages', () => {
     await expect(page).toHaveURL(new RegExp(`${route}$`));
   });
 
+  test('history stays the user’s: the page’s own entries, its other steps and a sub-page opened twice add no Back presses', async ({ page }) => {
+    await serve(page, 'pushstate');
+    await openMainDashboard(page);
+    const before = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
+    await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
+    await settled(page);
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+
+    let frame = topFrame(page);
+    await frame.locator('#steps').click();
+    await page.waitForTimeout(500);
+    // Two taps on the same sub-page link in a row open it once.
+    await frame.locator('#sub').dblclick();
+    await expect(topFrame(page).locator('h1')).toHaveText('FAQ');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(new RegExp(`${route}\\?page=%2Ffaq\\.html$`));
+    await settled(page);
+    await back(page);
+    frame = topFrame(page);
+    await expect(frame.locator('h1')).toHaveText('Pushy');
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    await settled(page);
+    await back(page);
+    await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+  });
+
   test('a refresh to an outside address is decided by the link rules; nothing reaches the address', async ({ page }) => {
     await serve(page, 'refresh-away');
     const frame = await openCustomPage(page);

@@ -158,6 +158,13 @@ export function reporterScript(): string {
   addEventListener('submit', function (e) { once(e, onSubmit); });
   // submit() fires no submit event.
   HTMLFormElement.prototype.submit = function () { go(formTarget(this, null)); };
+  // The page's own history steps would be steps of the app's Back: they take the current one's place.
+  var replaceState = History.prototype.replaceState;
+  Object.defineProperty(History.prototype, 'pushState', {
+    configurable: true,
+    writable: true,
+    value: function pushState(state, unused, url) { return apply(replaceState, this, [state, unused, url]); },
+  });
   window.open = function (u) { if (u !== undefined && u !== null && String(u) !== '') go(abs(u)); return null; };
   // Opaque origins get no navigate events (the API is off for them), so location assignments
   // are caught as the page starts to unload; the parent then puts the page back.
