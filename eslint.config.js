@@ -27,11 +27,11 @@ export default tseslint.config(
         'error',
         {
           zones: [
-            zone('./src/config', './src/!(config)/**', 'config imports nothing of the app'),
-            zone('./src/platform', './src/!(platform)/**', 'platform imports nothing of the app'),
-            zone('./src/audio_utilities', './src/!(config|platform|audio_utilities)/**', 'audio_utilities imports only config and platform'),
-            zone('./src/services', './src/!(config|platform|services)/**', 'services import only config and platform'),
-            zone('./src/shell', './src/!(config|platform|services|audio_utilities|shell)/**', 'shell does not import activities or app'),
+            zone('./src/config', './src/!(config|testing)/**', 'config imports nothing of the app'),
+            zone('./src/platform', './src/!(platform|testing)/**', 'platform imports nothing of the app'),
+            zone('./src/audio_utilities', './src/!(config|platform|audio_utilities|testing)/**', 'audio_utilities imports only config and platform'),
+            zone('./src/services', './src/!(config|platform|services|testing)/**', 'services import only config and platform'),
+            zone('./src/shell', './src/!(config|platform|services|audio_utilities|shell|testing)/**', 'shell does not import activities or app'),
             zone('./src/activities/player', './src/activities/!(player)/**', 'activities never import each other'),
             zone('./src/activities/webpage', './src/activities/!(webpage)/**', 'activities never import each other'),
             zone('./src/activities/about', './src/activities/!(about)/**', 'activities never import each other'),

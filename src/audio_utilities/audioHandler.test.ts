@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryAudioPlayer } from '../platform/audio/memoryPlayer';
+import { MemoryAudioPlayer } from '../testing/memoryPlayer';
 import { PlayerException } from '../platform/audio/types';
 import { PlatformChannelError } from '../platform/channels/channel';
 import type { PlatformName } from '../platform/device';
@@ -17,7 +17,7 @@ import {
   type HandlerPlaybackState,
 } from './audioHandler';
 import { ActivePlayerRegistry } from './registry';
-import { assetItem, flush, networkItem } from './testDoubles';
+import { assetItem, flush, networkItem } from '../testing/audioDoubles';
 import { ErrorNotice, HttpStatusError, NetworkConnectionError, type MediaItem } from './tracks';
 
 interface Setup {

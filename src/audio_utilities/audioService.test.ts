@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryAudioPlayer } from '../platform/audio/memoryPlayer';
+import { MemoryAudioPlayer } from '../testing/memoryPlayer';
 import { MemoryLifecycle } from '../platform/lifecycle';
-import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
+import { MemoryMediaSession } from '../testing/memorySession';
 import { audioServiceConfig, initAudioHandler, type AudioServiceDeps } from './audioService';
 import { ActivePlayerRegistry } from './registry';
-import { RecordingTempFiles, assetItem, flush, flushTasks } from './testDoubles';
+import { RecordingTempFiles, assetItem, flush, flushTasks } from '../testing/audioDoubles';
 import type { MediaItem } from './tracks';
 
 function deps(session = new MemoryMediaSession()) {

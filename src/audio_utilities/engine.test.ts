@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { memoryAssetBundle } from '../platform/assets';
-import { MemoryAudioPlayer } from '../platform/audio/memoryPlayer';
+import { MemoryAudioPlayer } from '../testing/memoryPlayer';
 import { MemoryLifecycle } from '../platform/lifecycle';
-import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
+import { MemoryMediaSession } from '../testing/memorySession';
 import { createAudioEngine } from './engine';
 import { DEFAULT_ARTWORK_ASSET } from './playerController';
-import { RecordingTempFiles, flush } from './testDoubles';
+import { RecordingTempFiles, flush } from '../testing/audioDoubles';
 import type { MediaItem } from './tracks';
 
 describe('createAudioEngine', () => {

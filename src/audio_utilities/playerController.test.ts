@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Track, TrackSource } from '../config/types';
 import { memoryAssetBundle } from '../platform/assets';
-import { MemoryAudioPlayer } from '../platform/audio/memoryPlayer';
+import { MemoryAudioPlayer } from '../testing/memoryPlayer';
 import { PlayerException } from '../platform/audio/types';
 import { MemoryLifecycle } from '../platform/lifecycle';
 import { setDebugPrint, setLogSink, type DebugPrint, type LogSink } from '../platform/log';
-import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
+import { MemoryMediaSession } from '../testing/memorySession';
 import { trackErrorNotice, type AudioHandler } from './audioHandler';
 import { initAudioHandler } from './audioService';
 import {
@@ -20,7 +20,7 @@ import {
   type TagReader,
 } from './playerController';
 import { ActivePlayerRegistry } from './registry';
-import { RecordingTempFiles, flush, flushTasks } from './testDoubles';
+import { RecordingTempFiles, flush, flushTasks } from '../testing/audioDoubles';
 import {
   ASSET_URI_PREFIX,
   HttpStatusError,

@@ -14,7 +14,7 @@ import {
   type RingtoneFolder,
   type StorageDirectoryType,
 } from './ringtoneSetter';
-import { assetItem, networkItem } from './testDoubles';
+import { assetItem, networkItem } from '../testing/audioDoubles';
 import type { MediaItem } from './tracks';
 
 const ASSET = 'downloaded_assets/file_0000000000001.mp3';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initialPlayerState, type PlayerState } from '../../audio_utilities/playerController';
-import { assetItem } from '../../audio_utilities/testDoubles';
+import { assetItem } from '../../testing/audioDoubles';
 import { ErrorNotice } from '../../audio_utilities/tracks';
 import type { AudioPlayerSwitches } from '../../config/types';
 import { canSkip, errorToShow, frameRecord, setAsKinds, sliderValue, trackRows } from './playerView';

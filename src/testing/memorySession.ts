@@ -5,7 +5,7 @@ import type {
   SessionActionHandler,
   SessionMetadata,
   SessionPlaybackState,
-} from './types';
+} from '../platform/mediaSession/types';
 
 /** Records what the app tells the session and keeps its action handlers, for tests. */
 export class MemoryMediaSession implements MediaSessionService {

@@ -2,7 +2,7 @@
 
 import { vi } from 'vitest';
 import { MemoryTempFiles } from '../platform/tempFiles';
-import type { MediaItem } from './tracks';
+import type { MediaItem } from '../audio_utilities/tracks';
 
 /** Lets pending promise callbacks run (works under fake timers too). */
 export async function flush(rounds = 30): Promise<void> {

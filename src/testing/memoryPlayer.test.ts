@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAudioPlayer } from './memoryPlayer';
-import { PlayerException, type AudioSource, type PlaybackEvent } from './types';
+import { PlayerException, type AudioSource, type PlaybackEvent } from '../platform/audio/types';
 
 const src = (name: string): AudioSource<string> => ({ uri: `asset:///downloaded_assets/${name}.mp3`, kind: 'progressive', caching: false, tag: name });
 const five = ['a', 'b', 'c', 'd', 'e'].map(src);

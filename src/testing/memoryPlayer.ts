@@ -7,10 +7,10 @@ import {
   shuffleInsert,
   shuffleRemove,
   type RandomSource,
-} from './playOrder';
-import { PlayerStore } from './playerStore';
-import { StoreBackedPlayer } from './storeBackedPlayer';
-import { PlayerException, type AudioPlayer, type AudioSource, type LoopMode } from './types';
+} from '../platform/audio/playOrder';
+import { PlayerStore } from '../platform/audio/playerStore';
+import { StoreBackedPlayer } from '../platform/audio/storeBackedPlayer';
+import { PlayerException, type AudioPlayer, type AudioSource, type LoopMode } from '../platform/audio/types';
 
 export interface MemoryAudioPlayerOptions {
   /** Durations by sequence index (ms); missing entries are unknown. */
