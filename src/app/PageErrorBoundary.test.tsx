@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appConfig } from '../config/generated/app';
 import { ServicesProvider, type ShellServices } from '../shell/appContext';
-import { reactRootPerTest } from '../shell/testRoot';
+import { reactRootPerTest } from '../testing/testRoot';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
 const dom = reactRootPerTest();

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import type { BannerBox } from '../services/ads/banner';
 import { BannerSlot } from './BannerSlot';
-import { reactRootPerTest } from './testRoot';
+import { reactRootPerTest } from '../testing/testRoot';
 
 const page = { showBanner: true, bannerPlacements: ['startioBanner'] };
 const box = (over: Partial<BannerBox> = {}): BannerBox => ({

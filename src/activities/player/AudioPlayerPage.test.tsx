@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { tracksFailureNotice, type TrackProvider } from '../../audio_utilities/tracks';
 import { audioPlayer } from '../../config/generated/app';
 import type { AudioPlayerSwitches } from '../../config/types';
-import { mountPlayerPage, settle, unmountPlayerPage, installPlayerPageHarness, type PlayerPageOptions } from './playerPageHarness';
+import { mountPlayerPage, settle, unmountPlayerPage, installPlayerPageHarness, type PlayerPageOptions } from '../../testing/playerPageHarness';
 
 installPlayerPageHarness();
 

@@ -3,7 +3,7 @@ import { act, cloneElement, isValidElement, Profiler, type ProfilerOnRenderCallb
 import { describe, expect, it, vi } from 'vitest';
 import type { PlayerState } from '../../audio_utilities/playerController';
 import { formatDurationLabel } from './format';
-import { installPlayerPageHarness, mountPlayerPage, settle } from './playerPageHarness';
+import { installPlayerPageHarness, mountPlayerPage, settle } from '../../testing/playerPageHarness';
 
 // Render counts per probe: Profiler ids for subtrees, plain names for components counted in their own body.
 const probe = vi.hoisted(() => ({ renders: new Map<string, number>(), mounted: new Set<string>() }));

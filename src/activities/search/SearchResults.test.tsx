@@ -6,7 +6,7 @@ import type { Activity, AppConfig } from '../../config/types';
 import { ServicesProvider, type ShellServices } from '../../shell/appContext';
 import { SearchResults, SearchResultsView } from './SearchResults';
 import { SearchState } from './searchState';
-import { reactRootPerTest } from '../../shell/testRoot';
+import { reactRootPerTest } from '../../testing/testRoot';
 
 // happy-dom fails to parse the components' constructed style sheets; styles play no part here.
 CSSStyleSheet.prototype.replaceSync = () => undefined;
