@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { compressionBomb, concat } from '../src/audio_utilities/id3/test-bytes';
+import { compressionBomb, concat } from '../src/testing/id3Bytes';
 import { routes, topPage } from './support/app';
 
 const trackDir = '/downloaded_assets/audioplayer_1631104006_a16f3a879f/';

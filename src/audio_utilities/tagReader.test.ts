@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compressionBomb } from './id3/test-bytes';
+import { compressionBomb } from '../testing/id3Bytes';
 import { createId3TagReader } from './tagReader';
 
 const ascii = (s: string) => Uint8Array.from(s, (c) => c.charCodeAt(0));

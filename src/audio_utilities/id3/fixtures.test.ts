@@ -1,5 +1,5 @@
 /**
- * Whole files through the reader. The project's own fixtures (test-fixtures.ts) always run, each
+ * Whole files through the reader. The project's own fixtures (src/testing/id3Fixtures.ts) always run, each
  * against what it must give. The tag-library corpus `shared/fixtures/id3`, beside the repository
  * root where CI copies it next to its fresh clone, runs as well when it is there: every file against
  * its expected.json, and every file must have an own fixture of the same case.
@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readEmbeddedPicture, readTags, TagType, type Picture, type TagMap } from './index';
-import { CORPUS_DIR as FIXTURES, corpusPresent, noteCorpusSkipped, ownFixtures, type OwnFixture } from './test-fixtures';
+import { CORPUS_DIR as FIXTURES, corpusPresent, noteCorpusSkipped, ownFixtures, type OwnFixture } from '../../testing/id3Fixtures';
 
 interface ExpectedPicture {
   bytes: number;

@@ -11,9 +11,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readEmbeddedPicture, readTagsSync, TagReadError, TagType, type Picture, type ReadOptions, type TagMap } from './index';
-import { compressedFrame23, compressedFrame24, compressionBomb, concat, tag } from './test-bytes';
+import { compressedFrame23, compressedFrame24, compressionBomb, concat, tag } from '../../testing/id3Bytes';
 import { bytesInflated } from './inflate';
-import { CORPUS_DIR as FIXTURES, corpusPresent, noteCorpusSkipped, ownFixtures } from './test-fixtures';
+import { CORPUS_DIR as FIXTURES, corpusPresent, noteCorpusSkipped, ownFixtures } from '../../testing/id3Fixtures';
 
 const SEED = 0x1d3c0ffe;
 const MUTATIONS = 12_000;

@@ -32,7 +32,7 @@ import {
   utf8,
   v1Block,
   zeros,
-} from './test-bytes';
+} from '../../testing/id3Bytes';
 
 const v2 = (bytes: Uint8Array): TagMap | undefined => readTagsSync(bytes, [TagType.id3v2])[0];
 const v1 = (bytes: Uint8Array): TagMap | undefined => readTagsSync(bytes, [TagType.id3v1])[0];

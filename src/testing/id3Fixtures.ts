@@ -1,5 +1,5 @@
 /**
- * The reader's own fixture files, built from test-bytes: one for each kind of file it must handle
+ * The reader's own fixture files, built from id3Bytes: one for each kind of file it must handle
  * (tag versions, layouts that break readers, files without tags or that are no MP3 at all), each
  * with what the reader must give. `mirrors` names the files of the optional tag-library corpus
  * (`shared/fixtures/id3` beside the repository) that show the same case: the corpus suite checks that
@@ -34,10 +34,10 @@ import {
   zeros,
   type Bytes,
   type V1Fields,
-} from './test-bytes';
+} from './id3Bytes';
 
 /** The corpus, found relative to this file (never by an absolute path); CI puts it beside its clone. */
-export const CORPUS_DIR = path.resolve(import.meta.dirname, '../../../../shared/fixtures/id3');
+export const CORPUS_DIR = path.resolve(import.meta.dirname, '../../../shared/fixtures/id3');
 export const corpusPresent = existsSync(path.join(CORPUS_DIR, 'expected.json'));
 
 export interface V1Expected {
