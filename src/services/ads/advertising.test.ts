@@ -4,7 +4,7 @@ import { RecordingTransport, type RecordedCall } from '../../platform/channels/c
 import { fixedDevice, type PlatformName } from '../../platform/device';
 import { setLogSink } from '../../platform/log';
 import { AnalyticsClient, AnalyticsSlot } from '../analytics/analyticsClient';
-import { FakeScheduler } from '../analytics/fakeScheduler';
+import { FakeScheduler } from '../../testing/fakeScheduler';
 import { NavigationService } from '../navigationService';
 import { TRACKING_CHANNEL, TrackingAuthorization } from '../tracking/trackingAuthorization';
 import { AD_CHANNEL_NAME, AdChannel, AdLoadError, adPreferenceKeys } from './adChannel';

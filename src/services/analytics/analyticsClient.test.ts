@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AnalyticsServerConfig } from '../../config/types';
 import { setLogSink } from '../../platform/log';
 import { AnalyticsClient, AnalyticsSlot, PING_INTERVAL_MS, type FetchLike, type LifecycleObserver } from './analyticsClient';
-import { FakeScheduler } from './fakeScheduler';
+import { FakeScheduler } from '../../testing/fakeScheduler';
 
 const APP_KEY = '3f2c9a1e-7b4d-4e8a-9c21-5d6f0a1b2c3d';
 const SECRET = '9a8b7c6d';

@@ -1,4 +1,4 @@
-import type { Scheduler } from './analyticsClient';
+import type { Scheduler } from '../services/analytics/analyticsClient';
 
 /** A manual clock and timer queue for tests: time moves only through `advance`. */
 export class FakeScheduler implements Scheduler {
