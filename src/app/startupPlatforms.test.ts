@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/generated/app';
-import { RecordingTransport } from '../platform/channels/channel';
+import { RecordingTransport } from '../testing/recordingTransport';
 import { fixedDevice, type PlatformName } from '../platform/device';
-import { RecordingLauncher } from '../platform/launcher';
+import { RecordingLauncher } from '../testing/recordingLauncher';
 import { memoryAssetBundle } from '../platform/assets';
 import { memoryPreferences } from '../platform/preferences';
 import { setLogSink } from '../platform/log';

@@ -3,7 +3,7 @@ import { MemoryAudioPlayer } from '../testing/memoryPlayer';
 import { PlayerException } from '../platform/audio/types';
 import { PlatformChannelError } from '../platform/channels/channel';
 import type { PlatformName } from '../platform/device';
-import { MemoryLifecycle } from '../platform/lifecycle';
+import { MemoryLifecycle } from '../testing/memoryLifecycle';
 import { setLogSink, type LogSink } from '../platform/log';
 import {
   AudioHandler,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryAudioPlayer } from '../testing/memoryPlayer';
-import { MemoryLifecycle } from '../platform/lifecycle';
+import { MemoryLifecycle } from '../testing/memoryLifecycle';
 import { MemoryMediaSession } from '../testing/memorySession';
 import { audioServiceConfig, initAudioHandler, type AudioServiceDeps } from './audioService';
 import { ActivePlayerRegistry } from './registry';

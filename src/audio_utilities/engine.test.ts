@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { memoryAssetBundle } from '../platform/assets';
 import { MemoryAudioPlayer } from '../testing/memoryPlayer';
-import { MemoryLifecycle } from '../platform/lifecycle';
+import { MemoryLifecycle } from '../testing/memoryLifecycle';
 import { MemoryMediaSession } from '../testing/memorySession';
 import { createAudioEngine } from './engine';
 import { DEFAULT_ARTWORK_ASSET } from './playerController';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLifecycle, browserLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { browserLifecycle, type AppLifecycleState } from '../platform/lifecycle';
+import { MemoryLifecycle } from '../testing/memoryLifecycle';
 
 function page() {
   const win = new EventTarget();

@@ -3,7 +3,7 @@ import type { Track, TrackSource } from '../config/types';
 import { memoryAssetBundle } from '../platform/assets';
 import { MemoryAudioPlayer } from '../testing/memoryPlayer';
 import { PlayerException } from '../platform/audio/types';
-import { MemoryLifecycle } from '../platform/lifecycle';
+import { MemoryLifecycle } from '../testing/memoryLifecycle';
 import { setDebugPrint, setLogSink, type DebugPrint, type LogSink } from '../platform/log';
 import { MemoryMediaSession } from '../testing/memorySession';
 import { trackErrorNotice, type AudioHandler } from './audioHandler';

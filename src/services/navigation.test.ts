@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { appConfig, routes } from '../config/generated/app';
 import { activityByRoute } from '../config/lookups';
 import type { Activity } from '../config/types';
-import { RecordingTransport, MethodChannel } from '../platform/channels/channel';
+import { MethodChannel } from '../platform/channels/channel';
+import { RecordingTransport } from '../testing/recordingTransport';
 import { eventRecordStatuses, FlurryBridge, keysAndValues } from './flurryBridge';
 import { NavigationService, type NavigationListener } from './navigationService';
 

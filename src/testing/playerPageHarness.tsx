@@ -15,7 +15,7 @@ import { appConfig, audioPlayer } from '../config/generated/app';
 import type { AudioPlayerActivity, AudioPlayerSwitches } from '../config/types';
 import { memoryAssetBundle } from '../platform/assets';
 import { MemoryAudioPlayer } from './memoryPlayer';
-import { MemoryLifecycle } from '../platform/lifecycle';
+import { MemoryLifecycle } from './memoryLifecycle';
 import { setLogSink, type LogSink } from '../platform/log';
 import { MemoryMediaSession } from './memorySession';
 import { StateHolder } from '../platform/state';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity, AppConfig } from '../../config/types';
-import { RecordingTransport, type RecordedCall } from '../../platform/channels/channel';
+import { RecordingTransport, type RecordedCall } from '../../testing/recordingTransport';
 import { fixedDevice, type PlatformName } from '../../platform/device';
 import { setLogSink } from '../../platform/log';
 import { AnalyticsClient, AnalyticsSlot } from '../analytics/analyticsClient';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformChannelError, RecordingTransport } from '../../platform/channels/channel';
+import { PlatformChannelError } from '../../platform/channels/channel';
+import { RecordingTransport } from '../../testing/recordingTransport';
 import { TRACKING_CHANNEL, TrackingAuthorization, trackingStatusText } from './trackingAuthorization';
 
 const ask = (transport: RecordingTransport) => new TrackingAuthorization(transport, 'ios').requestTrackingAuthorization();
