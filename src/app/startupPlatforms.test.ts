@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/generated/app';
 import { RecordingTransport } from '../testing/recordingTransport';
-import { fixedDevice, type PlatformName } from '../platform/device';
+import type { PlatformName } from '../platform/device';
+import { fixedDevice } from '../testing/fixedDevice';
 import { RecordingLauncher } from '../testing/recordingLauncher';
-import { memoryAssetBundle } from '../platform/assets';
-import { memoryPreferences } from '../platform/preferences';
+import { memoryAssetBundle } from '../testing/memoryAssets';
+import { memoryPreferences } from '../testing/memoryPreferences';
 import { setLogSink } from '../platform/log';
 import { createContainer } from './container';
 import { createAppServices } from './serviceWiring';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryAssetBundle } from '../platform/assets';
+import { memoryAssetBundle } from '../testing/memoryAssets';
 import { MemoryAudioPlayer } from '../testing/memoryPlayer';
 import { MemoryLifecycle } from '../testing/memoryLifecycle';
 import { MemoryMediaSession } from '../testing/memorySession';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Track, TrackSource } from '../config/types';
-import { memoryAssetBundle } from '../platform/assets';
+import { memoryAssetBundle } from '../testing/memoryAssets';
 import { MemoryAudioPlayer } from '../testing/memoryPlayer';
 import { PlayerException } from '../platform/audio/types';
 import { MemoryLifecycle } from '../testing/memoryLifecycle';

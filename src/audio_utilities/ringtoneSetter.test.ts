@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryAssetBundle } from '../platform/assets';
+import { memoryAssetBundle } from '../testing/memoryAssets';
 import { PlatformChannelError, unavailableTransport, type ChannelTransport } from '../platform/channels/channel';
 import { RecordingTransport } from '../testing/recordingTransport';
 import { setLogSink, type LogSink } from '../platform/log';

@@ -27,7 +27,3 @@ export function capacitorDevice(platform: PlatformName = detectPlatform()): Devi
     },
   };
 }
-
-export function fixedDevice(platform: PlatformName, sdkLevel = -1): DeviceInfoSource {
-  return { platform, androidSdkLevel: () => Promise.resolve(sdkLevel) };
-}

@@ -13,7 +13,7 @@ import { RecordingTempFiles, flush, flushTasks } from './audioDoubles';
 import type { MediaItem, TrackProvider } from '../audio_utilities/tracks';
 import { appConfig, audioPlayer } from '../config/generated/app';
 import type { AudioPlayerActivity, AudioPlayerSwitches } from '../config/types';
-import { memoryAssetBundle } from '../platform/assets';
+import { memoryAssetBundle } from './memoryAssets';
 import { MemoryAudioPlayer } from './memoryPlayer';
 import { MemoryLifecycle } from './memoryLifecycle';
 import { setLogSink, type LogSink } from '../platform/log';

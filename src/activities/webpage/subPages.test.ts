@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { customPage as demoCustomPage } from '../../config/generated/app';
 import type { CustomPageActivity } from '../../config/types';
-import { memoryAssetBundle, type AssetBundle } from '../../platform/assets';
+import type { AssetBundle } from '../../platform/assets';
+import { memoryAssetBundle } from '../../testing/memoryAssets';
 import {
   errorPageAsset,
   isInActivityFolder,

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryAssetBundle } from '../assets';
+import { memoryAssetBundle } from '../../testing/memoryAssets';
 import { FrameController, assetPathOfUrl, localAssetUrl, type NavigationRequest, type NavigationVerdict, type ReporterPort } from './frameController';
 import { messagesPerSecond, parseFrameMessage } from './frameDocument';
 

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity, AppConfig } from '../../config/types';
 import { RecordingTransport, type RecordedCall } from '../../testing/recordingTransport';
-import { fixedDevice, type PlatformName } from '../../platform/device';
+import type { PlatformName } from '../../platform/device';
+import { fixedDevice } from '../../testing/fixedDevice';
 import { setLogSink } from '../../platform/log';
 import { AnalyticsClient, AnalyticsSlot } from '../analytics/analyticsClient';
 import { FakeScheduler } from '../../testing/fakeScheduler';

@@ -1,0 +1,5 @@
+import type { DeviceInfoSource, PlatformName } from '../platform/device';
+
+export function fixedDevice(platform: PlatformName, sdkLevel = -1): DeviceInfoSource {
+  return { platform, androidSdkLevel: () => Promise.resolve(sdkLevel) };
+}
