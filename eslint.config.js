@@ -6,6 +6,15 @@ import globals from 'globals';
 
 const zone = (target, from, message) => ({ target, from, message });
 
+// Test code: unit tests and the test room (doubles, harnesses, byte builders) they share.
+const testCode = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+// What only test code may import: the test runner and the test room.
+const testOnly = [
+  { group: ['vitest', 'vitest/*', '@vitest/*'], message: 'the test runner is for tests only' },
+  { regex: '(^|/)testing(/|$)', message: 'src/testing is for tests only' },
+];
+const noReact = { group: ['react', 'react-dom', '@ionic/*'], message: 'no React here' };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -43,9 +52,20 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'scripts/**/*.ts'],
+    ignores: testCode,
+    rules: { 'no-restricted-imports': ['error', { patterns: testOnly }] },
+  },
+  {
     files: ['src/audio_utilities/**', 'src/services/**', 'src/config/**'],
+    ignores: testCode,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', '@ionic/*'], message: 'no React here' }] }],
+      'no-restricted-imports': ['error', { patterns: [...testOnly, noReact] }],
     },
+  },
+  {
+    // Tests may use the test room, but still keep React out of these layers.
+    files: ['src/{audio_utilities,services,config}/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noReact] }] },
   },
 );
