@@ -21,7 +21,11 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      // Each file is read with the program that owns it (app, tests or Node), through tsconfig.json's references.
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
     plugins: { import: importPlugin, 'react-hooks': reactHooks },
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },

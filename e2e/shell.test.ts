@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closePreviewAd, holdRequests, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
+// The ion-* element types that page functions name.
+import type {} from '@ionic/core';
 
 test.describe('splash cover and main dashboard', () => {
   test('opens on the splash cover; a tap anywhere opens the main dashboard with its six tiles', async ({ page }) => {
