@@ -4,6 +4,7 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { readFileSync } from 'node:fs';
+import { URL } from 'node:url';
 import ts from 'typescript';
 
 const zone = (target, from, message) => ({ target, from, message });
@@ -12,7 +13,7 @@ const zone = (target, from, message) => ({ target, from, message });
 // declares for it. Any other name, a namespace import included, is refused.
 const onDemandDeclarations = 'src/onDemand.d.ts';
 const onDemandPaths = ts
-  .createSourceFile(onDemandDeclarations, readFileSync(onDemandDeclarations, 'utf8'), ts.ScriptTarget.Latest)
+  .createSourceFile(onDemandDeclarations, readFileSync(new URL(onDemandDeclarations, import.meta.url), 'utf8'), ts.ScriptTarget.Latest)
   .statements.filter((s) => ts.isModuleDeclaration(s) && ts.isStringLiteral(s.name))
   .map((module) => {
     const names = (module.body?.statements ?? []).flatMap((s) => (ts.isExportDeclaration(s) && s.exportClause && ts.isNamedExports(s.exportClause) ? s.exportClause.elements.map((e) => e.name.text) : []));
