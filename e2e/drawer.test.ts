@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { recordAppEvents, routes, topPage } from './support/app';
+import { opening, recordAppEvents, routes, settled, topPage } from './support/app';
+import { contrastIn } from './support/paint';
 import { serveVariant } from './support/variantBuild';
 
 test.describe('navigation drawer', () => {
@@ -36,5 +37,14 @@ test.describe('navigation drawer', () => {
     await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
     await expect(menu).not.toHaveClass(/show-menu/);
     expect(events).toEqual(['v3-navigation {"to":"CustomPageActivity"}', `push ${routes.custom}`]);
+  });
+
+  test('the drawer\'s icons and texts stand out from what they are drawn on', async ({ page }) => {
+    await page.goto(`${variant.url}${routes.player}`);
+    await opening(page, () => topPage(page).getByRole('button', { name: 'Open navigation menu' }).click());
+    await settled(page);
+    const { measured, failures } = await contrastIn(page, page.locator('ion-menu'));
+    expect(measured).toBeGreaterThan(0);
+    expect(failures).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { useLocation } from 'react-router-dom';
 import { activityByRoute } from '../../config/lookups';
 import type { CustomPageActivity } from '../../config/types';
 import { SandboxedFrame } from '../../platform/frame/SandboxedFrame';
+import { backOverFrameSteps } from '../../platform/frame/sessionHistory';
 import type { AssetBundle } from '../../platform/assets';
 import { log } from '../../platform/log';
 import { useNavigator, useServices } from '../../shell/appContext';
@@ -80,7 +81,13 @@ export default function WebPageActivityPage({ activity }: { activity: CustomPage
   const effects: DecisionEffects = {
     findActivity: (route) => activityByRoute(config, route),
     openCustomSubPage: (route, subPath, target) => {
-      openCustomSubPage(route, navigator, subPath, target, { assets, location: here.current }).catch(reportError);
+      // The location moves with each push at once, so a second tap before the page shows sees it.
+      const pushNamed = (location: string) => {
+        const at = location.indexOf('?');
+        here.current = at < 0 ? { pathname: location, search: '' } : { pathname: location.slice(0, at), search: location.slice(at) };
+        navigator.pushNamed(location);
+      };
+      openCustomSubPage(route, { ...navigator, pushNamed }, subPath, target, { assets, location: () => here.current }).catch(reportError);
     },
     navigateTo: (target) => {
       navigation.navigateTo(target, navigator).catch(reportError);
@@ -90,7 +97,7 @@ export default function WebPageActivityPage({ activity }: { activity: CustomPage
   };
 
   const back = () => {
-    if (stateOf(top.key).back() === 'leave') router.goBack();
+    if (stateOf(top.key).back() === 'leave') backOverFrameSteps(() => router.goBack());
   };
   const backRef = useRef(back);
   useEffect(() => {
