@@ -89,7 +89,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
       requestAnimationFrame(() => {
         // Where the search action went into the overflow menu, the menu's button.
         const search = searchButton.current;
-        const button = search?.checkVisibility() ? search : endButtons.current?.querySelector<HTMLIonButtonElement>('[data-bar-more]');
+        const button = search?.checkVisibility() ? search : endButtons.current?.querySelector<HTMLIonButtonElement>('[data-bar-more] ion-button');
         (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
       });
     }
@@ -177,11 +177,12 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
           {a.node}
         </span>
       ))}
-      {fit.more && (
-        <IonButton id={overflowId} aria-label="More options" data-bar-more="">
+      {/* Hidden rather than taken out when not needed, like the actions. */}
+      <span className="app-bar-action" data-bar-more="" hidden={!fit.more}>
+        <IonButton id={overflowId} aria-label="More options">
           <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.more} />
         </IonButton>
-      )}
+      </span>
     </IonButtons>
   );
 

@@ -68,7 +68,8 @@ export interface BarFit {
  * Decides, by the bar's measured width, which actions the bar shows so that its title keeps its
  * first word. Every action is drawn once (before it is painted) to learn its width; from then on
  * a change of the bar's width or of the title's font refits without drawing them.
- * `keys` name the actions in bar order; the overflow button's own element carries `data-bar-more`.
+ * `keys` name the actions in bar order, each drawn in an element with `data-bar-action` set to its key;
+ * the overflow button's element carries `data-bar-more`.
  */
 export function useBarFit(parts: BarParts, keys: readonly string[], moreAlways: boolean, enabled: boolean): BarFit {
   const signature = keys.join('\n');
@@ -90,7 +91,7 @@ export function useBarFit(parts: BarParts, keys: readonly string[], moreAlways: 
         const key = el.dataset.barAction;
         if (key !== undefined) widths.current.set(key, el.getBoundingClientRect().width);
       }
-      const more = row.querySelector('[data-bar-more]');
+      const more = row.querySelector('[data-bar-more]:not([hidden])');
       if (more) moreWidth.current = more.getBoundingClientRect().width;
       if (title.current) need.current = titleNeed(title.current);
       const container = bar.shadowRoot?.querySelector('.toolbar-container') ?? bar;
@@ -110,11 +111,13 @@ export function useBarFit(parts: BarParts, keys: readonly string[], moreAlways: 
     void Promise.all(drawn.map((el) => (el as { componentOnReady?: () => Promise<unknown> } | null)?.componentOnReady?.())).then(() => live && refit());
     const observer = new ResizeObserver(refit);
     for (const el of [toolbar.current, start.current, end.current]) if (el) observer.observe(el);
-    document.fonts.addEventListener('loadingdone', refit);
+    // Test documents may have no font set.
+    const fonts = document.fonts as FontFaceSet | undefined;
+    fonts?.addEventListener('loadingdone', refit);
     return () => {
       live = false;
       observer.disconnect();
-      document.fonts.removeEventListener('loadingdone', refit);
+      fonts?.removeEventListener('loadingdone', refit);
     };
     // The parts are refs, stable for the bar's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
