@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { recordAppEvents, routes, topPage } from './support/app';
+import { opening, recordAppEvents, routes, settled, topPage } from './support/app';
+import { contrastIn } from './support/paint';
 import { serveVariant } from './support/variantBuild';
 
 test.describe('navigation drawer', () => {
@@ -22,10 +23,28 @@ test.describe('navigation drawer', () => {
     await expect(menu.getByText('Header Title')).toBeVisible();
     await expect(menu.locator('ion-item')).toHaveText([/Marrowfinch Soundboard/, /Marrowfinch Soundboard/, /Privacy Policy/, /About/]);
     await expect(menu.getByRole('separator')).toHaveCount(3);
+    // The configured dividers are indented 15 at their start only; the last one spans the list.
+    const insets = await menu.getByRole('separator').evaluateAll((hrs) =>
+      hrs.map((hr) => {
+        const list = hr.closest('ion-list')!.getBoundingClientRect();
+        const line = hr.getBoundingClientRect();
+        return [Math.round(line.left - list.left), Math.round(list.right - line.right)];
+      }),
+    );
+    expect(insets).toEqual([[15, 0], [15, 0], [0, 0]]);
     events.length = 0;
     await menu.locator('ion-item', { hasText: 'Privacy Policy' }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
     await expect(menu).not.toHaveClass(/show-menu/);
     expect(events).toEqual(['v3-navigation {"to":"CustomPageActivity"}', `push ${routes.custom}`]);
+  });
+
+  test('the drawer\'s icons and texts stand out from what they are drawn on', async ({ page }) => {
+    await page.goto(`${variant.url}${routes.player}`);
+    await opening(page, () => topPage(page).getByRole('button', { name: 'Open navigation menu' }).click());
+    await settled(page);
+    const { measured, failures } = await contrastIn(page, page.locator('ion-menu'));
+    expect(measured).toBeGreaterThan(0);
+    expect(failures).toEqual([]);
   });
 });

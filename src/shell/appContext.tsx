@@ -4,8 +4,7 @@ import { useIonRouter } from '@ionic/react';
 import type { Activity, AppConfig, StoreRecord } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { PlatformName } from '../platform/device';
-import type { StateHolder } from '../platform/state';
-import type { NavigationService, Navigator } from '../services/navigationService';
+import type { NavigationService, Navigator, RouteState } from '../services/navigationService';
 
 export interface SearchResultsProps {
   readonly query: string;
@@ -23,7 +22,8 @@ export interface ShellServices {
   readonly reportError: (error: unknown, activity?: string) => void;
   /** Set by the root application; pages check it after their first frame. */
   readonly storeSlot: { value?: StoreRecord };
-  readonly routeState: StateHolder<{ route: string }>;
+  /** Changes only through the navigation service. */
+  readonly routeState: RouteState;
   /** The banner area of a page; absent until advertising is set up. */
   readonly BannerArea?: ComponentType<{ activity: Activity }>;
   /** The search results shown in place of a page's body. */

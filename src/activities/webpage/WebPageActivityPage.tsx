@@ -6,13 +6,14 @@ import { useLocation } from 'react-router-dom';
 import { activityByRoute } from '../../config/lookups';
 import type { CustomPageActivity } from '../../config/types';
 import { SandboxedFrame } from '../../platform/frame/SandboxedFrame';
+import { backOverFrameSteps } from '../../platform/frame/sessionHistory';
 import type { AssetBundle } from '../../platform/assets';
 import { log } from '../../platform/log';
 import { useNavigator, useServices } from '../../shell/appContext';
 import { PageScaffold } from '../../shell/PageScaffold';
 import { useHolder } from '../../shell/useHolder';
 import { pageAssets } from './pageAssets';
-import { decideNavigation, type DecisionEffects } from './navigationDecision';
+import { decideNavigation, withoutUserGesture, type DecisionEffects } from './navigationDecision';
 import { isInActivityFolder, layerActivity, openCustomSubPage, subPageLayers, type CurrentLocation } from './subPages';
 import { WebPageState } from './webPageState';
 import './webpage.css';
@@ -80,7 +81,13 @@ export default function WebPageActivityPage({ activity }: { activity: CustomPage
   const effects: DecisionEffects = {
     findActivity: (route) => activityByRoute(config, route),
     openCustomSubPage: (route, subPath, target) => {
-      openCustomSubPage(route, navigator, subPath, target, { assets, location: here.current }).catch(reportError);
+      // The location moves with each push at once, so a second tap before the page shows sees it.
+      const pushNamed = (location: string) => {
+        const at = location.indexOf('?');
+        here.current = at < 0 ? { pathname: location, search: '' } : { pathname: location.slice(0, at), search: location.slice(at) };
+        navigator.pushNamed(location);
+      };
+      openCustomSubPage(route, { ...navigator, pushNamed }, subPath, target, { assets, location: () => here.current }).catch(reportError);
     },
     navigateTo: (target) => {
       navigation.navigateTo(target, navigator).catch(reportError);
@@ -90,7 +97,7 @@ export default function WebPageActivityPage({ activity }: { activity: CustomPage
   };
 
   const back = () => {
-    if (stateOf(top.key).back() === 'leave') router.goBack();
+    if (stateOf(top.key).back() === 'leave') backOverFrameSteps(() => router.goBack());
   };
   const backRef = useRef(back);
   useEffect(() => {
@@ -166,7 +173,7 @@ function PageLayer({
         onProgress={state.onProgress}
         onLoadStop={state.onLoadStop}
         onLoadError={state.onLoadError}
-        shouldOverrideUrlLoading={(url) => decideNavigation(url, effects)}
+        shouldOverrideUrlLoading={(url, { userGesture }) => decideNavigation(url, userGesture ? effects : withoutUserGesture(effects))}
         onPullToRefresh={() => state.refresh(() => undefined)}
       />
     </div>
