@@ -86,7 +86,8 @@ export function useBarFit(parts: BarParts, keys: readonly string[], moreAlways: 
     const refit = () => {
       const bar = toolbar.current;
       const row = end.current;
-      if (!bar || !row) return;
+      // A page out of sight (display: none under its stack) keeps its last fit.
+      if (!bar || !row || bar.getBoundingClientRect().width === 0) return;
       for (const el of row.querySelectorAll<HTMLElement>('[data-bar-action]:not([hidden])')) {
         const key = el.dataset.barAction;
         if (key !== undefined) widths.current.set(key, el.getBoundingClientRect().width);
