@@ -4,6 +4,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appConfig } from './src/config/generated/app';
 import { appIcons } from './scripts/vite/appIcons';
 import { bootSplash } from './scripts/vite/bootSplash';
+import { contentSecurityPolicy, originOf } from './scripts/vite/contentSecurityPolicy';
+import { reporterScript } from './src/platform/frame/frameDocument';
+import { buildRequestUrl } from './src/services/analytics/requestUrl';
 import { onDemandInstances } from './scripts/vite/onDemandInstances';
 import { dependencyRewrites, pureCall } from './scripts/vite/dependencyRewrites';
 import { pictureVariants } from './scripts/vite/pictureVariants';
@@ -15,6 +18,10 @@ const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUp
 const base = config.appTheme.baseColor;
 // Both instances: the app's and the second one for pages that load on demand.
 const pictures = pictureVariants();
+const networkSounds = config.activities
+  .flatMap((a) => (a.activity.kind === 'audioPlayer' ? a.activity.trackSource.tracks : []))
+  .flatMap((t) => (t.type === 'network' ? [originOf(t.file)] : []))
+  .filter((o): o is string => o !== undefined);
 const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js($|\?)/;
 
 export default defineConfig({
@@ -77,6 +84,14 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       devOptions: { enabled: false },
+    }),
+    // Last: it names the inline scripts that the plugins above wrote.
+    contentSecurityPolicy({
+      pageFolders: ['public/downloaded_assets'],
+      runtimeScripts: [reporterScript()],
+      connectOrigins: (env) =>
+        [originOf(buildRequestUrl(config.analyticsServer.baseUrl, '/', [])), originOf(env.VITE_CRASH_REPORT_DSN ?? '')].filter((o): o is string => o !== undefined),
+      mediaOrigins: networkSounds,
     }),
   ],
   build: {
