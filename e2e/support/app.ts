@@ -64,6 +64,14 @@ export async function closePreviewAd(page: Page): Promise<void> {
   await expect(ad).toBeHidden();
 }
 
+/** Presses an app-bar action where the bar shows it, else its item in the bar's overflow menu. */
+export async function pressBarAction(page: Page, scope: ReturnType<typeof topPage>, name: string, menuItem = name): Promise<void> {
+  const inBar = scope.locator('ion-header').getByRole('button', { name, exact: true }).filter({ visible: true });
+  if ((await inBar.count()) > 0) return inBar.click();
+  await scope.locator('ion-header').getByRole('button', { name: 'More options', exact: true }).click();
+  await page.locator('ion-popover').filter({ visible: true }).getByRole('button', { name: menuItem, exact: true }).click();
+}
+
 /** The main dashboard, then the player page, its first track shown. */
 export async function openPlayer(page: Page) {
   await openMainDashboard(page);

@@ -34,7 +34,9 @@ export function PlayerBody() {
   return (
     <div className="player-body">
       <div className="player-artwork-area">
-        <IonIcon icon={musicalNote} className="player-placeholder" aria-hidden="true" />
+        <div className="player-placeholder" aria-hidden="true">
+          <IonIcon icon={musicalNote} className="player-placeholder-note" />
+        </div>
         <ArtworkView />
         <TrackListPanel />
       </div>
