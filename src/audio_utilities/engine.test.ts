@@ -29,7 +29,7 @@ describe('createAudioEngine', () => {
     const trackSource = { tracks: [{ type: 'network' as const, file: 'https://cdn.example/a.mp3', info: { title: 'A', artist: '' } }] };
     const a = engine.createController({ route: '/a', trackSource });
     await a.initialLoad;
-    await a.startOrResume('/a', a.state.tracks);
+    await a.startOrResume();
     await flush();
 
     expect(engine.registry.route).toBe('/a');

@@ -183,7 +183,7 @@ export class AudioPlayerController {
     return this.holder.state;
   }
 
-  /** For the page's repeat and skip buttons. */
+  /** The app-wide handler, whichever page started it. */
   get handler(): AudioHandler | undefined {
     return this.deps.holder.handler;
   }
@@ -207,7 +207,8 @@ export class AudioPlayerController {
 
   // ---- commands ----
 
-  async startOrResume(_route: string, tracks: readonly MediaItem[]): Promise<void> {
+  /** Resumes this page's running session, or starts its tracks in a new handler. */
+  async startOrResume(): Promise<void> {
     // A second tap while a start is under way would make a second handler that nobody disposes.
     if (this.starting) return this.starting;
     const s = this.state;
@@ -216,8 +217,8 @@ export class AudioPlayerController {
       this.emit({ playing: true });
       return;
     }
-    const [index, list] = s.sessionActive ? [s.currentIndex, s.tracks] : [s.selectedIndex, tracks];
-    this.starting = this.guard(() => this.startAt(index, list)).finally(() => {
+    const index = s.sessionActive ? s.currentIndex : s.selectedIndex;
+    this.starting = this.guard(() => this.startAt(index, s.tracks)).finally(() => {
       this.starting = undefined;
     });
     return this.starting;
@@ -252,6 +253,21 @@ export class AudioPlayerController {
 
   setLoopMode(mode: LoopMode): void {
     this.emit({ loopMode: mode });
+  }
+
+  /** The repeat button: the handler's repeat mode and the page's, in one step. */
+  setRepeat(mode: LoopMode): Promise<void> {
+    const done = this.handler?.setRepeatMode(LOOP_TO_REPEAT[mode]).catch((e: unknown) => log('Repeat failed:', e));
+    this.setLoopMode(mode);
+    return done ?? Promise.resolve();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext().catch((e: unknown) => log('Skip failed:', e));
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious().catch((e: unknown) => log('Skip failed:', e));
   }
 
   dispose(): void {
