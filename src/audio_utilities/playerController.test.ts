@@ -7,7 +7,7 @@ import { MemoryLifecycle } from '../platform/lifecycle';
 import { setDebugPrint, setLogSink, type DebugPrint, type LogSink } from '../platform/log';
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
 import { trackErrorNotice, type AudioHandler } from './audioHandler';
-import { initAudioHandler } from './audioService';
+import { AudioService } from './audioService';
 import {
   ARTWORK_DEBOUNCE_MS,
   AudioPlayerController,
@@ -74,7 +74,8 @@ function engine(opts: EngineOptions = {}) {
     tempFiles,
     packageName: 'com.example',
   };
-  const initHandler = vi.fn(opts.initHandler ?? ((r, i, q) => initAudioHandler(serviceDeps, r, i, q)));
+  const service = new AudioService(serviceDeps);
+  const initHandler = vi.fn(opts.initHandler ?? ((r, i, q) => service.initHandler(r, i, q)));
   const create = (route = '/sounds', src: TrackSource = source(assetTrack(1), assetTrack(2), assetTrack(3)), provider?: TrackProvider) =>
     new AudioPlayerController(route, src, {
       registry,
