@@ -3,7 +3,8 @@ import type { TrackSource } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { TempFiles } from '../platform/tempFiles';
 import { AudioService, type AudioServiceDeps } from './audioService';
-import { AudioPlayerController, HandlerHolder, type TagReader } from './playerController';
+import { HandlerHolder } from './handlerHolder';
+import { AudioPlayerController, type TagReader } from './playerController';
 import { ActivePlayerRegistry } from './registry';
 import { createId3TagReader } from './tagReader';
 

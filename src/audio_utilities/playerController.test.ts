@@ -8,11 +8,11 @@ import { setDebugPrint, setLogSink, type DebugPrint, type LogSink } from '../pla
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
 import { trackErrorNotice, type AudioHandler } from './audioHandler';
 import { AudioService } from './audioService';
+import { HandlerHolder } from './handlerHolder';
 import {
   ARTWORK_DEBOUNCE_MS,
   AudioPlayerController,
   DEFAULT_ARTWORK_ASSET,
-  HandlerHolder,
   artworkFileName,
   handlerInitNotice,
   initialPlayerState,

@@ -1,11 +1,9 @@
 import {
-  BehaviorSubject,
   asyncScheduler,
   combineLatest,
   debounceTime,
   distinctUntilChanged,
   map,
-  type Observable,
   type SchedulerLike,
   type Subscription,
 } from 'rxjs';
@@ -15,6 +13,7 @@ import type { LoopMode, ProcessingState } from '../platform/audio/types';
 import { log, debugLog } from '../platform/log';
 import { StateHolder } from '../platform/state';
 import { LOOP_TO_REPEAT, type AudioHandler } from './audioHandler';
+import type { HandlerHolder } from './handlerHolder';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
 import {
   ASSET_URI_PREFIX,
@@ -92,37 +91,6 @@ export interface TagReader {
 /** Writes a file into the temporary directory and answers its path. */
 export interface TempFileWriter {
   write(name: string, bytes: Uint8Array): Promise<string>;
-}
-
-/** App-wide holder of the current handler. */
-export class HandlerHolder {
-  private readonly subject = new BehaviorSubject<AudioHandler | undefined>(undefined);
-
-  get handler(): AudioHandler | undefined {
-    return this.subject.value;
-  }
-
-  get handler$(): Observable<AudioHandler | undefined> {
-    return this.subject.asObservable();
-  }
-
-  /**
-   * The release step is pause, not stop: "dispose" follows at once and frees the player, and a
-   * stop would publish "stopped" to the registry, turning off the session of the very page that
-   * is starting its tracks. It is a no-op on a handler that is already disposed.
-   */
-  async release(): Promise<void> {
-    try {
-      await this.handler?.pause();
-    } catch (e) {
-      log('Releasing the audio handler failed:', e);
-    }
-  }
-
-  async set(handler: AudioHandler | undefined): Promise<void> {
-    await this.release();
-    this.subject.next(handler);
-  }
 }
 
 export interface PlayerControllerDeps {
