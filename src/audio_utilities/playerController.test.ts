@@ -15,10 +15,9 @@ import {
   DEFAULT_ARTWORK_ASSET,
   artworkFileName,
   handlerInitNotice,
-  initialPlayerState,
-  type PlayerState,
   type TagReader,
 } from './playerController';
+import { initialPlayerState, type PlayerState } from './playerState';
 import { ActivePlayerRegistry } from './registry';
 import { RecordingTempFiles, flush, flushTasks } from './testDoubles';
 import {

@@ -9,71 +9,25 @@ import {
 } from 'rxjs';
 import type { TrackSource } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
-import type { LoopMode, ProcessingState } from '../platform/audio/types';
+import type { LoopMode } from '../platform/audio/types';
 import { log, debugLog } from '../platform/log';
 import { StateHolder } from '../platform/state';
 import { LOOP_TO_REPEAT, type AudioHandler } from './audioHandler';
 import type { HandlerHolder } from './handlerHolder';
+import { initialPlayerState, type PlayerState } from './playerState';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
 import {
   ASSET_URI_PREFIX,
   ErrorNotice,
   TrackLoader,
-  emptyNotice,
   noticeForLoadFailure,
   sameMediaItem,
   tracksEmptyNotice,
   type MediaItem,
   type TrackProvider,
-  type TracksStatus,
 } from './tracks';
 
 export { ActivePlayerRegistry, STOPPED_ROUTE, type ActivePlayer, type AudioPlayerType } from './registry';
-
-export const ACTIVE_PLAYER_STATUSES = ['initial', 'error', 'imageLoading', 'imageError', 'imageChanged'] as const;
-export type ActivePlayerStatus = (typeof ACTIVE_PLAYER_STATUSES)[number];
-
-export interface PlayerState {
-  readonly loopMode: LoopMode;
-  readonly tracks: readonly MediaItem[];
-  readonly queue: readonly MediaItem[];
-  readonly currentItem: MediaItem | undefined;
-  readonly selectedItem: MediaItem | undefined;
-  readonly currentIndex: number;
-  readonly selectedIndex: number;
-  /** Milliseconds. */
-  readonly position: number;
-  readonly status: ActivePlayerStatus;
-  readonly processingState: ProcessingState;
-  readonly sessionActive: boolean;
-  readonly playing: boolean;
-  /** Milliseconds; zero while unknown. */
-  readonly duration: number;
-  readonly notice: ErrorNotice;
-  readonly tracksStatus: TracksStatus;
-  readonly artwork: Uint8Array | undefined;
-  readonly speed: number;
-}
-
-export const initialPlayerState: PlayerState = Object.freeze({
-  loopMode: 'off',
-  tracks: [],
-  queue: [],
-  currentItem: undefined,
-  selectedItem: undefined,
-  currentIndex: 0,
-  selectedIndex: 0,
-  position: 0,
-  status: 'initial',
-  processingState: 'idle',
-  sessionActive: false,
-  playing: false,
-  duration: 0,
-  notice: emptyNotice,
-  tracksStatus: 'initial',
-  artwork: undefined,
-  speed: 1,
-});
 
 export const handlerInitNotice = new ErrorNotice('Error', 'An error has occurred while initializing audio handler.');
 export const DEFAULT_ARTWORK_ASSET = 'packages/audio_utilities/assets/music-icon.png';
