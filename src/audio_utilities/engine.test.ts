@@ -4,7 +4,7 @@ import { MemoryAudioPlayer } from '../platform/audio/memoryPlayer';
 import { MemoryLifecycle } from '../platform/lifecycle';
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
 import { createAudioEngine } from './engine';
-import { DEFAULT_ARTWORK_ASSET } from './playerController';
+import { DEFAULT_ARTWORK_ASSET } from './artworkPipeline';
 import { RecordingTempFiles, flush } from './testDoubles';
 import type { MediaItem } from './tracks';
 

@@ -4,7 +4,8 @@ import type { AssetBundle } from '../platform/assets';
 import type { TempFiles } from '../platform/tempFiles';
 import { AudioService, type AudioServiceDeps } from './audioService';
 import { HandlerHolder } from './handlerHolder';
-import { AudioPlayerController, type TagReader } from './playerController';
+import type { TagReader } from './artworkPipeline';
+import { AudioPlayerController } from './playerController';
 import { ActivePlayerRegistry } from './registry';
 import { createId3TagReader } from './tagReader';
 

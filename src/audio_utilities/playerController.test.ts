@@ -6,17 +6,11 @@ import { PlayerException } from '../platform/audio/types';
 import { MemoryLifecycle } from '../platform/lifecycle';
 import { setDebugPrint, setLogSink, type DebugPrint, type LogSink } from '../platform/log';
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
+import { ARTWORK_DEBOUNCE_MS, DEFAULT_ARTWORK_ASSET, artworkFileName, type TagReader } from './artworkPipeline';
 import { trackErrorNotice, type AudioHandler } from './audioHandler';
 import { AudioService } from './audioService';
 import { HandlerHolder } from './handlerHolder';
-import {
-  ARTWORK_DEBOUNCE_MS,
-  AudioPlayerController,
-  DEFAULT_ARTWORK_ASSET,
-  artworkFileName,
-  handlerInitNotice,
-  type TagReader,
-} from './playerController';
+import { AudioPlayerController, handlerInitNotice } from './playerController';
 import { initialPlayerState, type PlayerState } from './playerState';
 import { ActivePlayerRegistry } from './registry';
 import { RecordingTempFiles, flush, flushTasks } from './testDoubles';

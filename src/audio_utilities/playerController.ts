@@ -1,77 +1,33 @@
-import {
-  asyncScheduler,
-  combineLatest,
-  debounceTime,
-  distinctUntilChanged,
-  map,
-  type SchedulerLike,
-  type Subscription,
-} from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { TrackSource } from '../config/types';
-import type { AssetBundle } from '../platform/assets';
 import type { LoopMode } from '../platform/audio/types';
 import { log, debugLog } from '../platform/log';
 import { StateHolder } from '../platform/state';
+import { ArtworkPipeline, type ArtworkPipelineDeps } from './artworkPipeline';
 import { LOOP_TO_REPEAT, type AudioHandler } from './audioHandler';
 import type { HandlerHolder } from './handlerHolder';
 import { initialPlayerState, type PlayerState } from './playerState';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
-import {
-  ASSET_URI_PREFIX,
-  ErrorNotice,
-  TrackLoader,
-  noticeForLoadFailure,
-  sameMediaItem,
-  tracksEmptyNotice,
-  type MediaItem,
-  type TrackProvider,
-} from './tracks';
+import { ErrorNotice, TrackLoader, noticeForLoadFailure, tracksEmptyNotice, type MediaItem, type TrackProvider } from './tracks';
 
 export { ActivePlayerRegistry, STOPPED_ROUTE, type ActivePlayer, type AudioPlayerType } from './registry';
 
 export const handlerInitNotice = new ErrorNotice('Error', 'An error has occurred while initializing audio handler.');
-export const DEFAULT_ARTWORK_ASSET = 'packages/audio_utilities/assets/music-icon.png';
-export const DEFAULT_ARTWORK_FILE = 'music.png';
-export const ARTWORK_DEBOUNCE_MS = 1000;
 /** The longest the page waits for a starting sound before it shows the start. */
 export const START_QUIET_MS = 300;
 const END_STEP_MICROS = 2_000_000;
 
-/** Reads the embedded picture of a sound file; undefined when it has none. */
-export interface TagReader {
-  readPicture(bytes: Uint8Array): Promise<Uint8Array | undefined>;
-}
-
-/** Writes a file into the temporary directory and answers its path. */
-export interface TempFileWriter {
-  write(name: string, bytes: Uint8Array): Promise<string>;
-}
-
-export interface PlayerControllerDeps {
+export interface PlayerControllerDeps extends ArtworkPipelineDeps {
   readonly registry: ActivePlayerRegistry;
   readonly holder: HandlerHolder;
-  readonly assets: AssetBundle;
-  readonly tempFiles: TempFileWriter;
-  readonly tagReader: TagReader;
   readonly initHandler: (registry: ActivePlayerRegistry, index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
   /** Artist of every configured track. */
   readonly publisherName: string;
   /** Defaults to the configured-list loader. */
   readonly createTrackProvider?: (source: TrackSource) => TrackProvider;
-  /** Drives the artwork debounce. */
-  readonly scheduler?: SchedulerLike;
 }
 
-/** A temp-file name from a track title: no path separators or characters file systems refuse. */
-export function artworkFileName(title: string): string {
-  const safe = title
-    .normalize('NFC')
-    .replace(/[^\p{L}\p{N} ._-]/gu, '_')
-    .slice(0, 100);
-  return `image${safe}.jpg`;
-}
-
-type SubKey = 'registry' | 'combined' | 'playing' | 'duration' | 'position' | 'notices' | 'artwork';
+type SubKey = 'registry' | 'combined' | 'playing' | 'duration' | 'position' | 'notices';
 
 /**
  * The state behind one audio player page. `dispose` lets go of the page only: the handler keeps
@@ -84,7 +40,7 @@ export class AudioPlayerController {
   private readonly subs = new Map<SubKey, Subscription>();
   private completed = false;
   private starting: Promise<void> | undefined;
-  private artworkRun = 0;
+  private readonly artwork: ArtworkPipeline;
   private disposed = false;
 
   constructor(
@@ -93,6 +49,7 @@ export class AudioPlayerController {
     private readonly deps: PlayerControllerDeps,
     readonly type: AudioPlayerType = 'regular',
   ) {
+    this.artwork = new ArtworkPipeline(deps, (change) => this.emit(change));
     this.initialLoad = this.loadTracks();
     if (deps.registry.route === route) this.attach();
     this.keep(
@@ -195,7 +152,7 @@ export class AudioPlayerController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.artworkRun++;
+    this.artwork.close();
     for (const s of this.subs.values()) s.unsubscribe();
     this.subs.clear();
     this.holder.close();
@@ -216,9 +173,9 @@ export class AudioPlayerController {
       release();
     }
     if (!handler) return;
-    this.cancelArtwork();
-    await this.loadDefaultArtwork(handler);
-    this.followArtwork(handler);
+    this.artwork.stop();
+    await this.artwork.loadDefault(handler);
+    this.artwork.follow(handler);
   }
 
   /** The handler it started and now mirrors; undefined when none started or it is no longer this page's. */
@@ -281,9 +238,9 @@ export class AudioPlayerController {
     if (!handler || this.disposed) return;
     this.followCombinedValues(handler);
     this.followPlaying(handler);
-    this.cancelArtwork();
-    void this.loadDefaultArtwork(handler);
-    this.followArtwork(handler);
+    this.artwork.stop();
+    void this.artwork.loadDefault(handler);
+    this.artwork.follow(handler);
     this.followDuration(handler);
     this.followPosition(handler);
     this.followNotices(handler, { skipLatest: true });
@@ -384,68 +341,6 @@ export class AudioPlayerController {
     await this.setSpeed(1.0);
     this.attach();
     await this.seek(0);
-  }
-
-  // ---- artwork ----
-
-  private async loadDefaultArtwork(handler: AudioHandler): Promise<void> {
-    try {
-      const bytes = await this.deps.assets.load(DEFAULT_ARTWORK_ASSET);
-      const path = await this.deps.tempFiles.write(DEFAULT_ARTWORK_FILE, bytes);
-      await handler.customAction('loadBackgroundImage', { path: `file:///${path}` });
-    } catch (e) {
-      log('Default artwork not loaded:', e);
-    }
-  }
-
-  private followArtwork(handler: AudioHandler): void {
-    this.keep(
-      'artwork',
-      handler.mediaItem
-        .pipe(distinctUntilChanged(sameMediaItem), debounceTime(ARTWORK_DEBOUNCE_MS, this.deps.scheduler ?? asyncScheduler))
-        .subscribe((item) => {
-          if (item) void this.showArtwork(handler, item);
-        }),
-    );
-  }
-
-  private cancelArtwork(): void {
-    this.cancel('artwork');
-    this.artworkRun++;
-  }
-
-  private async showArtwork(handler: AudioHandler, item: MediaItem): Promise<void> {
-    // A later item or a cancel makes this run stale.
-    const run = ++this.artworkRun;
-    const current = () => run === this.artworkRun && !this.disposed;
-    if (item.id.startsWith('https://') || item.id.startsWith('http://')) {
-      this.emit({ status: 'imageError', artwork: undefined });
-      return;
-    }
-    await this.loadDefaultArtwork(handler);
-    if (!current()) return;
-    this.emit({ status: 'imageLoading', artwork: undefined });
-    let picture: Uint8Array | undefined;
-    try {
-      const asset = item.id.startsWith(ASSET_URI_PREFIX) ? item.id.slice(ASSET_URI_PREFIX.length) : item.id;
-      picture = await this.deps.tagReader.readPicture(await this.deps.assets.load(asset));
-    } catch (e) {
-      log('Artwork not read:', e);
-    }
-    if (!current()) return;
-    if (!picture) {
-      this.emit({ status: 'imageError', artwork: undefined });
-      return;
-    }
-    const bytes = picture;
-    this.deps.tempFiles
-      .write(artworkFileName(item.title), bytes)
-      .then((path) => {
-        if (current()) return handler.customAction('loadBackgroundImage', { path: `file:///${path}` });
-        return undefined;
-      })
-      .catch((e: unknown) => log('Artwork file not written:', e));
-    this.emit({ status: 'imageChanged', artwork: bytes });
   }
 
   // ---- helpers ----
