@@ -10,8 +10,6 @@ import { initialPlayerState, type PlayerState } from './playerState';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
 import { ErrorNotice, TrackLoader, noticeForLoadFailure, tracksEmptyNotice, type MediaItem, type TrackProvider } from './tracks';
 
-export { ActivePlayerRegistry, STOPPED_ROUTE, type ActivePlayer, type AudioPlayerType } from './registry';
-
 export const handlerInitNotice = new ErrorNotice('Error', 'An error has occurred while initializing audio handler.');
 /** The longest the page waits for a starting sound before it shows the start. */
 export const START_QUIET_MS = 300;
