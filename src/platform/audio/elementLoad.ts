@@ -60,7 +60,7 @@ export class ElementLoad {
     s?.reject(e);
   }
 
-  /** Interrupts a load still under way and lets go of everything it started but the blob URL. */
+  /** Interrupts a load still under way and lets go of what it started; the blob URL is revoked once the element has let go of it. */
   close(): void {
     this.fail(new PlayerException(PlayerErrorCode.aborted, 'Loading interrupted', this.index));
     this.abort.abort();
