@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -9,6 +9,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import type { ActivityConfig, Activity } from '../config/types';
@@ -18,6 +19,7 @@ import { appBarIcons } from './appBarIcons';
 import { useDismissBootView } from './bootView';
 import { useFirstPageSteps } from './firstPageSteps';
 import { themeVars } from './themeCss';
+import { useClosesOnBack } from './useClosesOnBack';
 import './scaffold.css';
 
 // Only some pages have entries and few starts search: both load when first needed (the field
@@ -61,7 +63,8 @@ export interface PageScaffoldProps {
 
 export function PageScaffold({ activity, entries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
   const services = useServices();
-  const { config, assets, storeSlot, BannerArea, SearchResults } = services;
+  const { config, assets, storeSlot, backStack, BannerArea, SearchResults } = services;
+  const router = useIonRouter();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.appTheme;
   const contentId = useId().replace(/:/g, '');
@@ -116,6 +119,13 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
     return <IonBackButton text="" aria-label="Back" />;
   })();
 
+  // Leaving the page closes what it has open (the search field, a panel) and drops their entries first.
+  const leaveFirst = (e: MouseEvent) => {
+    if (drawer || onBack || !backStack.anyOpen) return;
+    e.stopPropagation();
+    backStack.leavePage(() => router.goBack());
+  };
+
   const searching = searchOpen && query !== '';
   const onQuery = (text: string) => {
     setQuery(text);
@@ -125,6 +135,9 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
     setQuery('');
     setSearchOpen(false);
   };
+  useClosesOnBack(searchOpen, closeSearch);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useClosesOnBack(drawerOpen, () => void menuController.close());
 
   const actions = (
     <IonButtons slot="end">
@@ -156,7 +169,9 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
       {step >= frameSteps.appBar && (
         <IonHeader className="ion-no-border app-header">
           <IonToolbar>
-            <IonButtons slot="start">{leading}</IonButtons>
+            <IonButtons slot="start" onClickCapture={leaveFirst}>
+              {leading}
+            </IonButtons>
             {searchOpen ? (
               <Suspense fallback={null}>
                 <SearchField query={query} onQuery={onQuery} onClose={closeSearch} />
@@ -207,7 +222,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
     <IonPage className="app-page-root" style={pageStyle}>
       {background}
       <Suspense fallback={null}>
-        <DrawerMenu contentId={contentId} theme={theme} />
+        <DrawerMenu contentId={contentId} theme={theme} onOpenChange={setDrawerOpen} />
       </Suspense>
       <div className={`ion-page app-page ${variant}`} id={contentId}>
         {frame}
