@@ -117,8 +117,8 @@ export async function runSearchBench(log: Log = console.log): Promise<BenchResul
   // The raw matcher, with the app's options, built once.
   const fuse = new Fuse(terms.map((t) => t.text), { includeScore: true });
 
-  // A view's first query builds its index; measured on fresh views, as each opening of the search field is,
-  // against the matcher built and queried the same way.
+  // A new search operation's first query builds its index, as the app's first search does (later views
+  // share it); measured on fresh views, against the matcher built and queried the same way.
   const fresh: number[] = [];
   const freshBase: number[] = [];
   for (let i = 0; i < FRESH_OPENS; i++) {
@@ -181,7 +181,7 @@ export async function runSearchBench(log: Log = console.log): Promise<BenchResul
       targetText: `p95 < ${TARGET_MS} ms`,
     },
     {
-      name: 'search first query of a newly opened search field (index built)',
+      name: 'search first query of the app (index built)',
       figure: `ours median ${ms(freshMedian)}, raw Fuse.js built and queried ${ms(freshBaseMedian)}`,
       ratio: freshMedian / freshBaseMedian,
       target: TARGET_MS,

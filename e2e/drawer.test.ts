@@ -22,6 +22,15 @@ test.describe('navigation drawer', () => {
     await expect(menu.getByText('Header Title')).toBeVisible();
     await expect(menu.locator('ion-item')).toHaveText([/Marrowfinch Soundboard/, /Marrowfinch Soundboard/, /Privacy Policy/, /About/]);
     await expect(menu.getByRole('separator')).toHaveCount(3);
+    // The configured dividers are indented 15 at their start only; the last one spans the list.
+    const insets = await menu.getByRole('separator').evaluateAll((hrs) =>
+      hrs.map((hr) => {
+        const list = hr.closest('ion-list')!.getBoundingClientRect();
+        const line = hr.getBoundingClientRect();
+        return [Math.round(line.left - list.left), Math.round(list.right - line.right)];
+      }),
+    );
+    expect(insets).toEqual([[15, 0], [15, 0], [0, 0]]);
     events.length = 0;
     await menu.locator('ion-item', { hasText: 'Privacy Policy' }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));

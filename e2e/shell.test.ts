@@ -147,48 +147,92 @@ test('the search field takes the focus when it opens and gives it back to its bu
   await expect(topPage(page).locator('.tile')).toHaveCount(6);
 });
 
-test.describe('the page before start-up', () => {
-  test('draws the dashboard the app will draw and lies over the app until its first page shows, with no tile moved', async ({ page }) => {
-    // Hold the app's script until the page's own drawing has been looked at.
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto(routes.main);
-    const boot = page.locator('.boot-splash');
-    await expect(boot.locator('.tile')).toHaveCount(6);
-    await expect(boot.locator('.boot-title')).toHaveText('Marrowfinch Soundboard');
-    await expect(boot.locator('.tile-title')).toHaveText(['Marrowfinch Soundboard', 'Drum Pad Party', 'Animal Sounds', 'Piano Kids', 'More Apps', 'Privacy Policy']);
-    // A picture of the page: nothing in it takes focus or input.
-    expect(await boot.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
-    const boxes = async (tiles: ReturnType<typeof page.locator>) => Promise.all((await tiles.all()).map(async (t) => (await t.boundingBox())!));
-    const before = await boxes(boot.locator('.tile'));
-    // Frame by frame until it goes: the drawing or the app's own tiles, never neither.
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: string[] };
-      w.__frames = [];
-      const shown = (t: Element) => t.getBoundingClientRect().width > 0 && t.checkVisibility({ opacityProperty: true, visibilityProperty: true });
-      const tick = () => {
-        const drawing = document.getElementById('boot') !== null;
-        const app = [...document.querySelectorAll('ion-router-outlet .tile')].some(shown);
-        w.__frames.push(drawing ? 'drawing' : app ? 'app' : 'neither');
-        if (drawing || !app) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
+test.describe('the search cross-fades with the body in 200 ms', () => {
+  for (const where of ['the main dashboard', 'the player page']) {
+    test(`on ${where}, both ways`, async ({ page }) => {
+      await openMainDashboard(page);
+      if (where === 'the player page') {
+        await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+        await expect(topPage(page).locator('.now-playing-title')).toBeVisible();
+      }
+      // Every opacity transition of the two layers that ran its course, as "layer shown|hidden seconds"
+      // (a layer that then leaves the flow reports its finished fade as cancelled).
+      await page.evaluate(() => {
+        const w = window as unknown as { fades: string[] };
+        w.fades = [];
+        const record = (e: TransitionEvent) => {
+          const el = e.target as HTMLElement;
+          const layer = ['app-body', 'app-search'].find((c) => el.classList.contains(c));
+          const seconds = Math.round(e.elapsedTime * 100) / 100;
+          if (layer && e.propertyName === 'opacity') w.fades.push(`${layer} ${el.classList.contains('hidden') ? 'hidden' : 'shown'} ${seconds}`);
+        };
+        document.addEventListener('transitionend', record);
+        document.addEventListener('transitioncancel', record);
+      });
+      const fades = () => page.evaluate(() => (window as unknown as { fades: string[] }).fades.sort());
+      const top = topPage(page);
+      await top.getByRole('button', { name: 'Search' }).click();
+      await expect(top.locator('ion-searchbar input')).toBeFocused();
+      await page.keyboard.type('audio');
+      await expect(top.locator('.app-search').getByText('Play Now', { exact: true })).toBeVisible();
+      await expect.poll(fades).toEqual(['app-body hidden 0.2', 'app-search shown 0.2']);
+      // Faded out (on a dashboard it has also left the flow).
+      await expect(top.locator('.app-body')).toHaveCSS('opacity', '0');
 
-    release();
-    const tiles = topPage(page).locator('.tile');
-    await expect(tiles).toHaveCount(6);
-    await expect(boot).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.at(-1))).toBe('app');
-    expect(await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)).not.toContain('neither');
-    const after = await boxes(tiles);
-    expect(after.map((b) => [b.width, b.height])).toEqual(before.map((b) => [b.width, b.height]));
-    expect(after.map((b) => b.y)).toEqual(before.map((b) => b.y));
-  });
+      await page.evaluate(() => ((window as unknown as { fades: string[] }).fades = []));
+      await page.keyboard.press('Escape');
+      await expect.poll(fades).toEqual(['app-body shown 0.2', 'app-search hidden 0.2']);
+      await expect(top.locator('.app-body')).toBeVisible();
+      await expect(top.locator('.app-body')).toHaveCSS('opacity', '1');
+    });
+  }
+});
+
+test.describe('the page before start-up', () => {
+  for (const width of [412, 1280]) {
+    test(`at ${width} px draws the dashboard the app will draw and lies over the app until its first page shows, with no tile moved`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 860 });
+      // Hold the app's script until the page's own drawing has been looked at.
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/assets/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(routes.main);
+      const boot = page.locator('.boot-splash');
+      await expect(boot.locator('.tile')).toHaveCount(6);
+      await expect(boot.locator('.boot-title')).toHaveText('Marrowfinch Soundboard');
+      await expect(boot.locator('.tile-title')).toHaveText(['Marrowfinch Soundboard', 'Drum Pad Party', 'Animal Sounds', 'Piano Kids', 'More Apps', 'Privacy Policy']);
+      // A picture of the page: nothing in it takes focus or input.
+      expect(await boot.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+      const boxes = async (tiles: ReturnType<typeof page.locator>) => Promise.all((await tiles.all()).map(async (t) => (await t.boundingBox())!));
+      const before = await boxes(boot.locator('.tile'));
+      // Frame by frame until it goes: the drawing or the app's own tiles, never neither.
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: string[] };
+        w.__frames = [];
+        const shown = (t: Element) => t.getBoundingClientRect().width > 0 && t.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+        const tick = () => {
+          const drawing = document.getElementById('boot') !== null;
+          const app = [...document.querySelectorAll('ion-router-outlet .tile')].some(shown);
+          w.__frames.push(drawing ? 'drawing' : app ? 'app' : 'neither');
+          if (drawing || !app) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+
+      release();
+      const tiles = topPage(page).locator('.tile');
+      await expect(tiles).toHaveCount(6);
+      await expect(boot).toHaveCount(0);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.at(-1))).toBe('app');
+      expect(await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)).not.toContain('neither');
+      const after = await boxes(tiles);
+      expect(after.map((b) => [b.width, b.height])).toEqual(before.map((b) => [b.width, b.height]));
+      expect(after.map((b) => [b.x, b.y])).toEqual(before.map((b) => [b.x, b.y]));
+    });
+  }
 
   test('on the splash, the app starts once the picture has loaded, not at the waiting cap', async ({ page }) => {
     // Without the cap, only the picture's load can start the app.

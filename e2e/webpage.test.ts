@@ -236,18 +236,17 @@ test.describe('custom page isolation', () => {
     expect(await opened(page)).toEqual([]);
   });
 
-  test("a message from another window is ignored, even with the frame's token", async ({ page }) => {
+  test("messages posted to the app's window, from the frame or from the app itself, do nothing", async ({ page }) => {
     const frame = await openCustomPage(page);
     await expect(frame.locator('#storage')).toBeVisible();
     const inside = await frameOf(page);
-    const token = await inside.evaluate(() => /token = "(\w+)"/.exec(document.scripts[0]?.textContent ?? '')?.[1]);
-    expect(token).toMatch(/^[0-9a-f]{32}$/);
-
-    await page.evaluate((t) => window.postMessage({ type: 'frame-navigation', token: t, url: 'https://example.com/forged' }, '*'), token);
-    await inside.evaluate(() => parent.postMessage({ type: 'frame-navigation', token: 'wrong', url: 'https://example.com/wrong-token' }, '*'));
-    // The same message from the frame itself counts; it also shows the others have been handled.
-    await inside.evaluate((t) => parent.postMessage({ type: 'frame-navigation', token: t, url: 'https://example.com/genuine' }, '*'), token);
-    await expect.poll(() => opened(page)).toEqual(['https://example.com/genuine']);
+    // The reporting script leaves the page's document before the page's scripts run.
+    expect(await inside.evaluate(() => document.scripts.length)).toBe(1);
+    await page.evaluate(() => window.postMessage({ type: 'frame-navigation', url: 'https://example.com/forged' }, '*'));
+    await inside.evaluate(() => parent.postMessage({ type: 'frame-navigation', url: 'https://example.com/forged-in-frame' }, '*'));
+    // A tap is heard, which also shows the messages before it have been handled.
+    await frame.locator('#away').click();
+    await expect.poll(() => opened(page)).toEqual(['https://example.com/from-frame']);
   });
 
   test('an index page that cannot be fetched is replaced in place by the error page; back leaves', async ({ page }) => {
@@ -358,12 +357,30 @@ test.describe('hostile custom pages', () => {
     await expect(topFrame(page).locator('h1')).toHaveText('Popups');
   });
 
+  test('a page cannot speak for the user: forged messages and links followed without a tap open nothing, a flood stalls nothing', async ({ page }) => {
+    await serve(page, 'forged');
+    const frame = await openCustomPage(page);
+    const steps = await page.evaluate(() => history.length);
+    await expect(frame.locator('#token')).toHaveText('hidden');
+    const started = Date.now();
+    await frame.locator('#away').click();
+    await expect.poll(() => opened(page), { timeout: 3000 }).toEqual([`${outside.url}/tapped`]);
+    expect(Date.now() - started).toBeLessThan(3000);
+    await page.waitForTimeout(300);
+    expect(await opened(page)).toEqual([`${outside.url}/tapped`]);
+    expect(outside.requests).toEqual([]);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await page.evaluate(() => history.length)).toBe(steps);
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+  });
+
   test('a refresh to an outside address is decided by the link rules; nothing reaches the address', async ({ page }) => {
     await serve(page, 'refresh-away');
     const frame = await openCustomPage(page);
     await expect(frame.locator('h1')).toHaveText('Refresh away');
-    await expect.poll(() => opened(page)).toEqual([`${outside.url}/refreshed`]);
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1000);
+    // Not asked by a tap, the outside address is not opened either.
+    expect(await opened(page)).toEqual([]);
     await expect(topFrame(page).locator('h1')).toHaveText('Refresh away');
     expect(outside.requests).toEqual([]);
     expect(page.context().pages()).toHaveLength(1);

@@ -54,7 +54,6 @@ export function RootApp({ container, services, routeObservers = [], children, wr
     () => [
       ...routeObservers,
       (route: string) => container.errors.breadcrumb(`route ${route}`, { to: route }),
-      (route: string) => container.routeState.emit({ route }),
     ],
     [routeObservers, container],
   );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ErrorEvent } from '@sentry/browser';
 import { appConfig, routes } from '../config/generated/app';
 import type { AppConfig } from '../config/types';
@@ -10,12 +10,21 @@ import { memoryAssetBundle } from '../platform/assets';
 import { eventRecordStatuses } from '../services/flurryBridge';
 import { fontFamily } from '../shell/fonts';
 import { createContainer, flurryChannelName } from './container';
-import { beforeSend, releaseText } from './crashReporting';
+import { beforeSend, initCrashReporting, releaseText, type CrashReporter } from './crashReporting';
 import { routeTable } from '../config/lookups';
 import { runStartupWork, showApplication, startApplication, type StartupSteps } from './startup';
 import { setLogSink } from '../platform/log';
 
 const config = appConfig();
+
+const sdkCalls = vi.hoisted(() => [] as string[]);
+vi.mock('@sentry/browser', () => ({
+  init: () => sdkCalls.push('init'),
+  setUser: () => sdkCalls.push('user'),
+  setTags: () => sdkCalls.push('tags'),
+  captureException: (e: Error) => sdkCalls.push(`capture ${e.message}`),
+  addBreadcrumb: () => sdkCalls.push('breadcrumb'),
+}));
 
 function container(platform: 'android' | 'ios' | 'web', sdk = 30, prefs: Record<string, boolean> = {}, overrides: Partial<AppConfig> = {}) {
   // The analytics SDK answers an event with its record status, as the native side does.
@@ -47,6 +56,25 @@ describe('crash reporting options', () => {
 
   it('keeps existing tags when it adds the activity', () => {
     expect(beforeSend({ type: undefined, tags: { a: '1' } } as ErrorEvent, 'x').tags).toEqual({ a: '1', activity: 'x' });
+  });
+});
+
+describe('crash reporting start', () => {
+  it('initialises the SDK and its scope before it runs the app, and hands the app its reporter', async () => {
+    sdkCalls.length = 0;
+    const restore = setLogSink(() => undefined);
+    let given: CrashReporter | undefined;
+    try {
+      const reporter = initCrashReporting({ ...config, crashReport: { ...config.crashReport, dsn: 'https://key@127.0.0.1/1' } }, (r) => {
+        sdkCalls.push('run');
+        given = r;
+        r.capture(new Error('during start-up'));
+      });
+      await vi.waitFor(() => expect(given).toBe(reporter));
+    } finally {
+      setLogSink(restore);
+    }
+    expect(sdkCalls).toEqual(['init', 'user', 'tags', 'run', 'capture during start-up']);
   });
 });
 

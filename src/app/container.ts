@@ -7,11 +7,14 @@ import { MethodChannel, unavailableTransport, type ChannelTransport } from '../p
 import { capacitorDevice, type DeviceInfoSource, type PlatformName } from '../platform/device';
 import { launcherFor, type UrlLauncher } from '../platform/launcher';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences';
-import { StateHolder } from '../platform/state';
 import { FlurryBridge } from '../services/flurryBridge';
 import { externalOpener } from '../services/launchExternal';
+<<<<<<< HEAD
 import { AnalyticsEnabledListener, NavigationService } from '../services/navigationService';
 import { BackStack } from '../shell/backStack';
+=======
+import { AnalyticsEnabledListener, NavigationService, type RouteState } from '../services/navigationService';
+>>>>>>> main
 
 export const flurryChannelName = 'flurry_analytics';
 
@@ -32,7 +35,7 @@ export interface AppContainer {
   readonly flurry: FlurryBridge;
   readonly navigation: NavigationService;
   readonly analyticsListener: AnalyticsEnabledListener;
-  readonly routeState: StateHolder<{ route: string }>;
+  readonly routeState: RouteState;
   readonly storeSlot: { value?: StoreRecord };
   readonly backStack: BackStack;
   errors: ErrorSink;
@@ -54,6 +57,7 @@ export function createContainer(config: AppConfig, options: ContainerOptions = {
   const transport = options.transport ?? (platform === 'web' ? unavailableTransport : capacitorTransport);
   const flurry = new FlurryBridge(new MethodChannel(flurryChannelName, transport), platform);
   const launcher = options.launcher ?? launcherFor(platform);
+  const navigation = new NavigationService(flurry);
   const container: AppContainer = {
     config,
     platform,
@@ -63,9 +67,9 @@ export function createContainer(config: AppConfig, options: ContainerOptions = {
     assets: options.assets ?? httpAssetBundle(import.meta.env?.BASE_URL ?? '/', webpPictures),
     transport,
     flurry,
-    navigation: new NavigationService(flurry),
+    navigation,
     analyticsListener: new AnalyticsEnabledListener(),
-    routeState: new StateHolder({ route: '/' }),
+    routeState: navigation.routeState,
     storeSlot: {},
     backStack: new BackStack(options.backHistory ?? (typeof window === 'undefined' ? noBackHistory : browserBackHistory())),
     errors: { capture: () => undefined, breadcrumb: () => undefined },

@@ -58,6 +58,19 @@ describe('navigation service', () => {
     expect(events.filter((e) => e.startsWith('push') || e.startsWith('v3-'))).toEqual(['v3-navigation:{"to":"AudioPlayerActivity"}', `push ${player.route}`]);
   });
 
+  it('changes the route state only when it pushes, to the pushed route', async () => {
+    const { service, listener } = setUp();
+    const seen: string[] = [];
+    const navigator = { pushNamed: (r: string) => seen.push(`push ${r} with state ${service.routeState.state.route}`), pop: () => undefined };
+    let proceed: (() => void) | undefined;
+    service.addListener(listener('gate', true, (p) => (proceed = p)));
+    await service.navigateTo(player, navigator);
+    await flush();
+    expect(service.routeState.state.route).toBe('/');
+    proceed!();
+    expect(seen).toEqual([`push ${player.route} with state ${player.route}`]);
+  });
+
   it('closes the drawer before a drawer navigation', async () => {
     const { events, service, navigator } = setUp();
     await service.navigateFromDrawer(navigator, player);

@@ -1,5 +1,6 @@
 import type { Activity } from '../config/types';
 import { activityTypeName } from '../config/lookups';
+import { StateHolder } from '../platform/state';
 import type { FlurryBridge } from './flurryBridge';
 
 export interface NavigationListener {
@@ -16,8 +17,13 @@ export interface Navigator {
 
 export type PreNavigationCheck = (activity: Activity) => Promise<boolean>;
 
+/** The route last pushed through the service ("/" before the first); only the service changes it. */
+export type RouteState = Pick<StateHolder<{ readonly route: string }>, 'state' | 'states$' | 'select'>;
+
 export class NavigationService {
   private readonly listeners: NavigationListener[] = [];
+  private readonly route = new StateHolder<{ readonly route: string }>({ route: '/' });
+  readonly routeState: RouteState = this.route;
 
   constructor(
     private readonly flurry: Pick<FlurryBridge, 'fireAndForget'>,
@@ -52,6 +58,7 @@ export class NavigationService {
       done = true;
       this.flurry.fireAndForget('v3-navigation', { to: activityTypeName(activity) });
       for (const l of this.listeners) l.onNavigate(activity);
+      this.route.emit({ route: activity.route });
       push();
     };
     let takenOver = false;

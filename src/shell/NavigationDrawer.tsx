@@ -21,7 +21,14 @@ export function NavigationDrawer({ theme }: { theme: ThemeData }) {
       <IonList>
         {drawer.items.map((item, i) => {
           if (item.itemKind === 'divider') {
-            return <hr key={i} role="separator" style={{ margin: `${(item.extent - item.thickness) / 2}px ${item.indent}px`, border: 0, borderTop: `${item.thickness}px solid rgba(255,255,255,0.2)` }} />;
+            // The indent is on the leading side only, as a divider's indent is.
+            return (
+              <hr
+                key={i}
+                role="separator"
+                style={{ margin: `${(item.extent - item.thickness) / 2}px 0`, marginInlineStart: item.indent, border: 0, borderTop: `${item.thickness}px solid rgba(255,255,255,0.2)` }}
+              />
+            );
           }
           const glyph = iconGlyph(item.activity.icon);
           return (

@@ -12,7 +12,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import type { ActivityConfig, Activity } from '../config/types';
+import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices } from './appContext';
 import { appBarIcons } from './appBarIcons';
@@ -45,10 +45,18 @@ async function openDrawer(): Promise<void> {
 const frameSteps = { appBar: 2, actions: 3, content: 4 } as const;
 
 /** An entry a page adds to its frame: a visible app-bar action and an overflow-menu item. */
-export interface PageEntry {
-  readonly key: string;
+export interface PageEntry extends AppBarAction {
   readonly action: ReactNode;
   readonly overflowItem: ReactNode;
+}
+
+// A descriptor from the configuration carries no face of its own to draw.
+const hasFaces = (a: AppBarAction): a is PageEntry => 'action' in a && 'overflowItem' in a;
+
+/** The bottom navigation bar; the configuration has no kind of entry for it yet, so it stays empty. */
+function BottomNavBar({ items }: { items: ActivityConfig['bottomNavItems'] }) {
+  if (items.length === 0) return null;
+  return <nav className="app-bottom-nav" aria-label="Bottom navigation" />;
 }
 
 export interface PageScaffoldProps {
@@ -61,7 +69,7 @@ export interface PageScaffoldProps {
   readonly onBack?: () => void;
 }
 
-export function PageScaffold({ activity, entries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
+export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
   const services = useServices();
   const { config, assets, storeSlot, backStack, BannerArea, SearchResults } = services;
   const router = useIonRouter();
@@ -76,6 +84,8 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
   const drawer = activity.navigationMode === 'drawer';
   const searchButton = useRef<HTMLIonButtonElement>(null);
   const wasSearching = useRef(false);
+  // The page's own entries come first, then the activity's app-bar actions.
+  const entries = [...pageEntries, ...activity.appBarActions].filter(hasFaces);
   const step = useFirstPageSteps(frameSteps.content);
   useDismissBootView(step === frameSteps.content);
 
@@ -194,7 +204,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
         <div className="app-content-pending" />
       ) : (
         <IonContent className="app-content" scrollY={variant === 'dashboard' || searching}>
-          <div className={`app-body ${searching ? 'hidden' : ''}`} aria-hidden={searching}>
+          <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
             {children}
           </div>
           {SearchResults && (
@@ -205,6 +215,7 @@ export function PageScaffold({ activity, entries = [], children, variant = 'page
         </IonContent>
       )}
       {activity.showBanner && BannerArea && <BannerArea activity={activity} />}
+      <BottomNavBar items={activity.bottomNavItems} />
     </>
   );
 

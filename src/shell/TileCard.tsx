@@ -22,7 +22,9 @@ export function TileCard({ tile, theme, columns, imageUrl, onTap }: TileCardProp
   const card: CSSProperties = {
     ...(covers ? {} : { gridColumn: `span ${tile.columnSpan}`, gridRow: `span ${tile.rowSpanCells}` }),
     margin: `${top}px ${right}px ${bottom}px ${left}px`,
-    background: cssColor(tile.color),
+    // Longhands only: the `background` shorthand would reset the stylesheet's size and position,
+    // leaving the picture at its own size in the card's corner (or repeated on a wide card).
+    backgroundColor: cssColor(tile.color),
     border: `${tile.shape.borderWidth}px ${tile.shape.borderStyle} ${cssColor(tile.shape.borderColor)}`,
     borderRadius: `${tile.shape.radiusX}px / ${tile.shape.radiusY}px`,
     backgroundImage: imageUrl ? `url("${imageUrl}")` : undefined,

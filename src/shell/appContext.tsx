@@ -4,8 +4,7 @@ import { useIonRouter } from '@ionic/react';
 import type { Activity, AppConfig, StoreRecord } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { PlatformName } from '../platform/device';
-import type { StateHolder } from '../platform/state';
-import type { NavigationService, Navigator } from '../services/navigationService';
+import type { NavigationService, Navigator, RouteState } from '../services/navigationService';
 import type { BackStack } from './backStack';
 
 export interface SearchResultsProps {
@@ -24,7 +23,8 @@ export interface ShellServices {
   readonly reportError: (error: unknown, activity?: string) => void;
   /** Set by the root application; pages check it after their first frame. */
   readonly storeSlot: { value?: StoreRecord };
-  readonly routeState: StateHolder<{ route: string }>;
+  /** Changes only through the navigation service. */
+  readonly routeState: RouteState;
   /** What the system Back closes before it leaves a page. */
   readonly backStack: BackStack;
   /** The banner area of a page; absent until advertising is set up. */

@@ -10,25 +10,58 @@ export interface IndexTerm {
 
 export type SearchOperation = (query: string) => Promise<readonly Activity[]>;
 
+/** What the library counts as not blank (it trims). */
+const NON_BLANK = /\S/;
+
 /**
- * Every distinct term of the configuration, in order of first use; blank terms match nothing.
+ * The configuration's distinct terms in order of first use, as matched (lower case: terms that
+ * differ only in case are one), with the activities that list each; blank terms match nothing.
  * Each term is matched on its own: the matcher scores a hit by how far into its text it lies, so
- * terms joined into one text could only ever be found near its start. Matching ignores case, so
- * terms that differ only in case are one.
+ * terms joined into one text could only ever be found near its start.
  */
-export function indexTerms(config: Pick<AppConfig, 'activities'>): IndexTerm[] {
-  const terms = new Map<string, Activity[]>();
-  for (const { activity } of config.activities) {
-    for (const term of activity.searchTerms) {
-      if (!/\S/.test(term)) continue;
-      const text = term.toLowerCase();
-      const listed = terms.get(text);
-      if (!listed) terms.set(text, [activity]);
-      // An activity that names a term twice is listed under it once.
-      else if (listed.at(-1) !== activity) listed.push(activity);
+class Terms {
+  readonly texts: string[] = [];
+  /** Per term: its one activity, or its activities in configuration order. */
+  private readonly owners: (Activity | Activity[])[] = [];
+
+  constructor(config: Pick<AppConfig, 'activities'>) {
+    const byText = new Map<string, number>();
+    for (const { activity } of config.activities) {
+      for (const term of activity.searchTerms) {
+        if (!NON_BLANK.test(term)) continue;
+        const text = term.toLowerCase();
+        const known = byText.get(text);
+        if (known !== undefined) {
+          this.addOwner(known, activity);
+          continue;
+        }
+        byText.set(text, this.texts.length);
+        this.texts.push(text);
+        this.owners.push(activity);
+      }
     }
   }
-  return [...terms].map(([text, activities]) => ({ text, activities }));
+
+  activities(term: number): readonly Activity[] {
+    const owners = this.owners[term];
+    return owners === undefined ? [] : Array.isArray(owners) ? owners : [owners];
+  }
+
+  private addOwner(term: number, activity: Activity): void {
+    const owners = this.owners[term];
+    // An activity that names a term twice is listed under it once.
+    if (Array.isArray(owners)) {
+      if (owners.at(-1) !== activity) owners.push(activity);
+    } else if (owners !== activity) {
+      this.owners[term] = [owners!, activity];
+    }
+  }
+}
+
+/** The terms as the index holds them. */
+export function indexTerms(config: Pick<AppConfig, 'activities'>): IndexTerm[] {
+  const terms = new Terms(config);
+  return terms.texts.map((text, term) => ({ text, activities: terms.activities(term) }));
 }
 
 /** The matcher's field-length norm: a hit in a text of many words counts for less. */
@@ -45,7 +78,7 @@ function fieldNorm(text: string): number {
 }
 
 class Index {
-  readonly terms: readonly IndexTerm[];
+  readonly terms: Terms;
   private readonly norms: readonly number[];
   private readonly matcher: TermMatcher;
   /** Configuration position of each activity, for ties. */
@@ -53,10 +86,9 @@ class Index {
   private library: Fuse<string> | undefined;
 
   constructor(config: Pick<AppConfig, 'activities'>) {
-    this.terms = indexTerms(config);
-    const texts = this.terms.map((t) => t.text);
-    this.norms = texts.map(fieldNorm);
-    this.matcher = new TermMatcher(texts);
+    this.terms = new Terms(config);
+    this.norms = this.terms.texts.map(fieldNorm);
+    this.matcher = new TermMatcher(this.terms.texts);
     config.activities.forEach(({ activity }, i) => {
       if (!this.position.has(activity)) this.position.set(activity, i);
     });
@@ -66,7 +98,7 @@ class Index {
   search(query: string): Activity[] {
     const best = new Map<Activity, number>();
     this.matches(query, (term, score) => {
-      for (const activity of this.terms[term]?.activities ?? []) {
+      for (const activity of this.terms.activities(term)) {
         const known = best.get(activity);
         if (known === undefined || score < known) best.set(activity, score);
       }
@@ -80,14 +112,14 @@ class Index {
   /** Every matching term with the library's score for it. */
   private matches(query: string, found: (term: number, score: number) => void): void {
     // The library answers a blank query with every text, unscored.
-    if (!/\S/.test(query)) {
-      this.terms.forEach((_, term) => found(term, 0));
+    if (!NON_BLANK.test(query)) {
+      this.terms.texts.forEach((_, term) => found(term, 0));
       return;
     }
     // Lower case can be longer ("İ" is two code units); the library splits such patterns itself.
     if (query.toLowerCase().length > MAX_PATTERN) {
       // The library's defaults: threshold 0.6, location 0, distance 100, whole-string matching.
-      this.library ??= new Fuse(this.terms.map((t) => t.text), { includeScore: true });
+      this.library ??= new Fuse(this.terms.texts, { includeScore: true });
       for (const { refIndex, score = 0 } of this.library.search(query)) found(refIndex, score);
       return;
     }
@@ -101,7 +133,7 @@ export function activitySearch(config: Pick<AppConfig, 'activities'>): SearchOpe
   return async (query) => {
     if (query === '') return [];
     index ??= new Index(config);
-    return index.terms.length === 0 ? [] : index.search(query);
+    return index.terms.texts.length === 0 ? [] : index.search(query);
   };
 }
 

@@ -12,7 +12,7 @@ export interface SearchView {
 
 const idle: SearchView = { status: 'idle', results: [], searching: false };
 
-/** The search of one results view, fed with the query on every change. */
+/** The search of one page, fed with the query on every change; it outlives a cleared field. */
 export class SearchState {
   readonly holder = new StateHolder<SearchView>(idle);
   private completed: readonly Activity[] = [];

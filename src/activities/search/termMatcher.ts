@@ -7,8 +7,8 @@
  * Patterns longer than the bitap word are left to the library itself.
  */
 
-export const THRESHOLD = 0.6;
-export const DISTANCE = 100;
+const THRESHOLD = 0.6;
+const DISTANCE = 100;
 /** Bits in a bitap word: the longest pattern matched here. */
 export const MAX_PATTERN = 32;
 

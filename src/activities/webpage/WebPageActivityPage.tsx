@@ -12,7 +12,7 @@ import { PageScaffold } from '../../shell/PageScaffold';
 import { useClosesOnBack } from '../../shell/useClosesOnBack';
 import { useHolder } from '../../shell/useHolder';
 import { pageAssets } from './pageAssets';
-import { decideNavigation, type DecisionEffects } from './navigationDecision';
+import { decideNavigation, withoutUserGesture, type DecisionEffects } from './navigationDecision';
 import { isInActivityFolder, layerActivity, openCustomSubPage, subPageLayers, type CurrentLocation } from './subPages';
 import { WebPageState } from './webPageState';
 import './webpage.css';
@@ -154,7 +154,7 @@ function PageLayer({
         onProgress={state.onProgress}
         onLoadStop={state.onLoadStop}
         onLoadError={state.onLoadError}
-        shouldOverrideUrlLoading={(url) => decideNavigation(url, effects)}
+        shouldOverrideUrlLoading={(url, { userGesture }) => decideNavigation(url, userGesture ? effects : withoutUserGesture(effects))}
         onPullToRefresh={() => state.refresh(() => undefined)}
       />
     </div>

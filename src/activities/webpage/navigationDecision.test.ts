@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Activity, CustomPageActivity } from '../../config/types';
 import { customPage as demoCustomPage, audioPlayer as demoPlayer } from '../../config/generated/app';
-import { decideNavigation, parseInAppLink, type DecisionEffects } from './navigationDecision';
+import { decideNavigation, parseInAppLink, withoutUserGesture, type DecisionEffects } from './navigationDecision';
 
 const page: CustomPageActivity = { ...demoCustomPage(), route: '/custompage_1', htmlAsset: 'downloaded_assets/custompage_1/index.html' };
 const player: Activity = { ...demoPlayer(), route: '/player_1' };
@@ -76,6 +76,20 @@ describe('decideNavigation', () => {
     const seen: Activity[] = [];
     decideNavigation('velmoraV3://player_1', { ...r.effects, navigateTo: (a) => seen.push(a) });
     expect(seen).toEqual([player]);
+  });
+});
+
+describe('a navigation without a tap', () => {
+  it.each([
+    ['https://example.com/', ['print Not opening https://example.com/: the page asked without a tap']],
+    ['mailto:a@example.com', ['print Not opening mailto:a@example.com: the page asked without a tap']],
+    ['velmoraV3://player_1', ['print Not opening /player_1: the page asked without a tap']],
+    ['velmoraV3://custompage_1/help.html', ['print Not opening /custompage_1/help.html: the page asked without a tap']],
+    ['velmoraV3://nowhere', []],
+  ])('%s', (url, calls) => {
+    const r = recorder();
+    expect(decideNavigation(url, withoutUserGesture(r.effects))).toBe('cancel');
+    expect(r.calls).toEqual(calls);
   });
 });
 

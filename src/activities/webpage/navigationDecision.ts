@@ -54,3 +54,17 @@ export function decideNavigation(url: string | undefined | null, effects: Decisi
   }
   return 'allow';
 }
+
+/**
+ * A page acting without the user: it may not open anything outside, nor add pages the user would
+ * have to go back through. Loads in place still happen (the frame makes them take the page's place).
+ */
+export function withoutUserGesture(effects: DecisionEffects): DecisionEffects {
+  const refuse = (what: string) => effects.print(`Not opening ${what}: the page asked without a tap`);
+  return {
+    ...effects,
+    launchExternal: refuse,
+    navigateTo: (activity) => refuse(activity.route),
+    openCustomSubPage: (route, subPath) => refuse(route + subPath),
+  };
+}

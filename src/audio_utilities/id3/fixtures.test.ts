@@ -124,9 +124,11 @@ const own = ownFixtures();
 describe('ID3 files: own fixtures', () => {
   it.each(own.map((f) => [f.file, f] as const))('%s', async (_file, f) => {
     await checkTags(f.bytes, expectationOf(f));
-    if (f.id3v2.tag && f.id3v2.texts) {
-      const [v2] = await readTags(f.bytes, [TagType.id3v2]);
-      expect(v2?.tags).toMatchObject(f.id3v2.texts);
+    if (f.id3v2.tag) {
+      const { texts = {}, absent = [] } = f.id3v2;
+      const tags = (await readTags(f.bytes, [TagType.id3v2]))[0]?.tags ?? {};
+      expect(tags).toMatchObject(texts);
+      expect(absent.filter((key) => Object.hasOwn(tags, key))).toEqual([]);
     }
   });
 });

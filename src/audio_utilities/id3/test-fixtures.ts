@@ -2,8 +2,8 @@
  * The reader's own fixture files, built from test-bytes: one for each kind of file it must handle
  * (tag versions, layouts that break readers, files without tags or that are no MP3 at all), each
  * with what the reader must give. `mirrors` names the files of the optional tag-library corpus
- * (`shared/fixtures/id3` beside the repository) that show the same case, so that the corpus suite can
- * check that every corpus file has a counterpart here and the suite passes without it.
+ * (`shared/fixtures/id3` beside the repository) that show the same case: the corpus suite checks that
+ * every corpus file has its counterpart here, so the tests lose no case where the corpus is missing.
  * Used by the *.test.ts files of this folder only.
  */
 import { existsSync } from 'node:fs';
@@ -54,7 +54,16 @@ export interface V1Expected {
 export interface OwnFixture {
   file: string;
   bytes: Uint8Array;
-  id3v2: { tag: false } | { tag: true; version: string; pictures: Uint8Array[]; texts?: Record<string, unknown> };
+  id3v2:
+    | { tag: false }
+    | {
+        tag: true;
+        version: string;
+        pictures: Uint8Array[];
+        /** Entries of the tag map it must hold, and keys it must not. */
+        texts?: Record<string, unknown>;
+        absent?: string[];
+      };
   id3v1: { tag: false } | V1Expected;
   mirrors: string[];
 }
@@ -237,7 +246,7 @@ function build(): OwnFixture[] {
     frame24('TXXX', concat([0, 0, 0, 0x0a], noise(40, 4)), 0xabab),
     // Not a frame id: the walk stops; the frames after it are not read.
     concat(ascii('TXXn'), synchsafe(29), [0, 0], [3], latin1('MusicBrainz Album Type'), [0], latin1('album')),
-    frame24('TXXX', concat([3], latin1('MusicBrainz Album Id'), [0], latin1('0000'))),
+    frame24('TCOM', latinText('Never read')),
   );
   const brokenFlags = concat(
     // A data-length indicator needs 4 bytes; these frames are shorter, so they are skipped.
@@ -531,12 +540,18 @@ function build(): OwnFixture[] {
     {
       file: 'v24-broken-format-flags.id3',
       bytes: concat(tag(4, brokenFlags), mpegFrames(1, { seed: 8 }).subarray(0, 120)),
-      id3v2: { tag: true, version: '2.4.0', pictures: [], texts: { title: 'Take it', artist: 'A band', year: '1985', genre: '80s', TCMP: '1' } },
+      id3v2: {
+        tag: true,
+        version: '2.4.0',
+        pictures: [],
+        texts: { title: 'Take it', artist: 'A band', year: '1985', genre: '80s', TCMP: '1' },
+        absent: ['TENC', 'WXXX', 'TCOP', 'TOPE'],
+      },
       id3v1: NONE,
       mirrors: ['taglib/broken-tenc.id3'],
     },
     {
-      // The tag declares 600 bytes more than the file has (the frames after an invalid id are never read).
+      // The tag declares 600 bytes more than the file has.
       file: 'v24-declared-past-end.mp3',
       bytes: tag(4, framesPastEnd24, { declaredSize: framesPastEnd24.length + 600 }),
       id3v2: {
@@ -544,6 +559,7 @@ function build(): OwnFixture[] {
         version: '2.4.0',
         pictures: [],
         texts: { title: 'Bush', artist: 'Singer', album: 'Music\ufffdof the Sun', track: '10/13', year: '2005-09-05', TXXX: { description: 'PUID', value: '' } },
+        absent: ['TCOM'],
       },
       id3v1: NONE,
       mirrors: ['taglib/excessive_alloc.mp3'],
@@ -573,7 +589,8 @@ function build(): OwnFixture[] {
     {
       file: 'v24-many-chapters.mp3',
       bytes: concat(tag(4, concat(chapteredTag(frame24, 130), frame24('TALB', latinText('After the chapters'))), { padding: 50 }), mpegFrames(4, { seed: 9, vbrHeader: 'Info' })),
-      id3v2: { tag: true, version: '2.4.0', pictures: [], texts: { album: 'After the chapters' } },
+      // The chapters' own title frames are not the tag's title.
+      id3v2: { tag: true, version: '2.4.0', pictures: [], texts: { album: 'After the chapters' }, absent: ['title'] },
       id3v1: NONE,
       mirrors: ['taglib/toc_many_children.mp3'],
     },

@@ -36,7 +36,7 @@ export function SandboxedFrame({ title, assets, initialAsset, mayNavigateTo, act
           onProgress: (p) => latest.current.callbacks.onProgress(p),
           onLoadStop: (url) => latest.current.callbacks.onLoadStop(url),
           onLoadError: (url, e) => latest.current.callbacks.onLoadError(url, e),
-          shouldOverrideUrlLoading: (url) => latest.current.callbacks.shouldOverrideUrlLoading(url),
+          shouldOverrideUrlLoading: (url, request) => latest.current.callbacks.shouldOverrideUrlLoading(url, request),
           onPullToRefresh: () => latest.current.callbacks.onPullToRefresh?.(),
         },
       }),

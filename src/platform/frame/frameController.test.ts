@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryAssetBundle } from '../assets';
-import { FrameController, assetPathOfUrl, localAssetUrl, type NavigationVerdict } from './frameController';
-import { parseFrameMessage } from './frameDocument';
+import { FrameController, assetPathOfUrl, localAssetUrl, type NavigationRequest, type NavigationVerdict, type ReporterPort } from './frameController';
+import { messagesPerSecond, parseFrameMessage } from './frameDocument';
 
 const folder = 'downloaded_assets/page_1';
 const files = {
@@ -12,30 +12,54 @@ const files = {
 };
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+const frameWindow = {} as Window;
 
-function setUp(verdict: (url: string) => NavigationVerdict = () => 'allow') {
+/** The app's end of a reporting script's channel, driven by the test. */
+function fakePort() {
+  const port: ReporterPort & { closed: boolean } = {
+    onmessage: null,
+    closed: false,
+    close() {
+      port.closed = true;
+    },
+  };
+  return port;
+}
+
+type Asked = (url: string, request: NavigationRequest) => NavigationVerdict;
+
+function setUp(verdict: Asked = () => 'allow', pages: Record<string, string> = files) {
   const events: string[] = [];
   const asked: string[] = [];
-  const assets = memoryAssetBundle(files);
   const controller = new FrameController({
-    assets,
+    assets: memoryAssetBundle(pages),
     documentUrl: 'http://app.test/index.html',
     mayNavigateTo: (path) => path.startsWith(`${folder}/`),
     callbacks: {
       onProgress: (p) => events.push(`progress ${p}`),
       onLoadStop: (url) => events.push(`stop ${url}`),
-      onLoadError: (url) => events.push(`error ${url}`),
-      shouldOverrideUrlLoading: (url) => (asked.push(url), verdict(url)),
+      onLoadError: (url, e) => events.push(`error ${url}${e instanceof Error && e.message.includes('every load') ? ' (restless)' : ''}`),
+      shouldOverrideUrlLoading: (url, request) => (asked.push(url), verdict(url, request)),
       onPullToRefresh: () => events.push('pull'),
     },
   });
-  const frameWindow = {} as Window;
   const doc = () => controller.document.state.current;
-  /** The frame posts a message, as its reporting script would. */
-  const post = (data: Record<string, unknown>, source: unknown = frameWindow) =>
-    controller.handleMessage({ source: source as Window, data: { token: doc()?.token, ...data } }, frameWindow);
+  /** The reporting script's first word: a window message handing over its channel. */
+  const hello = (data: unknown = { type: 'frame-hello', token: doc()?.token }, source: unknown = frameWindow) => {
+    const port = fakePort();
+    controller.handleMessage({ source: source as Window, data, ports: [port] }, frameWindow);
+    return port;
+  };
+  const ports = new Map<string, ReturnType<typeof fakePort>>();
+  /** The current page's reporting script sends a message over its channel. */
+  const post = (data: Record<string, unknown>) => {
+    const token = doc()!.token;
+    let port = ports.get(token);
+    if (!port) ports.set(token, (port = hello()));
+    port.onmessage?.({ data } as MessageEvent);
+  };
   const loaded = () => controller.handleFrameLoad(doc()!.token);
-  return { controller, events, asked, doc, post, loaded };
+  return { controller, events, asked, doc, hello, post, loaded };
 }
 
 describe('FrameController loading', () => {
@@ -116,7 +140,7 @@ describe('FrameController history', () => {
 });
 
 describe('FrameController messages', () => {
-  async function ready(verdict?: (url: string) => NavigationVerdict) {
+  async function ready(verdict?: Asked) {
     const s = setUp(verdict);
     s.controller.loadAsset(`${folder}/index.html`);
     await flush();
@@ -148,24 +172,69 @@ describe('FrameController messages', () => {
     expect(events.filter((e) => e.startsWith('error'))).toHaveLength(2);
   });
 
-  it('ignores messages from other windows, with another token or of another shape', async () => {
-    const { asked, post, controller } = await ready();
-    post({ type: 'frame-navigation', url: 'https://a.example/' }, {});
-    post({ type: 'frame-navigation', url: 'https://b.example/' }, null);
-    post({ type: 'frame-navigation', url: 'https://c.example/', token: 'other' });
-    post({ type: 'frame-navigation', url: 42 });
-    post({ type: 'navigate', url: 'https://d.example/' });
-    controller.handleMessage({ source: null, data: 'frame-navigation' }, null);
+  it("only the reporting script's channel counts: the first hello from the frame with this load's token", async () => {
+    const { asked, hello, doc, controller } = await ready();
+    const token = doc()!.token;
+    const send = (port: ReturnType<typeof fakePort>, url: string) => port.onmessage?.({ data: { type: 'frame-navigation', url, gesture: 1 } } as MessageEvent);
+    const otherWindow = hello({ type: 'frame-hello', token }, {});
+    const otherToken = hello({ type: 'frame-hello', token: 'guessed' });
+    const otherShape = hello({ type: 'frame-navigation', token, url: 'https://a.example/' });
+    // A navigation posted to the window, with the token or without, is no report.
+    controller.handleMessage({ source: frameWindow, data: { type: 'frame-navigation', token, url: 'https://b.example/' }, ports: [] }, frameWindow);
+    for (const port of [otherWindow, otherToken, otherShape]) send(port, 'https://c.example/');
     expect(asked).toEqual([]);
+
+    const first = hello();
+    const second = hello();
+    send(second, 'https://d.example/');
+    send(first, 'https://e.example/');
+    first.onmessage?.({ data: { type: 'frame-navigation', url: 42 } } as MessageEvent);
+    expect(asked).toEqual(['https://e.example/']);
+    expect(second.onmessage).toBeNull();
   });
 
-  it('a message of an earlier load no longer counts', async () => {
-    const { controller, asked, doc, post } = await ready();
-    const old = doc()!.token;
+  it('the channel of an earlier load no longer counts, and is closed', async () => {
+    const { controller, asked, hello } = await ready();
+    const old = hello();
     controller.reload();
     await flush();
-    post({ type: 'frame-navigation', url: 'https://a.example/', token: old });
+    old.onmessage?.({ data: { type: 'frame-navigation', url: 'https://a.example/', gesture: 1 } } as MessageEvent);
     expect(asked).toEqual([]);
+    expect(old.closed).toBe(true);
+  });
+
+  it('each user input speaks for one navigation; none for the page acting alone', async () => {
+    const gestures: boolean[] = [];
+    const { post } = await ready((_, request) => (gestures.push(request.userGesture), 'cancel'));
+    for (const gesture of [0, 3, 3, 2, 4, undefined, 'x', 5]) post({ type: 'frame-navigation', url: 'https://a.example/', gesture });
+    expect(gestures).toEqual([false, true, false, false, true, false, false, true]);
+  });
+
+  it('a load in place the user tapped adds a step back; one the page made alone takes its place', async () => {
+    const { controller, post } = await ready();
+    post({ type: 'frame-navigation', url: 'memory:///downloaded_assets/page_1/faq.html', gesture: 1 });
+    post({ type: 'frame-navigation', url: 'memory:///downloaded_assets/page_1/index.html?again', gesture: 0 });
+    expect(controller.currentUrl).toBe(`${localAssetUrl(`${folder}/index.html`)}?again`);
+    expect(controller.canGoBackOrForward(-1)).toBe(true);
+    expect(controller.canGoBackOrForward(-2)).toBe(false);
+  });
+
+  it('a flood of messages is cut to a few a second; the next second is heard again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { post, asked } = await ready(() => 'cancel');
+      for (let i = 0; i < 200_000; i++) post({ type: 'frame-navigation', url: `https://a.example/${i}`, gesture: 0 });
+      expect(asked).toHaveLength(messagesPerSecond);
+      // The user's tap is heard in the middle of it.
+      post({ type: 'frame-navigation', url: 'https://a.example/tapped', gesture: 1 });
+      post({ type: 'frame-navigation', url: 'https://a.example/same-tap', gesture: 1 });
+      expect(asked.slice(messagesPerSecond)).toEqual(['https://a.example/tapped']);
+      vi.setSystemTime(Date.now() + 1000);
+      post({ type: 'frame-navigation', url: 'https://a.example/later', gesture: 0 });
+      expect(asked.at(-1)).toBe('https://a.example/later');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a pull asks for a refresh; a page about to leave by itself is shown again', async () => {
@@ -180,12 +249,12 @@ describe('FrameController messages', () => {
 });
 
 describe('frame messages', () => {
-  it('accepts only the expected message shapes with the token', () => {
-    expect(parseFrameMessage({ type: 'frame-navigation', token: 't', url: 'u' }, 't')).toEqual({ type: 'frame-navigation', token: 't', url: 'u' });
-    expect(parseFrameMessage({ type: 'frame-navigation', token: 't' }, 't')).toBeUndefined();
-    expect(parseFrameMessage({ type: 'frame-navigation', token: 'x', url: 'u' }, 't')).toBeUndefined();
-    expect(parseFrameMessage(null, 't')).toBeUndefined();
-    expect(parseFrameMessage('frame-navigation', 't')).toBeUndefined();
+  it('accepts only the expected message shapes', () => {
+    expect(parseFrameMessage({ type: 'frame-navigation', url: 'u', gesture: 2 })).toEqual({ type: 'frame-navigation', url: 'u', gesture: 2 });
+    expect(parseFrameMessage({ type: 'frame-leaving', gesture: -1 })).toEqual({ type: 'frame-leaving', gesture: 0 });
+    expect(parseFrameMessage({ type: 'frame-navigation' })).toBeUndefined();
+    expect(parseFrameMessage(null)).toBeUndefined();
+    expect(parseFrameMessage('frame-navigation')).toBeUndefined();
   });
 
   it('local file addresses round-trip asset paths', () => {
@@ -204,54 +273,42 @@ describe('pages that move themselves', () => {
     [`${folder}/away.html`]: '<meta http-equiv="refresh" content="0;URL=\'https://away.example/x\'"><p>away</p>',
   };
 
-  async function open(page: string, verdict: (url: string) => NavigationVerdict = () => 'allow') {
+  async function open(page: string, verdict: Asked = () => 'allow') {
     vi.useFakeTimers();
-    const events: string[] = [];
-    const controller = new FrameController({
-      assets: memoryAssetBundle(pages),
-      documentUrl: 'http://app.test/index.html',
-      mayNavigateTo: (path) => path.startsWith(`${folder}/`),
-      callbacks: {
-        onProgress: () => undefined,
-        onLoadStop: (url) => events.push(`stop ${url}`),
-        onLoadError: (url, e) => events.push(`error ${url} ${String(e)}`),
-        shouldOverrideUrlLoading: (url) => (events.push(`ask ${url}`), verdict(url)),
-      },
-    });
+    const s = setUp(verdict, pages);
     /** The frame element finishes each document it is given. */
-    controller.document.subscribe(() => {
-      const doc = controller.document.state.current;
-      if (doc) queueMicrotask(() => controller.handleFrameLoad(doc.token));
+    s.controller.document.subscribe(() => {
+      const doc = s.controller.document.state.current;
+      if (doc) queueMicrotask(() => s.controller.handleFrameLoad(doc.token));
     });
-    controller.loadAsset(`${folder}/${page}`);
+    s.controller.loadAsset(`${folder}/${page}`);
     await vi.advanceTimersByTimeAsync(0);
-    const leave = () => {
-      const doc = controller.document.state.current!;
-      controller.handleMessage({ source: frameWindow, data: { type: 'frame-leaving', token: doc.token } }, frameWindow);
-    };
-    return { controller, events, leave };
+    const leave = (gesture = 0) => s.post({ type: 'frame-leaving', gesture });
+    const shown = () => s.events.filter((e) => e.startsWith('stop')).length;
+    return { ...s, leave, shown };
   }
-  const frameWindow = {} as Window;
   afterEach(() => {
     vi.useRealTimers();
   });
 
   it('a refresh to a file of the folder is asked about after its delay and takes the page’s place', async () => {
-    const { controller, events } = await open('index.html');
+    const { controller, asked, shown } = await open('index.html');
     expect(controller.document.state.current?.srcdoc).not.toContain('Refresh');
     await vi.advanceTimersByTimeAsync(999);
-    expect(events).toEqual([`stop file:///${folder}/index.html`]);
+    expect([shown(), asked.length]).toEqual([1, 0]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(events).toContain(`ask file:///${folder}/faq.html`);
+    expect(asked).toEqual([`file:///${folder}/faq.html`]);
     expect(controller.currentUrl).toBe(localAssetUrl(`${folder}/faq.html`));
     // A move the user did not make adds no history.
     expect(controller.canGoBackOrForward(-1)).toBe(false);
   });
 
-  it('a refresh to an outside address is decided like a tap and the page stays', async () => {
-    const { controller, events } = await open('away.html', () => 'cancel');
+  it('a refresh to an outside address is decided like a link followed without a tap, and the page stays', async () => {
+    const requests: NavigationRequest[] = [];
+    const { controller, asked } = await open('away.html', (_, request) => (requests.push(request), 'cancel'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toContain('ask https://away.example/x');
+    expect(asked).toEqual(['https://away.example/x']);
+    expect(requests).toEqual([{ userGesture: false }]);
     expect(controller.currentUrl).toBe(localAssetUrl(`${folder}/away.html`));
   });
 
@@ -259,45 +316,44 @@ describe('pages that move themselves', () => {
     ['its own refresh', 'self.html', false],
     ['leaving on load', 'faq.html', true],
   ])('a page that moves itself on every load (%s) fails on its second time, never loops', async (_, page, byLeaving) => {
-    const { controller, events, leave } = await open(page);
-    const shown = () => events.filter((e) => e.startsWith('stop')).length;
+    const { controller, events, leave, shown } = await open(page);
     if (byLeaving) leave();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toBe(2);
     if (byLeaving) leave();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shown()).toBe(2);
-    expect(events.filter((e) => e.startsWith('error'))).toEqual([
-      `error file:///${folder}/${page} Error: file:///${folder}/${page} leaves itself on every load`,
-    ]);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([`error file:///${folder}/${page} (restless)`]);
     expect(controller.currentUrl).toBe(localAssetUrl(`${folder}/${page}`));
   });
 
-  it('leaves far apart are each shown again', async () => {
-    const { events, leave } = await open('faq.html');
+  it('leaves far apart, or after a tap, are each shown again', async () => {
+    const { events, leave, shown } = await open('faq.html');
     for (let i = 0; i < 3; i++) {
       leave();
       await vi.advanceTimersByTimeAsync(6000);
     }
-    expect(events.filter((e) => e.startsWith('stop'))).toHaveLength(4);
+    for (let gesture = 1; gesture <= 3; gesture++) {
+      leave(gesture);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(shown()).toBe(7);
     expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
   });
 
-  it('a covered page neither refreshes nor reloads; uncovered, it is shown again', async () => {
-    const { controller, events, leave } = await open('index.html');
+  it('a covered page neither refreshes nor reloads nor navigates; uncovered, it is shown again', async () => {
+    const { controller, asked, leave, post, shown } = await open('index.html');
     controller.setActive(false);
     await vi.advanceTimersByTimeAsync(5000);
-    expect(events.filter((e) => e.startsWith('ask'))).toEqual([]);
-    const token = controller.document.state.current!.token;
-    controller.handleMessage({ source: frameWindow, data: { type: 'frame-navigation', token, url: 'https://away.example/' } }, frameWindow);
+    post({ type: 'frame-navigation', url: 'https://away.example/', gesture: 1 });
     leave();
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller.document.state.current).toBeUndefined();
-    expect(events).toEqual([`stop file:///${folder}/index.html`]);
+    expect([shown(), asked]).toEqual([1, []]);
 
     controller.setActive(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual([`stop file:///${folder}/index.html`, `stop file:///${folder}/index.html`]);
+    expect(shown()).toBe(2);
     await vi.advanceTimersByTimeAsync(1000);
     expect(controller.currentUrl).toBe(localAssetUrl(`${folder}/faq.html`));
   });

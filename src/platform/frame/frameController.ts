@@ -2,9 +2,12 @@
 // owner decide every navigation the page attempts.
 import { isSafeAssetPath, type AssetBundle } from '../assets';
 import { StateHolder } from '../state';
+import { log } from '../log';
 import {
   frameDocument,
+  isHello,
   leavingMessageType,
+  messagesPerSecond,
   newToken,
   parseFrameMessage,
   refreshMessageType,
@@ -13,12 +16,31 @@ import {
 
 export type NavigationVerdict = 'allow' | 'cancel';
 
+/** How a navigation came about. */
+export interface NavigationRequest {
+  /** A tap or key press of the user inside the page led to it (each input counts for one navigation). */
+  readonly userGesture: boolean;
+}
+
+/** The app's end of the channel a page's reporting script opens. */
+export interface ReporterPort {
+  onmessage: ((event: MessageEvent) => void) | null;
+  close(): void;
+}
+
+/** The parts of a window message event the frame looks at. */
+export interface WindowMessage {
+  readonly source: MessageEventSource | null;
+  readonly data: unknown;
+  readonly ports: readonly ReporterPort[];
+}
+
 export interface FrameCallbacks {
   onProgress(progress: number): void;
   onLoadStop(url: string): void;
   onLoadError(url: string, error: unknown): void;
   /** Asked for every navigation the page attempts, with the URL as the web view names it. */
-  shouldOverrideUrlLoading(url: string): NavigationVerdict;
+  shouldOverrideUrlLoading(url: string, request: NavigationRequest): NavigationVerdict;
   /** The user pulled the page down at its top. */
   onPullToRefresh?(): void;
 }
@@ -95,6 +117,9 @@ export class FrameController {
   private active = true;
   /** Left by itself while covered: shown again once uncovered. */
   private parked = false;
+  private port: { token: string; port: ReporterPort } | undefined;
+  private lastGesture = 0;
+  private rate = { start: 0, count: 0, warned: false };
   readonly document = new StateHolder<{ current?: FrameDocument }>({});
 
   constructor(private readonly options: FrameOptions) {}
@@ -157,25 +182,67 @@ export class FrameController {
     }
   }
 
-  /** A message event of the window; only this frame's, with this load's token, counts. */
-  handleMessage(event: Pick<MessageEvent, 'source' | 'data'>, frameWindow: Window | null | undefined): void {
+  /**
+   * A message event of the window. Only one counts: the reporting script's first, from this
+   * frame with this load's token, which hands over the channel every later message comes by.
+   */
+  handleMessage(event: WindowMessage, frameWindow: Window | null | undefined): void {
     const doc = this.document.state.current;
-    if (!doc || !frameWindow || event.source !== frameWindow) return;
-    const message = parseFrameMessage(event.data, doc.token);
+    // Cheap checks first: a page may flood the window with messages.
+    if (!doc || !frameWindow || event.source !== frameWindow || this.port?.token === doc.token) return;
+    const port = event.ports[0];
+    if (!port || !isHello(event.data, doc.token)) return;
+    this.closePort();
+    this.port = { token: doc.token, port };
+    this.lastGesture = 0;
+    this.rate = { start: 0, count: 0, warned: false };
+    port.onmessage = (e) => this.handleReport(doc.token, e.data);
+  }
+
+  private handleReport(token: string, data: unknown): void {
+    const doc = this.document.state.current;
+    if (!doc || doc.token !== token) return;
+    const message = parseFrameMessage(data);
     if (!message) return;
     if (message.type === leavingMessageType) {
       // A navigation nobody could decide (or the page's own reload): the frame is taken away at
       // once, so it cannot go on by itself, and the page is shown again.
       this.document.emit({ current: undefined });
-      this.leftUnasked(() => this.reload());
+      this.closePort();
+      if (this.takeGesture(message.gesture)) this.reload();
+      else this.leftUnasked(() => this.reload());
       return;
     }
     if (!this.active) return;
     if (message.type === refreshMessageType) {
-      this.options.callbacks.onPullToRefresh?.();
+      if (this.withinRate()) this.options.callbacks.onPullToRefresh?.();
       return;
     }
-    this.navigate(this.webViewUrl(message.url, doc.url));
+    // The first message of each user input is always heard, however much the page sends.
+    const userGesture = this.takeGesture(message.gesture);
+    if (!userGesture && !this.withinRate()) return;
+    this.navigate(this.webViewUrl(message.url, doc.url), { userGesture });
+  }
+
+  /** Each user input speaks for one navigation only. */
+  private takeGesture(gesture: number): boolean {
+    if (gesture <= this.lastGesture) return false;
+    this.lastGesture = gesture;
+    return true;
+  }
+
+  private withinRate(): boolean {
+    const now = Date.now();
+    if (now - this.rate.start >= 1000) this.rate = { ...this.rate, start: now, count: 0 };
+    if (++this.rate.count <= messagesPerSecond) return true;
+    if (!this.rate.warned) log(`${this.currentUrl ?? 'A page'} sends too many messages; some are ignored`);
+    this.rate.warned = true;
+    return false;
+  }
+
+  private closePort(): void {
+    this.port?.port.close();
+    this.port = undefined;
   }
 
   /** The frame element finished loading the document of this token. */
@@ -188,8 +255,10 @@ export class FrameController {
     this.armRefresh();
   }
 
-  private navigate(url: string, replace = false): void {
-    if (this.options.callbacks.shouldOverrideUrlLoading(url) !== 'allow') return;
+  /** A load the user did not ask for takes the page's place, so it adds no step back. */
+  private navigate(url: string, request: NavigationRequest): void {
+    const replace = !request.userGesture;
+    if (this.options.callbacks.shouldOverrideUrlLoading(url, request) !== 'allow') return;
     const path = assetPathOfUrl(url);
     if (path !== undefined && !(isSafeAssetPath(path) && this.options.mayNavigateTo(path))) {
       // Counts as a failed load, so the owner shows its error page in place.
@@ -208,6 +277,7 @@ export class FrameController {
       // Nothing loads behind another page.
       this.parked = true;
       this.clearRefreshTimer();
+      this.closePort();
       if (this.document.state.current) this.document.emit({ current: undefined });
       return;
     }
@@ -238,7 +308,7 @@ export class FrameController {
       const { url } = pending.refresh;
       this.leftUnasked(() => {
         if (url === undefined) this.reload();
-        else this.navigate(this.webViewUrl(absoluteUrl(url, doc.baseHref), doc.url), true);
+        else this.navigate(this.webViewUrl(absoluteUrl(url, doc.baseHref), doc.url), { userGesture: false });
       });
     }, pending.refresh.delayMs);
   }
@@ -297,6 +367,7 @@ export class FrameController {
     this.clearRefreshTimer();
     this.refresh = page.refresh && { token, refresh: page.refresh };
     this.parked = false;
+    this.closePort();
     this.document.emit({ current: { key: token, token, srcdoc: page.srcdoc, url, baseHref } });
   }
 }

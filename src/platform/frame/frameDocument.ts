@@ -1,13 +1,18 @@
 // The document a sandboxed frame shows: the page's own HTML with a <base> and a reporting script.
 
+export const helloMessageType = 'frame-hello';
 export const navigationMessageType = 'frame-navigation';
 export const refreshMessageType = 'frame-refresh';
 export const leavingMessageType = 'frame-leaving';
 
+/** What the reporting script sends over its channel; `gesture` names the user input behind it, 0 for none. */
 export type FrameMessage =
-  | { readonly type: typeof navigationMessageType; readonly token: string; readonly url: string }
-  | { readonly type: typeof refreshMessageType; readonly token: string }
-  | { readonly type: typeof leavingMessageType; readonly token: string };
+  | { readonly type: typeof navigationMessageType; readonly url: string; readonly gesture: number }
+  | { readonly type: typeof refreshMessageType }
+  | { readonly type: typeof leavingMessageType; readonly gesture: number };
+
+/** Most messages one page's reporting script sends in a second; the rest are dropped. */
+export const messagesPerSecond = 20;
 
 /** A fresh random token for one load; messages of earlier loads carry another. */
 export function newToken(): string {
@@ -15,32 +20,72 @@ export function newToken(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The message, when it has the expected shape and this load's token. */
-export function parseFrameMessage(data: unknown, token: string): FrameMessage | undefined {
+/** Whether a window message is the reporting script's first word, with this load's token. */
+export function isHello(data: unknown, token: string): boolean {
+  if (typeof data !== 'object' || data === null) return false;
+  const m = data as Record<string, unknown>;
+  return m.type === helloMessageType && m.token === token;
+}
+
+const gestureOf = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0 ? v : 0);
+
+/** A channel message, when it has the expected shape. */
+export function parseFrameMessage(data: unknown): FrameMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const m = data as Record<string, unknown>;
-  if (typeof m.token !== 'string' || m.token !== token) return undefined;
-  if (m.type === navigationMessageType && typeof m.url === 'string') return { type: navigationMessageType, token, url: m.url };
-  if (m.type === refreshMessageType) return { type: refreshMessageType, token };
-  if (m.type === leavingMessageType) return { type: leavingMessageType, token };
+  if (m.type === navigationMessageType && typeof m.url === 'string') return { type: navigationMessageType, url: m.url, gesture: gestureOf(m.gesture) };
+  if (m.type === refreshMessageType) return { type: refreshMessageType };
+  if (m.type === leavingMessageType) return { type: leavingMessageType, gesture: gestureOf(m.gesture) };
   return undefined;
 }
 
 /**
  * Runs before the page's own scripts. Every way the page can leave itself is cancelled and
  * reported to the parent, which decides. Reloads and same-document moves stay with the page.
+ *
+ * The page must not speak for the user: the script hands the parent a channel before any of the
+ * page's scripts run, keeps its own end in this closure, takes the token out of the document with
+ * itself, and holds on to the built-ins it sends with, so that a page replacing them later cannot
+ * reach the channel. Each message names the user input behind it, read from trusted events only.
  */
 export function reporterScript(token: string): string {
   return `(function () {
-  var token = ${JSON.stringify(token)};
-  function post(m) { m.token = token; try { parent.postMessage(m, '*'); } catch (e) {} }
+  var me = document.currentScript;
+  if (me) me.remove();
+  var apply = Reflect.apply;
+  var send = MessagePort.prototype.postMessage;
+  var now = Date.now;
+  var time = function () { return apply(now, Date, []); };
+  var channel = new MessageChannel();
+  var port = channel.port1;
+  parent.postMessage({ type: ${JSON.stringify(helloMessageType)}, token: ${JSON.stringify(token)} }, '*', [channel.port2]);
+  var activation = navigator.userActivation;
+  var isActive = activation ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive').get : null;
+  var inputs = 0, lastInput = -Infinity;
+  ['pointerdown', 'keydown', 'touchend'].forEach(function (type) {
+    addEventListener(type, function (e) { if (e.isTrusted) { inputs++; lastInput = time(); } }, true);
+  });
+  function gesture() {
+    var active = isActive ? apply(isActive, activation, []) : time() - lastInput < 5000;
+    return active ? inputs : 0;
+  }
+  // A page may flood us; the first message of each user input always goes through.
+  var windowStart = 0, sent = 0, heard = 0;
+  function post(m) {
+    var t = time();
+    if (t - windowStart >= 1000) { windowStart = t; sent = 0; }
+    var fresh = m.gesture > heard || m.type === ${JSON.stringify(leavingMessageType)};
+    if (m.gesture > heard) heard = m.gesture;
+    if (++sent > ${messagesPerSecond} && !fresh) return;
+    try { apply(send, port, [m]); } catch (e) {}
+  }
   // Absolute addresses go as written: the URL parser would lower-case their scheme.
   function abs(u) {
     u = String(u).trim();
     if (/^[a-z][a-z0-9+.-]*:/i.test(u)) return u;
     try { return new URL(u, document.baseURI).href; } catch (e) { return u; }
   }
-  function go(u) { post({ type: ${JSON.stringify(navigationMessageType)}, url: u }); }
+  function go(u) { post({ type: ${JSON.stringify(navigationMessageType)}, url: String(u), gesture: gesture() }); }
   // A handler of the page that stops the event keeps it from our listeners below; the decision is
   // then made once that handler is done. A link to another window does nothing by itself (no popups,
   // no navigating the app), so it can wait for the page's own cancel; one that would move this
@@ -112,7 +157,7 @@ export function reporterScript(token: string): string {
   window.open = function (u) { if (u !== undefined && u !== null && String(u) !== '') go(abs(u)); return null; };
   // Opaque origins get no navigate events (the API is off for them), so location assignments
   // are caught as the page starts to unload; the parent then puts the page back.
-  addEventListener('beforeunload', function () { post({ type: ${JSON.stringify(leavingMessageType)} }); });
+  addEventListener('beforeunload', function (e) { if (e.isTrusted) post({ type: ${JSON.stringify(leavingMessageType)}, gesture: gesture() }); });
   if (window.navigation) {
     window.navigation.addEventListener('navigate', function (e) {
       if (!e.cancelable || e.hashChange || e.navigationType === 'reload' || e.navigationType === 'traverse') return;
@@ -126,6 +171,7 @@ export function reporterScript(token: string): string {
     y0 = scrollY <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
   }, { passive: true });
   addEventListener('touchend', function (e) {
+    if (!e.isTrusted) return;
     var t = e.changedTouches[0];
     if (y0 !== null && t && t.clientY - y0 > 96 && scrollY <= 0) post({ type: ${JSON.stringify(refreshMessageType)} });
     y0 = null;
