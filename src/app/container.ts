@@ -9,12 +9,8 @@ import { launcherFor, type UrlLauncher } from '../platform/launcher';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences';
 import { FlurryBridge } from '../services/flurryBridge';
 import { externalOpener } from '../services/launchExternal';
-<<<<<<< HEAD
-import { AnalyticsEnabledListener, NavigationService } from '../services/navigationService';
-import { BackStack } from '../shell/backStack';
-=======
 import { AnalyticsEnabledListener, NavigationService, type RouteState } from '../services/navigationService';
->>>>>>> main
+import { BackStack } from '../shell/backStack';
 
 export const flurryChannelName = 'flurry_analytics';
 
