@@ -47,7 +47,7 @@ export class BackStack {
 
   constructor(
     private readonly history: BackHistory,
-    private readonly schedule: (run: () => void) => void = queueMicrotask,
+    private readonly schedule: (run: () => void) => void = (run) => queueMicrotask(run),
   ) {
     this.here = positionOf(history.state);
     history.onTraverse((state) => this.traversed(state));
