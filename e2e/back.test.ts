@@ -1,43 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import sharp from 'sharp';
 import { closePreviewAd, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
+import { changedShare, settled, windowPicture } from './support/pixels';
 
 // The system Back (the browser's, which the phone's back button steps too) and Escape close what
 // is open before they leave the page, and what they close is no longer painted.
-
-type Box = { x: number; y: number; width: number; height: number };
-
-/** Transitions over: what a screenshot shows is what stays. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-/** The window as painted once its transitions are over; `in` cuts out a box's pixels. */
-async function picture(page: Page) {
-  await settled(page);
-  const png = await page.screenshot();
-  const { width = 0, height = 0 } = await sharp(png).metadata();
-  return {
-    in: async (box: Box) => {
-      // The part of the box inside the window.
-      const left = Math.max(0, Math.floor(box.x));
-      const top = Math.max(0, Math.floor(box.y));
-      const area = { left, top, width: Math.min(width, Math.floor(box.x + box.width)) - left, height: Math.min(height, Math.floor(box.y + box.height)) - top };
-      return (await sharp(png).extract(area).removeAlpha().raw().toBuffer({ resolveWithObject: true })).data;
-    },
-  };
-}
-
-/** The share of the box's pixels that differ between two pictures of it. */
-function changed(a: Buffer, b: Buffer): number {
-  let n = 0;
-  for (let i = 0; i < a.length; i += 3) {
-    if (Math.max(Math.abs(a[i]! - b[i]!), Math.abs(a[i + 1]! - b[i + 1]!), Math.abs(a[i + 2]! - b[i + 2]!)) > 24) n++;
-  }
-  return n / (a.length / 3);
-}
 
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 
@@ -184,22 +150,22 @@ for (const c of cases) {
       await c.go(page);
       // The interstitial opens with the page it leads to; the others over the page as it was.
       const ad = c.name.includes('interstitial');
-      const beforeOpen = ad ? undefined : await picture(page);
+      const beforeOpen = ad ? undefined : await windowPicture(page);
       const thing = await c.open(page);
       await expect(thing).toBeVisible();
       const box = (await thing.boundingBox())!;
-      const shown = await (await picture(page)).in(box);
+      const shown = await (await windowPicture(page)).in(box);
       const before = await beforeOpen?.in(box);
       // What opened changed the box; what closed left it as it was before.
-      if (before) expect(changed(before, shown)).toBeGreaterThan(0.03);
+      if (before) expect(changedShare(before, shown)).toBeGreaterThan(0.03);
       const seen = events.length;
 
       await close(page);
       await expect(page).toHaveURL(new RegExp(`${c.route}$`));
       await expect(c.gone?.(page) ?? thing).toBeHidden();
-      const after = await (await picture(page)).in(box);
-      expect(changed(shown, after)).toBeGreaterThan(0.03);
-      if (before) expect(changed(before, after)).toBeLessThan(0.01);
+      const after = await (await windowPicture(page)).in(box);
+      expect(changedShare(shown, after)).toBeGreaterThan(0.03);
+      if (before) expect(changedShare(before, after)).toBeLessThan(0.01);
       await expect(c.content(page)).toBeVisible();
       await expect(page).toHaveURL(new RegExp(`${c.route}$`));
       // Closing is no navigation.

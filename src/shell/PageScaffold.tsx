@@ -36,6 +36,20 @@ async function openDrawer(): Promise<void> {
   await menuController.open();
 }
 
+/** Closes the open drawer; one still sliding in ignores a close, so it closes once it is in. */
+async function closeDrawer(): Promise<void> {
+  if ((await menuController.close()) || !(await menuController.isAnimating())) return;
+  const menu = await menuController.get();
+  if (!menu) return;
+  const closeOnce = () => {
+    menu.removeEventListener('ionDidOpen', closeOnce);
+    menu.removeEventListener('ionDidClose', closeOnce);
+    void menu.close();
+  };
+  menu.addEventListener('ionDidOpen', closeOnce);
+  menu.addEventListener('ionDidClose', closeOnce);
+}
+
 /**
  * The order in which the app's first page shows its frame, a step per task (see useFirstPageSteps):
  * the page with its picture and banner area, the app bar, the bar's actions, the content. The
@@ -147,7 +161,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   };
   useClosesOnBack(searchOpen, closeSearch);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  useClosesOnBack(drawerOpen, () => void menuController.close());
+  useClosesOnBack(drawerOpen, () => void closeDrawer().catch((e: unknown) => log('The drawer did not close:', e)));
 
   const actions = (
     <IonButtons slot="end">
