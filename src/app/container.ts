@@ -73,6 +73,6 @@ export function createContainer(config: AppConfig, options: ContainerOptions = {
   };
   const open = externalOpener(launcher, (e) => container.errors.capture(e));
   // The phone's back button steps the same history as the browser's Back.
-  if (platform === 'android' && !options.backHistory) listenToBackButton();
+  if (platform === 'android' && !options.backHistory && typeof window !== 'undefined') listenToBackButton();
   return container;
 }
