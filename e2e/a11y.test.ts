@@ -14,13 +14,40 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-async function expectNoSeriousViolations(page: Page, what: string): Promise<void> {
+/**
+ * Ionic lays a transparent ripple layer over the content of every tappable item; axe takes it for
+ * something covering the text and leaves the text's contrast undecided. At rest it paints nothing,
+ * so the scan goes without it.
+ */
+async function withoutRestingRipples(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hide = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.localName === 'ion-ripple-effect') (el as HTMLElement).style.display = 'none';
+        if (el.shadowRoot) hide(el.shadowRoot);
+      }
+    };
+    hide(document);
+  });
+}
+
+/**
+ * `contrastOf` names an open menu or sheet whose texts must all have had their contrast measured
+ * (none left undecided) and passed.
+ */
+async function expectNoSeriousViolations(page: Page, what: string, contrastOf?: string): Promise<void> {
   await settled(page);
+  await withoutRestingRipples(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const gating = violations
     .filter((v) => GATING.has(v.impact ?? ''))
     .map((v) => `${v.impact} ${v.id}: ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
   expect(gating, `${what}: serious or critical axe violations`).toEqual([]);
+  if (contrastOf === undefined) return;
+  const contrast = await new AxeBuilder({ page }).include(contrastOf).withRules(['color-contrast']).analyze();
+  const targets = (results: typeof contrast.passes) => results.flatMap((r) => r.nodes.map((n) => n.target.join(' ')));
+  expect(targets(contrast.incomplete), `${what}: texts whose contrast axe could not decide`).toEqual([]);
+  expect(targets(contrast.passes).length, `${what}: texts whose contrast axe measured`).toBeGreaterThan(0);
 }
 
 /** Whether `locator` shows within `timeout`; pages still being built may not have it yet. */
@@ -79,7 +106,7 @@ test.describe('accessibility: no serious or critical axe violation', () => {
       test.skip(!(await shows(button(player, 'Track list'), 2000)), 'the player page has no "Track list" toggle yet');
       await button(player, 'Track list').click();
       await expect(player.getByRole('list', { name: 'Tracks' })).toBeVisible();
-      await expectNoSeriousViolations(page, 'player with the track list');
+      await expectNoSeriousViolations(page, 'player with the track list', '.player-track-panel.open');
     });
 
     test('with the sleep-timer sheet open', async ({ page }) => {
@@ -91,7 +118,7 @@ test.describe('accessibility: no serious or critical axe violation', () => {
       await button(player, 'Sleep timer').click();
       const sheet = page.locator('ion-modal.player-sleep-sheet');
       await expect(sheet.getByRole('heading', { name: 'Pause playback after' })).toBeVisible();
-      await expectNoSeriousViolations(page, 'player with the sleep-timer sheet');
+      await expectNoSeriousViolations(page, 'player with the sleep-timer sheet', 'ion-modal.player-sleep-sheet');
     });
 
     test('with the "Set as" menu open', async ({ page }) => {
@@ -99,7 +126,24 @@ test.describe('accessibility: no serious or critical axe violation', () => {
       test.skip(!(await shows(button(player, 'Set as'), 2000)), 'the player page has no "Set as" menu yet');
       await button(player, 'Set as').click();
       await expect(page.getByRole('list', { name: 'Set as' }).filter({ visible: true })).toBeVisible();
-      await expectNoSeriousViolations(page, 'player with the "Set as" menu');
+      await expectNoSeriousViolations(page, 'player with the "Set as" menu', 'ion-popover.set-as-menu');
+    });
+
+    test('with the speed menu open', async ({ page }) => {
+      const player = await openPlayer(page);
+      // The speed items are enabled only with a session; disabled ones need no contrast.
+      await button(player, 'Play').click();
+      await expect(button(player, 'Pause')).toBeVisible();
+      await player.getByTitle('Change playback speed').click();
+      await expect(page.locator('ion-popover.player-speed-menu').getByRole('list', { name: 'Playback speed' })).toBeVisible();
+      await expectNoSeriousViolations(page, 'player with the speed menu', 'ion-popover.player-speed-menu');
+    });
+
+    test('with the overflow menu open', async ({ page }) => {
+      const player = await openPlayer(page);
+      await button(player, 'More options').click();
+      await expect(page.locator('ion-popover[aria-label="More options"] ion-item').first()).toBeVisible();
+      await expectNoSeriousViolations(page, 'player with the overflow menu', 'ion-popover[aria-label="More options"]');
     });
   });
 
@@ -120,7 +164,7 @@ test.describe('accessibility: no serious or critical axe violation', () => {
     await topPage(page).locator('ion-searchbar input').fill('audio');
     const results = topPage(page).getByRole('list', { name: 'Search results' });
     test.skip(!(await shows(results)), 'the search shows no results list yet');
-    await expectNoSeriousViolations(page, 'search results');
+    await expectNoSeriousViolations(page, 'search results', '.search-list');
     await topPage(page).locator('ion-searchbar input').fill('zzzzqqq');
     await expect(topPage(page).getByRole('status')).toHaveText('No matches found');
     await expectNoSeriousViolations(page, 'search without matches');

@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { closePreviewAd, recordAppEvents, routes, topPage } from './support/app';
+import { expect, test, type Page } from '@playwright/test';
+import { closePreviewAd, openMainDashboard, openPlayer, recordAppEvents, routes, settled, topPage } from './support/app';
+import { differingShare } from './support/paint';
 
 test.describe('advertising with the preview ad network', () => {
   test('the first qualifying navigation shows the interstitial over the page it opened; the player shows a banner', async ({ page }) => {
@@ -26,5 +27,35 @@ test.describe('advertising with the preview ad network', () => {
     await page.goto('/about');
     await expect(topPage(page).locator('.about-body')).toBeVisible();
     await expect(topPage(page).getByRole('img', { name: /Ad banner/ })).toHaveCount(0);
+  });
+
+  test.describe('a page that shows a banner paints it over its background', () => {
+    const pages: [string, (page: Page) => Promise<unknown>][] = [
+      ['the main dashboard', openMainDashboard],
+      ['the player page, over its background picture', openPlayer],
+      [
+        'the custom page',
+        async (page) => {
+          await openMainDashboard(page);
+          await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
+          await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
+          await expect(topPage(page).locator('.webpage-layer.top[data-load-state="loaded"]')).toBeVisible();
+        },
+      ],
+    ];
+    for (const [name, open] of pages) {
+      test(name, async ({ page }) => {
+        await open(page);
+        await settled(page);
+        const view = topPage(page).getByRole('img', { name: /Ad banner \(preview\)/ });
+        await expect(view).toBeVisible();
+        const box = topPage(page).locator('.banner-slot-box');
+        const shown = await box.screenshot();
+        await view.evaluate((e) => (e.style.visibility = 'hidden'));
+        const hidden = await box.screenshot();
+        // The preview's banner fills its box: almost every pixel changes when it is there.
+        expect(await differingShare(shown, hidden)).toBeGreaterThan(0.5);
+      });
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closePreviewAd, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
-import { changedShare, settled, windowPicture } from './support/pixels';
+import { closePreviewAd, openMainDashboard, opening, recordAppEvents, routes, settled, topPage } from './support/app';
+import { changedShare, windowPicture } from './support/pixels';
 
 // The system Back (the browser's, which the phone's back button steps too) and Escape close what
 // is open before they leave the page, and what they close is no longer painted.
@@ -22,7 +22,7 @@ interface Case {
   readonly leavesTo: string;
 }
 
-async function openPlayer(page: Page, withSession = false): Promise<void> {
+async function openPlayerPage(page: Page, withSession = false): Promise<void> {
   await openMainDashboard(page);
   await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
@@ -42,9 +42,9 @@ const cases: Case[] = [
   {
     name: 'the sleep-timer sheet',
     route: routes.player,
-    go: (page) => openPlayer(page, true),
+    go: (page) => openPlayerPage(page, true),
     open: async (page) => {
-      await button(topPage(page), 'Sleep timer').click();
+      await opening(page, () => button(topPage(page), 'Sleep timer').click());
       return page.locator('ion-modal.player-sleep-sheet .player-sleep-content');
     },
     content: nowPlaying,
@@ -53,9 +53,9 @@ const cases: Case[] = [
   {
     name: 'the speed menu',
     route: routes.player,
-    go: (page) => openPlayer(page),
+    go: (page) => openPlayerPage(page),
     open: async (page) => {
-      await topPage(page).getByTitle('Change playback speed').click();
+      await opening(page, () => topPage(page).getByTitle('Change playback speed').click());
       return popover(page, 'Playback speed');
     },
     content: nowPlaying,
@@ -64,9 +64,9 @@ const cases: Case[] = [
   {
     name: 'the overflow menu',
     route: routes.player,
-    go: (page) => openPlayer(page),
+    go: (page) => openPlayerPage(page),
     open: async (page) => {
-      await button(topPage(page), 'More options').click();
+      await opening(page, () => button(topPage(page), 'More options').click());
       return popover(page, 'More options');
     },
     content: nowPlaying,
@@ -75,9 +75,9 @@ const cases: Case[] = [
   {
     name: 'the "Set as" menu',
     route: routes.player,
-    go: (page) => openPlayer(page),
+    go: (page) => openPlayerPage(page),
     open: async (page) => {
-      await button(topPage(page), 'Set as').click();
+      await opening(page, () => button(topPage(page), 'Set as').click());
       return popover(page, 'Set as');
     },
     content: nowPlaying,
@@ -86,10 +86,10 @@ const cases: Case[] = [
   {
     name: 'the "Set as" menu of the overflow menu',
     route: routes.player,
-    go: (page) => openPlayer(page),
+    go: (page) => openPlayerPage(page),
     open: async (page) => {
       await button(topPage(page), 'More options').click();
-      await page.locator('ion-item', { hasText: 'Set as...' }).filter({ visible: true }).click();
+      await opening(page, () => page.locator('ion-item', { hasText: 'Set as...' }).filter({ visible: true }).click());
       return popover(page, 'Set as');
     },
     content: nowPlaying,
@@ -98,7 +98,7 @@ const cases: Case[] = [
   {
     name: 'the track list panel',
     route: routes.player,
-    go: (page) => openPlayer(page),
+    go: (page) => openPlayerPage(page),
     open: async (page) => {
       await button(topPage(page), 'Track list').click();
       return topPage(page).locator('.player-track-panel');
@@ -179,7 +179,7 @@ for (const c of cases) {
 }
 
 test('Back with the sleep-timer sheet open starts no count-down, and the page left has none running', async ({ page }) => {
-  await openPlayer(page, true);
+  await openPlayerPage(page, true);
   await button(topPage(page), 'Sleep timer').click();
   const sheet = page.locator('ion-modal.player-sleep-sheet');
   await expect(sheet.locator('.player-sleep-content')).toBeVisible();
@@ -196,7 +196,7 @@ test('Back with the sleep-timer sheet open starts no count-down, and the page le
 });
 
 test('things opened one over another close one Back each, topmost first', async ({ page }) => {
-  await openPlayer(page, true);
+  await openPlayerPage(page, true);
   const player = topPage(page);
   await button(player, 'Track list').click();
   await expect(player.locator('.player-track-panel')).toHaveClass(/open/);
@@ -215,7 +215,7 @@ test('things opened one over another close one Back each, topmost first', async 
 });
 
 test("the app bar's Back with the search field open leaves the page at once, and the next Back goes on from there", async ({ page }) => {
-  await openPlayer(page);
+  await openPlayerPage(page);
   await button(topPage(page), 'Search').click();
   await expect(topPage(page).locator('ion-searchbar input')).toBeFocused();
   await button(topPage(page), 'Back').click();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { recordAppEvents, routes, topPage } from './support/app';
+import { opening, recordAppEvents, routes, settled, topPage } from './support/app';
+import { contrastIn } from './support/paint';
 import { changedShare, windowPicture } from './support/pixels';
 import { serveVariant } from './support/variantBuild';
 
@@ -39,6 +40,15 @@ test.describe('navigation drawer', () => {
     expect(events).toEqual(['v3-navigation {"to":"CustomPageActivity"}', `push ${routes.custom}`]);
   });
 
+  test('the drawer\'s icons and texts stand out from what they are drawn on', async ({ page }) => {
+    await page.goto(`${variant.url}${routes.player}`);
+    await opening(page, () => topPage(page).getByRole('button', { name: 'Open navigation menu' }).click());
+    await settled(page);
+    const { measured, failures } = await contrastIn(page, page.locator('ion-menu'));
+    expect(measured).toBeGreaterThan(0);
+    expect(failures).toEqual([]);
+  });
+
   /** The drawer page (the player) opened from the dashboard, so that Back has a page to leave to. */
   async function openDrawerPage(page: import('@playwright/test').Page) {
     await page.goto(`${variant.url}${routes.main}`);
@@ -54,7 +64,7 @@ test.describe('navigation drawer', () => {
     test(`${how} closes the drawer and stays on the page, which is painted as before; one Back more leaves it`, async ({ page }) => {
       await openDrawerPage(page);
       const before = await windowPicture(page);
-      await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+      await opening(page, () => topPage(page).getByRole('button', { name: 'Open navigation menu' }).click());
       const drawer = page.locator('ion-menu ion-content');
       await expect(drawer.getByText('Header Title')).toBeVisible();
       const box = (await drawer.boundingBox())!;

@@ -54,28 +54,32 @@ test.describe('installable and offline', () => {
     expect(page2).toContain('velmoraV3://');
   });
 
-  test('a sound from another site goes to the network and never into the app\'s caches', async ({ page }) => {
-    const outside = createServer((req, res) => {
-      res.writeHead(200, { 'content-type': 'audio/mpeg', 'access-control-allow-origin': '*' }).end(Buffer.alloc(2048, 1));
+  test.describe('a sound from another site', () => {
+    // The app's own policy would refuse the request before the worker sees it; this is about the worker.
+    test.use({ bypassCSP: true });
+    test('goes to the network and never into the app\'s caches', async ({ page }) => {
+      const outside = createServer((req, res) => {
+        res.writeHead(200, { 'content-type': 'audio/mpeg', 'access-control-allow-origin': '*' }).end(Buffer.alloc(2048, 1));
+      });
+      await new Promise<void>((r) => outside.listen(0, '127.0.0.1', r));
+      // Another port is another origin.
+      const url = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/clip.mp3`;
+      try {
+        await page.goto('/');
+        await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+        const fetched = await page.evaluate(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength, url);
+        expect(fetched).toBe(2048);
+        const cached = await page.evaluate(async (u) => {
+          const hits: string[] = [];
+          for (const name of await caches.keys()) {
+            for (const req of await (await caches.open(name)).keys()) if (req.url.startsWith(new URL(u).origin)) hits.push(req.url);
+          }
+          return hits;
+        }, url);
+        expect(cached).toEqual([]);
+      } finally {
+        await new Promise((r) => outside.close(r));
+      }
     });
-    await new Promise<void>((r) => outside.listen(0, '127.0.0.1', r));
-    // Another port is another origin.
-    const url = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/clip.mp3`;
-    try {
-      await page.goto('/');
-      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-      const fetched = await page.evaluate(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength, url);
-      expect(fetched).toBe(2048);
-      const cached = await page.evaluate(async (u) => {
-        const hits: string[] = [];
-        for (const name of await caches.keys()) {
-          for (const req of await (await caches.open(name)).keys()) if (req.url.startsWith(new URL(u).origin)) hits.push(req.url);
-        }
-        return hits;
-      }, url);
-      expect(cached).toEqual([]);
-    } finally {
-      await new Promise((r) => outside.close(r));
-    }
   });
 });

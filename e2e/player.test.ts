@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { audioPlaying, media, trackMediaElements } from './support/mediaElements';
-import { openMainDashboard, routes, topPage } from './support/app';
+import { openMainDashboard, pressBarAction, routes, topPage } from './support/app';
 import { callSessionAction, recordMediaSession } from './support/mediaSession';
 
 const TITLES = ['Rising Siren', 'Laser Zap', 'Bell Chime', 'Drum Roll', 'Bubble Pop', 'Space Echo', 'Wind Chimes', 'Heartbeat', 'Retro Coin', 'Rain Drops'];
@@ -169,7 +169,7 @@ test.describe('audio player', () => {
     },
     {
       how: 'the About page over it',
-      leave: (player: ReturnType<typeof topPage>) => button(player, 'About').click(),
+      leave: (player: ReturnType<typeof topPage>) => pressBarAction(player.page(), player, 'About'),
       url: '/about',
       comeBack: (page: Page) => button(topPage(page), 'Back').click(),
     },
@@ -232,21 +232,23 @@ test.describe('audio player', () => {
     expect(await media(page, (els) => els.filter((a) => !a.paused).map((a) => a.loop))).toEqual([true]);
   });
 
-  test('"Set as" lists the three kinds; in a browser choosing one says it went wrong', async ({ page }) => {
+  test('"Set as" lists the three kinds; in a browser choosing one says the phone app sets them', async ({ page }) => {
     const player = await openPlayer(page);
     await button(player, 'Set as').click();
     const menu = page.getByRole('list', { name: 'Set as' }).filter({ visible: true });
     const kinds = menu.locator('ion-item');
     await expect(kinds).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
     await kinds.filter({ hasText: 'Set as alarm' }).click();
-    await expect(page.getByText('Error. Something went wrong')).toBeVisible();
+    const snack = page.locator('ion-toast.player-snack');
+    await expect(snack.getByText('Alarm sounds are set in the phone app, not in a browser.')).toBeVisible();
 
     // The overflow menu reaches the same kinds.
     await button(player, 'More options').click();
     await page.locator('ion-item', { hasText: 'Set as...' }).filter({ visible: true }).click();
     await expect(kinds).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
     await kinds.filter({ hasText: 'Set as ringtone' }).click();
-    await expect(page.getByText('Error. Something went wrong')).toBeVisible();
+    await expect(snack.getByText('Ringtones are set in the phone app, not in a browser.')).toBeVisible();
+    await expect(snack.getByText('Error. Something went wrong')).toHaveCount(0);
   });
 
   test('a track that cannot be loaded shows the player\'s error in a snack bar', async ({ page }) => {

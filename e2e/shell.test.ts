@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closePreviewAd, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
+import { closePreviewAd, holdRequests, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
 
 test.describe('splash cover and main dashboard', () => {
   test('opens on the splash cover; a tap anywhere opens the main dashboard with its six tiles', async ({ page }) => {
@@ -74,6 +74,13 @@ test.describe('about page', () => {
     events.length = 0;
     await about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).click();
     await expect.poll(() => events).toEqual(['launch https://apps.example.com/store/apps/developer?id=Marrowfinch']);
+    // The address in the about text opens the mail app.
+    events.length = 0;
+    const email = about.getByRole('link', { name: 'hello@marrowfinch.example' });
+    await expect(email).toHaveAttribute('href', 'mailto:hello@marrowfinch.example');
+    await email.click();
+    await expect.poll(() => events).toEqual(['launch mailto:hello@marrowfinch.example']);
+    await expect(page).toHaveURL(/\/about$/);
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
   });
@@ -87,6 +94,8 @@ test('an unknown route shows the app\'s own page with a way home', async ({ page
 });
 
 test('app-bar icons are drawn at the theme\'s size 34, the About icon at 24, each padded 8', async ({ page }) => {
+  // Wide enough for every action to keep its place in the bar.
+  await page.setViewportSize({ width: 480, height: 860 });
   await openMainDashboard(page);
   await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
@@ -193,12 +202,7 @@ test.describe('the page before start-up', () => {
     test(`at ${width} px draws the dashboard the app will draw and lies over the app until its first page shows, with no tile moved`, async ({ page }) => {
       await page.setViewportSize({ width, height: 860 });
       // Hold the app's script until the page's own drawing has been looked at.
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/assets/index-*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, '**/assets/index-*.js');
       await page.goto(routes.main);
       const boot = page.locator('.boot-splash');
       await expect(boot.locator('.tile')).toHaveCount(6);
@@ -240,12 +244,7 @@ test.describe('the page before start-up', () => {
       const set = window.setTimeout;
       window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => (ms === 2500 ? 0 : set(fn, ms, ...rest))) as typeof window.setTimeout;
     });
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route('**/file_1631105933456.png*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/file_1631105933456.png*');
     const started = page.waitForRequest('**/assets/index-*.js');
     await page.goto(routes.splash, { waitUntil: 'commit' });
     await expect(page.locator('.boot-splash img.app-page-background')).toHaveCount(1);

@@ -3,6 +3,7 @@ import { extname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { openMainDashboard, routes, topPage } from './support/app';
 import type { Handler } from './support/staticServer';
+import { inlineScriptsOf, scriptHash } from '../scripts/vite/contentSecurityPolicy';
 import { startStaticServer } from './support/staticServer';
 
 const dist = join(import.meta.dirname, '..', 'dist');
@@ -80,6 +81,8 @@ function nextVersionServer(isNext: () => boolean): Handler {
     let body = rewrite(readFileSync(file, 'utf8'));
     // Every revisioned entry is new too (index.html names the renamed entry).
     if (path === '/sw.js') body = body.replace(/"revision":"/g, '"revision":"n2');
+    // The inline loader names the renamed entry, so a rebuild's policy names its new hash.
+    if (file.endsWith('index.html')) body = body.replace("script-src 'self'", `script-src 'self' ${inlineScriptsOf(body).map(scriptHash).join(' ')}`);
     res.writeHead(200, { 'content-type': textTypes[extname(file)] ?? 'text/javascript', 'cache-control': 'no-cache' }).end(body);
     return true;
   };

@@ -152,6 +152,10 @@ test.describe('custom page', () => {
 });
 
 test.describe('custom page isolation', () => {
+  // These pages stand in for a builder's pages with scripts of their own; the build names such
+  // scripts in the app's content security policy by their hashes, which a page routed in by a test
+  // cannot have. The policy itself is checked in security-policy.test.ts.
+  test.use({ bypassCSP: true });
   const probe = `<!DOCTYPE html><html><head><title>Probe</title></head><body>
 <p id="storage">unknown</p><p id="cookie">unknown</p><p id="parent-doc">unknown</p><p id="bridge">unknown</p><p id="top-nav">unknown</p>
 <a id="away" href="https://example.com/from-frame">away</a>
@@ -299,6 +303,10 @@ async function startOutside(): Promise<{ url: string; requests: string[]; close(
 }
 
 test.describe('hostile custom pages', () => {
+  // These pages stand in for a builder's pages with scripts of their own; the build names such
+  // scripts in the app's content security policy by their hashes, which a page routed in by a test
+  // cannot have. The policy itself is checked in security-policy.test.ts.
+  test.use({ bypassCSP: true });
   let outside: Awaited<ReturnType<typeof startOutside>>;
   test.beforeAll(async () => {
     outside = await startOutside();
@@ -372,6 +380,39 @@ test.describe('hostile custom pages', () => {
     expect(page.context().pages()).toHaveLength(1);
     expect(await page.evaluate(() => history.length)).toBe(steps);
     await expect(page).toHaveURL(new RegExp(`${route}$`));
+  });
+
+  test('history stays the user’s: the page’s own entries, its other steps and a sub-page opened twice add no Back presses', async ({ page }) => {
+    await serve(page, 'pushstate');
+    await openMainDashboard(page);
+    // Without the entries ahead of the current one (an advertisement closed before leaves one),
+    // which the next push drops.
+    const before = await page.evaluate(() => {
+      const { navigation } = window as unknown as { navigation: { entries(): unknown[]; currentEntry: { index: number } } };
+      return history.length - (navigation.entries().length - 1 - navigation.currentEntry.index);
+    });
+    await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
+    await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
+    await settled(page);
+    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => history.length)).toBe(before + 1);
+
+    let frame = topFrame(page);
+    await frame.locator('#steps').click();
+    await page.waitForTimeout(500);
+    // Two taps on the same sub-page link in a row open it once.
+    await frame.locator('#sub').dblclick();
+    await expect(topFrame(page).locator('h1')).toHaveText('FAQ');
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(new RegExp(`${route}\\?page=%2Ffaq\\.html$`));
+    await settled(page);
+    await back(page);
+    frame = topFrame(page);
+    await expect(frame.locator('h1')).toHaveText('Pushy');
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    await settled(page);
+    await back(page);
+    await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
   });
 
   test('a refresh to an outside address is decided by the link rules; nothing reaches the address', async ({ page }) => {

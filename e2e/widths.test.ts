@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { openMainDashboard, routes, topPage } from './support/app';
+import { holdRequests, openMainDashboard, routes, topPage } from './support/app';
 import { near, paintedPixels, quartersPicture, type Rgb } from './support/pixels';
 
 // Window sizes of a small phone, a phone, a tablet and a desktop.
@@ -115,12 +115,7 @@ test.describe('tile pictures', () => {
     test(`at ${size.width} px each tile picture covers its tile, in the drawing before start-up and in the app`, async ({ page }) => {
       await page.setViewportSize(size);
       await quarterTilePictures(page);
-      let release!: () => void;
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/assets/index-*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdRequests(page, '**/assets/index-*.js');
       await page.goto(routes.main, { waitUntil: 'commit' });
       const drawing = page.locator('.boot-splash .tile');
       await expect(drawing).toHaveCount(6);

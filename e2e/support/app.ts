@@ -33,6 +33,17 @@ export async function recordAppEvents(page: Page): Promise<string[]> {
   return events;
 }
 
+/** Holds the requests that match until the returned function is called. */
+export async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The top page of Ionic's stack (covered pages stay in the DOM). */
 export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
@@ -52,4 +63,44 @@ export async function closePreviewAd(page: Page): Promise<void> {
   await expect(ad).toBeVisible();
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toBeHidden();
+}
+
+/** Presses an app-bar action where the bar shows it, else its item in the bar's overflow menu. */
+export async function pressBarAction(page: Page, scope: ReturnType<typeof topPage>, name: string, menuItem = name): Promise<void> {
+  const inBar = scope.locator('ion-header').getByRole('button', { name, exact: true }).filter({ visible: true });
+  if ((await inBar.count()) > 0) return inBar.click();
+  await scope.locator('ion-header').getByRole('button', { name: 'More options', exact: true }).click();
+  await page.locator('ion-popover').filter({ visible: true }).getByRole('button', { name: menuItem, exact: true }).click();
+}
+
+/** The main dashboard, then the player page, its first track shown. */
+export async function openPlayer(page: Page) {
+  await openMainDashboard(page);
+  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+  const player = topPage(page);
+  await expect(player.locator('.now-playing-title')).toHaveText('Rising Siren');
+  return player;
+}
+
+/** Waits until no finite animation runs: page transitions done, sheets and menus in place. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Runs `open` and waits until the popover, sheet, snack bar or drawer it opens has come in. */
+export async function opening(page: Page, open: () => Promise<unknown>): Promise<void> {
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { __overlaysShown?: number };
+    if (w.__overlaysShown === undefined) {
+      w.__overlaysShown = 0;
+      // Ionic's overlays announce the end of their entrance; the drawer its opening.
+      for (const type of ['didPresent', 'ionDidOpen']) document.addEventListener(type, () => void (w.__overlaysShown! += 1));
+    }
+    return w.__overlaysShown;
+  });
+  await open();
+  await page.waitForFunction((n) => (window as unknown as { __overlaysShown: number }).__overlaysShown > n, before);
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { settled } from './app';
 
 export type Rgb = readonly [number, number, number];
 
@@ -31,13 +32,6 @@ export async function quartersPicture(width: number, height: number, [topLeft, t
 }
 
 export type Box = { x: number; y: number; width: number; height: number };
-
-/** Transitions over: what a screenshot shows is what stays. */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 /** The window as painted once its transitions are over; `in` cuts out a box's pixels. */
 export async function windowPicture(page: Page) {

@@ -141,11 +141,15 @@ describe('channel failures', () => {
     expect(lines).toEqual([line]);
   });
 
-  it('in a browser (no native side) the user gets the error message', async () => {
+  it.each([
+    ['ringtone', 'Ringtones are set in the phone app, not in a browser.'],
+    ['notification', 'Notification sounds are set in the phone app, not in a browser.'],
+    ['alarm', 'Alarm sounds are set in the phone app, not in a browser.'],
+  ] as const)('in a browser (no native side) choosing %s says where it can be done instead of reporting an error', async (kind, message) => {
     const { setter, files } = setup({ transport: unavailableTransport });
-    expect(await setter.setAs(player(asset), 'notification')).toEqual({ result: 'failed', message: 'Error. Something went wrong' });
+    expect(await setter.setAs(player(asset), kind)).toEqual({ result: 'unsupported', message });
     expect(files.written.size).toBe(0);
-    expect(lines).toEqual(['Ringtone set exception: No implementation for getPlatformSdk on channel ringtone_set']);
+    expect(lines).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { ChannelUnavailableError, MethodChannel, PlatformChannelError, type Chan
 import { safeFileName } from '../platform/fileNames';
 import { download, type DownloadDeadlines } from '../platform/http';
 import { log } from '../platform/log';
-import type { PlayerState } from './playerController';
+import type { PlayerState } from './playerState';
 import { ASSET_URI_PREFIX } from './tracks';
 
 // Makes the player's current track the phone's ringtone, notification or alarm sound: the sound
@@ -23,12 +23,19 @@ interface KindInfo {
   readonly method: 'setRingtone' | 'setNotification' | 'setAlarm';
   readonly storage: StorageDirectoryType;
   readonly word: string;
+  /** What a browser tells instead of setting the sound. */
+  readonly inPhoneApp: string;
 }
 
 export const RINGTONE_KIND_INFO: Readonly<Record<RingtoneKind, KindInfo>> = Object.freeze({
-  ringtone: { method: 'setRingtone', storage: 'ringtones', word: 'Ringtone' },
-  notification: { method: 'setNotification', storage: 'notifications', word: 'Notification' },
-  alarm: { method: 'setAlarm', storage: 'alarms', word: 'Alarm' },
+  ringtone: { method: 'setRingtone', storage: 'ringtones', word: 'Ringtone', inPhoneApp: 'Ringtones are set in the phone app, not in a browser.' },
+  notification: {
+    method: 'setNotification',
+    storage: 'notifications',
+    word: 'Notification',
+    inPhoneApp: 'Notification sounds are set in the phone app, not in a browser.',
+  },
+  alarm: { method: 'setAlarm', storage: 'alarms', word: 'Alarm', inPhoneApp: 'Alarm sounds are set in the phone app, not in a browser.' },
 });
 
 export const RINGTONE_ERROR_MESSAGE = 'Error. Something went wrong';
@@ -65,10 +72,14 @@ export interface RingtoneSetterDeps {
   readonly deadlines?: DownloadDeadlines;
 }
 
-/** What the user is told: a snack-bar message, or nothing when the native side took over. */
+/**
+ * What the user is told: a snack-bar message, or nothing when the native side took over.
+ * "unsupported": there is no native side at all (the web app), so nothing could be set.
+ */
 export type RingtoneOutcome =
   | { readonly result: 'set'; readonly message: string }
   | { readonly result: 'failed'; readonly message: string }
+  | { readonly result: 'unsupported'; readonly message: string }
   | { readonly result: 'silent' };
 
 /** The part of the player the setter reads: the current queue item. */
@@ -141,8 +152,10 @@ export class RingtoneSetter {
       log(`Ringtone not set. setRingtone() result: ${String(result)}`);
       return { result: 'failed', message: RINGTONE_ERROR_MESSAGE };
     } catch (e) {
+      // Not a failure of the phone app: a browser has no way to set the phone's sounds.
+      if (e instanceof ChannelUnavailableError) return { result: 'unsupported', message: info.inPhoneApp };
       const message = e instanceof Error ? e.message : String(e);
-      if ((e instanceof PlatformChannelError || e instanceof ChannelUnavailableError) && message.includes(WRITE_SETTINGS_DENIED)) {
+      if (e instanceof PlatformChannelError && message.includes(WRITE_SETTINGS_DENIED)) {
         return { result: 'silent' };
       }
       log(`Ringtone set exception: ${message}`);

@@ -10,6 +10,11 @@ export function cssColor(c: Color, opacity = 1): string {
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${Number(a.toFixed(4))})`;
 }
 
+/** The "r, g, b" text that CSS rgba(var(...), alpha) expressions take. */
+export function rgbTriplet(c: Color): string {
+  return `${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}`;
+}
+
 export function isColor(v: unknown): v is Color {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 0xffffffff;
 }

@@ -21,13 +21,33 @@ export interface BackHistory {
   onEscape(listener: () => boolean): () => void;
 }
 
+interface WindowNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
 export function browserBackHistory(win: Window = window): BackHistory {
   return {
     get state() {
       return win.history.state as unknown;
     },
     push: (state) => win.history.pushState(state, ''),
-    go: (delta) => win.history.go(delta),
+    go: (delta) => {
+      // A page in a frame can add steps of its own to the session history; history.go would
+      // count those, and the step that arrived would be the frame's. The window's entries alone:
+      const navigation = (win as { navigation?: WindowNavigation }).navigation;
+      const current = navigation?.currentEntry?.index ?? -1;
+      const target = current < 0 ? undefined : navigation?.entries()[current + delta];
+      if (!navigation || !target) {
+        win.history.go(delta);
+        return;
+      }
+      const { committed, finished } = navigation.traverseTo(target.key);
+      // Another navigation may cut this one short; that is no error.
+      committed.catch(() => undefined);
+      finished.catch(() => undefined);
+    },
     onTraverse(listener) {
       // Capturing on the window runs before the router's own listener there.
       const onPop = (e: PopStateEvent) => {

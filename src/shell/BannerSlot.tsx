@@ -11,6 +11,9 @@ export interface BannerSlotProps {
 }
 
 const safeArea: CSSProperties = {
+  // A box in the normal flow paints under positioned ones, and the page's background picture is
+  // one: in the positioned layer, after the picture, the banner is drawn over it.
+  position: 'relative',
   paddingLeft: 'env(safe-area-inset-left)',
   paddingRight: 'env(safe-area-inset-right)',
   paddingBottom: 'env(safe-area-inset-bottom)',

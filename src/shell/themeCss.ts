@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { cssColor } from '../config/color';
+import { cssColor, rgbTriplet } from '../config/color';
 import type { ThemeData } from '../config/types';
 
 /** Ionic's CSS variables for a page theme. */
@@ -9,6 +9,9 @@ export function themeVars(t: ThemeData): CSSProperties {
   return {
     '--ion-background-color': cssColor(t.baseColor),
     '--ion-text-color': cssColor(t.onBaseColor),
+    // Ionic tints icons in items and menus from these; unset, they are black at 54%.
+    '--ion-background-color-rgb': rgbTriplet(t.baseColor),
+    '--ion-text-color-rgb': rgbTriplet(t.onBaseColor),
     '--ion-color-primary': cssColor(c.secondary),
     '--ion-color-primary-contrast': cssColor(c.onSecondary),
     '--ion-toolbar-background': cssColor(appBar?.backgroundColor ?? c.surface),

@@ -5,6 +5,7 @@ import type { AboutActivity } from '../../config/types';
 import { useServices } from '../../shell/appContext';
 import { textStyleCss } from '../../shell/fonts';
 import { PageScaffold } from '../../shell/PageScaffold';
+import { aboutTextParts } from './aboutText';
 import './about.css';
 
 export function AboutPage({ activity }: { activity: AboutActivity }) {
@@ -41,7 +42,24 @@ export function AboutPage({ activity }: { activity: AboutActivity }) {
           </IonButton>
           <div style={{ height: 16 }} />
           <p className="about-text" style={{ ...style(textSlot.body1), padding: '0 16px' }}>
-            {activity.aboutText}
+            {aboutTextParts(activity.aboutText).map((part, i) =>
+              'email' in part ? (
+                <a
+                  key={i}
+                  className="about-email"
+                  href={`mailto:${part.email}`}
+                  onClick={(e) => {
+                    // Opened outside the app, as every other outside address is.
+                    e.preventDefault();
+                    openExternal(`mailto:${part.email}`);
+                  }}
+                >
+                  {part.email}
+                </a>
+              ) : (
+                part.text
+              ),
+            )}
           </p>
           <div style={{ height: 32 }} />
           <div style={{ flex: 3 }} />

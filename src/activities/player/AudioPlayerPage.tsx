@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { IonToast } from 'on-demand:@ionic/react';
-import type { PlayerState } from '../../audio_utilities/playerController';
+import type { PlayerState } from '../../audio_utilities/playerState';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import { cssColor } from '../../config/color';
 import { textSlot } from '../../config/theme';

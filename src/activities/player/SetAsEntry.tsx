@@ -65,10 +65,10 @@ function KindsAction({ kinds, overflowEvent, onOverflowClosed }: { kinds: readon
       <IonButton id={id} aria-label="Set as" title="Set as" aria-haspopup="true" className="set-as-action">
         <IonIcon slot="icon-only" icon={musicalNotesOutline} aria-hidden="true" />
       </IonButton>
-      <IonPopover {...onBack} trigger={id} dismissOnSelect role="dialog" aria-label="Set as">
+      <IonPopover {...onBack} trigger={id} dismissOnSelect className="set-as-menu" role="dialog" aria-label="Set as">
         <KindMenu kinds={kinds} />
       </IonPopover>
-      <IonPopover isOpen={overflowEvent !== undefined} event={overflowEvent} dismissOnSelect onDidDismiss={onOverflowClosed} role="dialog" aria-label="Set as">
+      <IonPopover isOpen={overflowEvent !== undefined} event={overflowEvent} dismissOnSelect onDidDismiss={onOverflowClosed} className="set-as-menu" role="dialog" aria-label="Set as">
         <KindMenu kinds={kinds} />
       </IonPopover>
     </>

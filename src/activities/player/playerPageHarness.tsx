@@ -5,8 +5,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import type { AudioHandler } from '../../audio_utilities/audioHandler';
-import { initAudioHandler } from '../../audio_utilities/audioService';
-import { AudioPlayerController, DEFAULT_ARTWORK_ASSET, HandlerHolder } from '../../audio_utilities/playerController';
+import { AudioService } from '../../audio_utilities/audioService';
+import { HandlerHolder } from '../../audio_utilities/handlerHolder';
+import { DEFAULT_ARTWORK_ASSET } from '../../audio_utilities/artworkPipeline';
+import { AudioPlayerController } from '../../audio_utilities/playerController';
 import { ActivePlayerRegistry } from '../../audio_utilities/registry';
 import type { RingtoneKind, RingtoneOutcome, RingtonePlayer } from '../../audio_utilities/ringtoneSetter';
 import { RecordingTempFiles, flush, flushTasks } from '../../audio_utilities/testDoubles';
@@ -99,6 +101,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
     tempFiles,
     packageName: 'com.example',
   };
+  const service = new AudioService(serviceDeps);
   const controllers: AudioPlayerController[] = [];
   const engine = {
     createController: (a: AudioPlayerActivity) => {
@@ -108,7 +111,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
         assets,
         tempFiles,
         tagReader: { readPicture: opts.readPicture ?? (async () => undefined) },
-        initHandler: opts.initHandler ?? ((r, i, q) => initAudioHandler(serviceDeps, r, i, q)),
+        initHandler: opts.initHandler ?? ((r, i, q) => service.initHandler(r, i, q)),
         publisherName: 'Pub',
         ...(opts.provider ? { createTrackProvider: () => opts.provider! } : {}),
       });

@@ -5,6 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { activityByRoute } from '../../config/lookups';
 import type { CustomPageActivity } from '../../config/types';
 import { SandboxedFrame } from '../../platform/frame/SandboxedFrame';
+import { backOverFrameSteps } from '../../platform/frame/sessionHistory';
 import type { AssetBundle } from '../../platform/assets';
 import { log } from '../../platform/log';
 import { useNavigator, useServices } from '../../shell/appContext';
@@ -77,7 +78,13 @@ export default function WebPageActivityPage({ activity }: { activity: CustomPage
   const effects: DecisionEffects = {
     findActivity: (route) => activityByRoute(config, route),
     openCustomSubPage: (route, subPath, target) => {
-      openCustomSubPage(route, navigator, subPath, target, { assets, location: here.current }).catch(reportError);
+      // The location moves with each push at once, so a second tap before the page shows sees it.
+      const pushNamed = (location: string) => {
+        const at = location.indexOf('?');
+        here.current = at < 0 ? { pathname: location, search: '' } : { pathname: location.slice(0, at), search: location.slice(at) };
+        navigator.pushNamed(location);
+      };
+      openCustomSubPage(route, { ...navigator, pushNamed }, subPath, target, { assets, location: () => here.current }).catch(reportError);
     },
     navigateTo: (target) => {
       navigation.navigateTo(target, navigator).catch(reportError);
@@ -88,7 +95,7 @@ export default function WebPageActivityPage({ activity }: { activity: CustomPage
 
   // The app bar's Back; the system Back steps the web view's history through the back stack.
   const back = () => {
-    if (stateOf(top.key).back() === 'leave') services.backStack.leavePage(() => router.goBack());
+    if (stateOf(top.key).back() === 'leave') services.backStack.leavePage(() => backOverFrameSteps(() => router.goBack()));
   };
 
   return (

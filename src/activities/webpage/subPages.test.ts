@@ -55,13 +55,22 @@ describe('subPageAsset', () => {
 describe('openCustomSubPage', () => {
   const files = { 'downloaded_assets/custompage_1/help.html': '<h1>help</h1>', 'downloaded_assets/secret.html': 'secret' };
 
-  function setUp(location = { pathname: route, search: '' }) {
+  /** The app's location follows each push, as the router's does. */
+  function setUp(start = { pathname: route, search: '' }) {
     const read: string[] = [];
     const bundle = memoryAssetBundle(files);
     const assets: AssetBundle = { ...bundle, loadText: (p) => (read.push(p), bundle.loadText(p)) };
     const pushed: string[] = [];
-    const navigator = { pushNamed: (r: string) => void pushed.push(r), pop: () => undefined };
-    return { read, pushed, open: (subPath: string) => openCustomSubPage(route, navigator, subPath, page, { assets, location }) };
+    let here = start;
+    const navigator = {
+      pushNamed: (r: string) => {
+        pushed.push(r);
+        const [pathname = '', search = ''] = r.split('?');
+        here = { pathname, search: `?${search}` };
+      },
+      pop: () => undefined,
+    };
+    return { read, pushed, open: (subPath: string) => openCustomSubPage(route, navigator, subPath, page, { assets, location: () => here }) };
   }
 
   it('reads the sub-page and pushes it above the page; the copy keeps every other field', async () => {
@@ -87,12 +96,45 @@ describe('openCustomSubPage', () => {
   });
 
   it('stacks on the layers of the same route, and starts afresh from another route', async () => {
-    const same = setUp({ pathname: route, search: '?page=%2Fhelp.html' });
+    const same = setUp({ pathname: route, search: '?page=%2Fother.html' });
     await same.open('/help.html');
-    expect(same.pushed).toEqual([`${route}?page=%2Fhelp.html&page=%2Fhelp.html`]);
+    expect(same.pushed).toEqual([`${route}?page=%2Fother.html&page=%2Fhelp.html`]);
     const other = setUp({ pathname: '/elsewhere', search: '?page=%2Fx.html' });
     await other.open('/help.html');
     expect(other.pushed).toEqual([`${route}?page=%2Fhelp.html`]);
+  });
+});
+
+describe('opening the same sub-page twice in a row', () => {
+  const files = { 'downloaded_assets/custompage_1/help.html': '<h1>help</h1>', 'downloaded_assets/custompage_1/faq.html': '<h1>faq</h1>' };
+  function setUp() {
+    const pushed: string[] = [];
+    let here = { pathname: route, search: '' };
+    const navigator = {
+      pushNamed: (r: string) => {
+        pushed.push(r);
+        here = { pathname: route, search: r.slice(r.indexOf('?')) };
+      },
+      pop: () => undefined,
+    };
+    const open = (subPath: string) => openCustomSubPage(route, navigator, subPath, page, { assets: memoryAssetBundle(files), location: () => here });
+    return { pushed, open };
+  }
+
+  it.each<[string, string[], string[]]>([
+    ['two taps at once', ['/help.html', '/help.html'], [`${route}?page=%2Fhelp.html`]],
+    ['the page on top opened again', ['/help.html', '/faq.html', '/faq.html'], [`${route}?page=%2Fhelp.html`, `${route}?page=%2Fhelp.html&page=%2Ffaq.html`]],
+    ['a missing page twice', ['/gone.html', '/gone.html'], [`${route}?page=error%3A%2Fgone.html`]],
+    ['back and forth is no repeat', ['/help.html', '/faq.html', '/help.html'], [
+      `${route}?page=%2Fhelp.html`,
+      `${route}?page=%2Fhelp.html&page=%2Ffaq.html`,
+      `${route}?page=%2Fhelp.html&page=%2Ffaq.html&page=%2Fhelp.html`,
+    ]],
+  ])('%s', async (_, opens, pushes) => {
+    const { pushed, open } = setUp();
+    if (opens.length === 2) await Promise.all(opens.map(open));
+    else for (const subPath of opens) await open(subPath);
+    expect(pushed).toEqual(pushes);
   });
 });
 

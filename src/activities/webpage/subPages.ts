@@ -63,10 +63,14 @@ export function subPageLocation(route: string, current: CurrentLocation, layer: 
 
 export interface SubPageEnv {
   readonly assets: AssetBundle;
-  readonly location: CurrentLocation;
+  /** Where the app is when the page is pushed. */
+  readonly location: () => CurrentLocation;
 }
 
-/** Reads the sub-page, then pushes it (or the error page) as a new page above the current one. */
+/**
+ * Reads the sub-page, then pushes it (or the error page) as a new page above the current one.
+ * The page already on top is not pushed again: opening it twice in a row is one step back.
+ */
 export async function openCustomSubPage(
   route: string,
   navigator: Navigator,
@@ -87,6 +91,8 @@ export async function openCustomSubPage(
     }
   }
   const layer = readable ? subPath : `${failedPrefix}${subPath}`;
-  navigator.pushNamed(subPageLocation(route, env.location, layer));
+  const here = env.location();
+  const onTop = here.pathname === route && subPageLayers(here.search).at(-1) === layer;
+  if (!onTop) navigator.pushNamed(subPageLocation(route, here, layer));
   return layerActivity(activity, layer);
 }

@@ -313,14 +313,19 @@ describe('pages that move themselves', () => {
   });
 
   it.each([
-    ['its own refresh', 'self.html', false],
-    ['leaving on load', 'faq.html', true],
-  ])('a page that moves itself on every load (%s) fails on its second time, never loops', async (_, page, byLeaving) => {
-    const { controller, events, leave, shown } = await open(page);
-    if (byLeaving) leave();
+    ['its own refresh', 'self.html', 'refresh'],
+    ['leaving on load', 'faq.html', 'leave'],
+    ['opening itself in place', 'faq.html', 'open'],
+  ])('a page that moves itself on every load (%s) fails on its second time, never loops', async (_, page, how) => {
+    const { controller, events, leave, post, shown } = await open(page);
+    const move = () => {
+      if (how === 'leave') leave();
+      if (how === 'open') post({ type: 'frame-navigation', url: `memory:///${folder}/${page}`, gesture: 0 });
+    };
+    move();
     await vi.advanceTimersByTimeAsync(0);
     expect(shown()).toBe(2);
-    if (byLeaving) leave();
+    move();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(shown()).toBe(2);
     expect(events.filter((e) => e.startsWith('error'))).toEqual([`error file:///${folder}/${page} (restless)`]);
@@ -346,7 +351,8 @@ describe('pages that move themselves', () => {
     controller.setActive(false);
     await vi.advanceTimersByTimeAsync(5000);
     post({ type: 'frame-navigation', url: 'https://away.example/', gesture: 1 });
-    leave();
+    // Even an input from before it was covered does not bring it back.
+    leave(2);
     await vi.advanceTimersByTimeAsync(5000);
     expect(controller.document.state.current).toBeUndefined();
     expect([shown(), asked]).toEqual([1, []]);

@@ -209,7 +209,7 @@ export class FrameController {
       // once, so it cannot go on by itself, and the page is shown again.
       this.document.emit({ current: undefined });
       this.closePort();
-      if (this.takeGesture(message.gesture)) this.reload();
+      if (this.active && this.takeGesture(message.gesture)) this.reload();
       else this.leftUnasked(() => this.reload());
       return;
     }
@@ -255,17 +255,14 @@ export class FrameController {
     this.armRefresh();
   }
 
-  /** A load the user did not ask for takes the page's place, so it adds no step back. */
+  /** A load the user did not ask for takes the page's place (no step back) and counts as the page moving itself. */
   private navigate(url: string, request: NavigationRequest): void {
-    const replace = !request.userGesture;
     if (this.options.callbacks.shouldOverrideUrlLoading(url, request) !== 'allow') return;
     const path = assetPathOfUrl(url);
-    if (path !== undefined && !(isSafeAssetPath(path) && this.options.mayNavigateTo(path))) {
-      // Counts as a failed load, so the owner shows its error page in place.
-      this.push({ url, refused: true }, replace);
-      return;
-    }
-    this.push({ url }, replace);
+    // A file outside the folder counts as a failed load, so the owner shows its error page in place.
+    const entry: HistoryEntry = path !== undefined && !(isSafeAssetPath(path) && this.options.mayNavigateTo(path)) ? { url, refused: true } : { url };
+    if (request.userGesture) this.push(entry);
+    else this.leftUnasked(() => this.push(entry, true));
   }
 
   /**
@@ -306,10 +303,8 @@ export class FrameController {
       if (this.document.state.current?.token !== pending.token) return;
       this.refresh = undefined;
       const { url } = pending.refresh;
-      this.leftUnasked(() => {
-        if (url === undefined) this.reload();
-        else this.navigate(this.webViewUrl(absoluteUrl(url, doc.baseHref), doc.url), { userGesture: false });
-      });
+      if (url === undefined) this.leftUnasked(() => this.reload());
+      else this.navigate(this.webViewUrl(absoluteUrl(url, doc.baseHref), doc.url), { userGesture: false });
     }, pending.refresh.delayMs);
   }
 

@@ -30,7 +30,8 @@ describe('frame document', () => {
     expect(first?.tagName).toBe('BASE');
     expect(first?.getAttribute('href')).toBe(base);
     expect(second?.tagName).toBe('SCRIPT');
-    expect(second?.textContent).toBe(reporterScript('t1'));
+    expect(second?.textContent).toBe(reporterScript());
+    expect(second?.getAttribute('data-token')).toBe('t1');
     expect(shown.querySelector('base')).toBe(first);
     expect(shown.scripts[0]).toBe(second);
 

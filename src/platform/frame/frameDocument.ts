@@ -14,6 +14,9 @@ export type FrameMessage =
 /** Most messages one page's reporting script sends in a second; the rest are dropped. */
 export const messagesPerSecond = 20;
 
+/** The reporting script's element carries its load's token here, and takes it away with itself. */
+const tokenAttribute = 'data-token';
+
 /** A fresh random token for one load; messages of earlier loads carry another. */
 export function newToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -48,9 +51,10 @@ export function parseFrameMessage(data: unknown): FrameMessage | undefined {
  * itself, and holds on to the built-ins it sends with, so that a page replacing them later cannot
  * reach the channel. Each message names the user input behind it, read from trusted events only.
  */
-export function reporterScript(token: string): string {
+export function reporterScript(): string {
   return `(function () {
   var me = document.currentScript;
+  var token = me ? me.getAttribute(${JSON.stringify(tokenAttribute)}) : '';
   if (me) me.remove();
   var apply = Reflect.apply;
   var send = MessagePort.prototype.postMessage;
@@ -58,7 +62,7 @@ export function reporterScript(token: string): string {
   var time = function () { return apply(now, Date, []); };
   var channel = new MessageChannel();
   var port = channel.port1;
-  parent.postMessage({ type: ${JSON.stringify(helloMessageType)}, token: ${JSON.stringify(token)} }, '*', [channel.port2]);
+  parent.postMessage({ type: ${JSON.stringify(helloMessageType)}, token: token }, '*', [channel.port2]);
   var activation = navigator.userActivation;
   var isActive = activation ? Object.getOwnPropertyDescriptor(Object.getPrototypeOf(activation), 'isActive').get : null;
   var inputs = 0, lastInput = -Infinity;
@@ -154,6 +158,13 @@ export function reporterScript(token: string): string {
   addEventListener('submit', function (e) { once(e, onSubmit); });
   // submit() fires no submit event.
   HTMLFormElement.prototype.submit = function () { go(formTarget(this, null)); };
+  // The page's own history steps would be steps of the app's Back: they take the current one's place.
+  var replaceState = History.prototype.replaceState;
+  Object.defineProperty(History.prototype, 'pushState', {
+    configurable: true,
+    writable: true,
+    value: function pushState(state, unused, url) { return apply(replaceState, this, [state, unused, url]); },
+  });
   window.open = function (u) { if (u !== undefined && u !== null && String(u) !== '') go(abs(u)); return null; };
   // Opaque origins get no navigate events (the API is off for them), so location assignments
   // are caught as the page starts to unload; the parent then puts the page back.
@@ -268,7 +279,10 @@ export function frameDocument(html: string, baseHref: string, token: string, par
   const base = doc.createElement('base');
   base.setAttribute('href', baseHref);
   const script = doc.createElement('script');
-  script.textContent = reporterScript(token);
+  // The token rides on the element, so the script's text is the same on every load and the app's
+  // content security policy can name it by its hash.
+  script.setAttribute(tokenAttribute, token);
+  script.textContent = reporterScript();
   let head = doc.head as HTMLHeadElement | null;
   if (!head) {
     head = doc.createElement('head');
