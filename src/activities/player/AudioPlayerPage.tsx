@@ -8,6 +8,7 @@ import type { AudioPlayerActivity } from '../../config/types';
 import { useServices } from '../../shell/appContext';
 import { textStyleCss } from '../../shell/fonts';
 import { PageScaffold } from '../../shell/PageScaffold';
+import { useClosesOnBack } from '../../shell/useClosesOnBack';
 import { useHolder } from '../../shell/useHolder';
 import {
   PANEL_MS,
@@ -127,5 +128,6 @@ function usePanelAnimation(panelId: string): PanelAnimation {
     return () => clearTimeout(t);
   }, [status]);
   const toggle = useCallback(() => setStatus((s) => (s === 'completed' ? 'reverse' : 'forward')), []);
+  useClosesOnBack(status === 'forward' || status === 'completed', () => setStatus('reverse'));
   return useMemo(() => ({ status, toggle, panelId: `track-panel-${panelId}` }), [status, toggle, panelId]);
 }

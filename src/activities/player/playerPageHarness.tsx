@@ -21,7 +21,9 @@ import { MemoryLifecycle } from '../../platform/lifecycle';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { MemoryMediaSession } from '../../platform/mediaSession/memorySession';
 import { StateHolder } from '../../platform/state';
+import { noBackHistory } from '../../platform/backNavigation';
 import { ServicesProvider, type ShellServices } from '../../shell/appContext';
+import { BackStack } from '../../shell/backStack';
 import AudioPlayerPage from './AudioPlayerPage';
 import { PlayerServicesProvider } from './playerContext';
 
@@ -132,6 +134,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
     reportError: () => undefined,
     storeSlot: { value: config.storeRecord },
     routeState: new StateHolder({ route: '/' }),
+    backStack: new BackStack(noBackHistory),
   } as unknown as ShellServices;
   const el = document.createElement('div');
   document.body.append(el);
