@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -9,6 +9,7 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
@@ -20,6 +21,7 @@ import { usePullStretch } from './pullStretch';
 import { useDismissBootView } from './bootView';
 import { useFirstPageSteps } from './firstPageSteps';
 import { themeVars } from './themeCss';
+import { useClosesOnBack } from './useClosesOnBack';
 import './scaffold.css';
 
 // Only some pages have entries and few starts search: both load when first needed (the field
@@ -35,6 +37,20 @@ const DrawerMenu = lazy(loadDrawerMenu);
 async function openDrawer(): Promise<void> {
   await loadDrawerMenu();
   await menuController.open();
+}
+
+/** Closes the open drawer; one still sliding in ignores a close, so it closes once it is in. */
+async function closeDrawer(): Promise<void> {
+  if ((await menuController.close()) || !(await menuController.isAnimating())) return;
+  const menu = await menuController.get();
+  if (!menu) return;
+  const closeOnce = () => {
+    menu.removeEventListener('ionDidOpen', closeOnce);
+    menu.removeEventListener('ionDidClose', closeOnce);
+    void menu.close();
+  };
+  menu.addEventListener('ionDidOpen', closeOnce);
+  menu.addEventListener('ionDidClose', closeOnce);
 }
 
 /**
@@ -72,7 +88,8 @@ export interface PageScaffoldProps {
 
 export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
   const services = useServices();
-  const { config, assets, storeSlot, BannerArea, SearchResults } = services;
+  const { config, assets, storeSlot, backStack, BannerArea, SearchResults } = services;
+  const router = useIonRouter();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.appTheme;
   const contentId = useId().replace(/:/g, '');
@@ -139,6 +156,13 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     return <IonBackButton text="" aria-label="Back" />;
   })();
 
+  // Leaving the page closes what it has open (the search field, a panel) and drops their entries first.
+  const leaveFirst = (e: MouseEvent) => {
+    if (drawer || onBack || !backStack.anyOpen) return;
+    e.stopPropagation();
+    backStack.leavePage(() => router.goBack());
+  };
+
   const searching = searchOpen && query !== '';
   const onQuery = (text: string) => {
     setQuery(text);
@@ -148,6 +172,9 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     setQuery('');
     setSearchOpen(false);
   };
+  useClosesOnBack(searchOpen, closeSearch);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useClosesOnBack(drawerOpen, () => void closeDrawer().catch((e: unknown) => log('The drawer did not close:', e)));
 
   // The bar's actions in bar order; those that do not fit beside the title move, from the last,
   // into the overflow menu. A page's entries are in the menu in any case.
@@ -204,7 +231,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   const header = step >= frameSteps.appBar && (
     <IonHeader className="ion-no-border app-header" ref={headerRef}>
       <IonToolbar ref={toolbar}>
-        <IonButtons slot="start" ref={startButtons}>
+        <IonButtons slot="start" ref={startButtons} onClickCapture={leaveFirst}>
           {leading}
         </IonButtons>
         {searchOpen ? (
@@ -277,7 +304,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     <IonPage className="app-page-root" style={pageStyle}>
       {background}
       <Suspense fallback={null}>
-        <DrawerMenu contentId={contentId} theme={theme} />
+        <DrawerMenu contentId={contentId} theme={theme} onOpenChange={setDrawerOpen} />
       </Suspense>
       <div className={`ion-page app-page ${variant}`} id={contentId}>
         {frame}
