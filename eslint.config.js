@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readFileSync } from 'node:fs';
+import { URL } from 'node:url';
+import ts from 'typescript';
 
 const zone = (target, from, message) => ({ target, from, message });
 
@@ -14,6 +17,22 @@ const testOnly = [
   { regex: '(^|/)testing(/|$)', message: 'src/testing is for tests only' },
 ];
 const noReact = { group: ['react', 'react-dom', '@ionic/*'], message: 'no React here' };
+// What pages may take from each second instance (`on-demand:<package>`): the names src/onDemand.d.ts
+// declares for it. Any other name, a namespace import included, is refused.
+const onDemandDeclarations = 'src/onDemand.d.ts';
+const onDemandPaths = ts
+  .createSourceFile(onDemandDeclarations, readFileSync(new URL(onDemandDeclarations, import.meta.url), 'utf8'), ts.ScriptTarget.Latest)
+  .statements.filter((s) => ts.isModuleDeclaration(s) && ts.isStringLiteral(s.name))
+  .map((module) => {
+    const names = (module.body?.statements ?? []).flatMap((s) => (ts.isExportDeclaration(s) && s.exportClause && ts.isNamedExports(s.exportClause) ? s.exportClause.elements.map((e) => e.name.text) : []));
+    if (!names.length) throw new Error(`${onDemandDeclarations}: ${module.name.text} names nothing pages may take from it`);
+    return {
+      name: module.name.text,
+      allowImportNames: names,
+      message: `Hooks, contexts and routing come from the app's own instance; ${onDemandDeclarations} names what a second instance gives.`,
+    };
+  });
+if (!onDemandPaths.length) throw new Error(`${onDemandDeclarations} declares no second instance`);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
@@ -21,11 +40,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    languageOptions: {
-      globals: { ...globals.browser, ...globals.node },
-      // Each file is read with the program that owns it (app, tests or Node), through tsconfig.json's references.
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-    },
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { import: importPlugin, 'react-hooks': reactHooks },
     settings: {
       'import/resolver': { typescript: { project: './tsconfig.json' }, node: true },
@@ -36,6 +51,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import/no-cycle': ['error', { maxDepth: 8 }],
+      'no-restricted-imports': ['error', { paths: onDemandPaths }],
       'import/no-restricted-paths': [
         'error',
         {
@@ -58,18 +74,18 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}', 'scripts/**/*.ts'],
     ignores: testCode,
-    rules: { 'no-restricted-imports': ['error', { patterns: testOnly }] },
+    rules: { 'no-restricted-imports': ['error', { paths: onDemandPaths, patterns: testOnly }] },
   },
   {
     files: ['src/audio_utilities/**', 'src/services/**', 'src/config/**'],
     ignores: testCode,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...testOnly, noReact] }],
+      'no-restricted-imports': ['error', { paths: onDemandPaths, patterns: [...testOnly, noReact] }],
     },
   },
   {
     // Tests may use the test room, but still keep React out of these layers.
     files: ['src/{audio_utilities,services,config}/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [noReact] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: onDemandPaths, patterns: [noReact] }] },
   },
 );
