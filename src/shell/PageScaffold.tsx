@@ -15,8 +15,8 @@ import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices } from './appContext';
 import { appBarIcons } from './appBarIcons';
-import { useDismissBootView } from './bootView';
-import { useFirstPageSteps } from './firstPageSteps';
+import { useDismissBootView } from '../boot/bootView';
+import { useFirstPageSteps } from '../boot/firstPageSteps';
 import { themeVars } from './themeCss';
 import './scaffold.css';
 

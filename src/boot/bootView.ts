@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-// The page drawn before start-up (scripts/vite/bootSplash.ts) lies over the app until the app
+// The page drawn before start-up (scripts/vite/firstScreen/bootSplash.ts) lies over the app until the app
 // shows a page of its own: React's first commit holds only the app's frame, and the first page
 // follows some frames later.
 const BOOT_VIEW_ID = 'boot';

@@ -1,5 +1,5 @@
 import { nextTask } from '../platform/idle';
-import { appBarIcons } from './appBarIcons';
+import { appBarIcons } from '../shell/appBarIcons';
 
 /** What the page frame (PageScaffold) is made of: its Ionic elements and its app bar's icons. */
 export const pageFrameParts = {

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { armFirstPageSteps, useFirstPageSteps } from './firstPageSteps';
 import { warmUpElements } from './warmUp';
-import { reactRootPerTest } from './testRoot';
+import { reactRootPerTest } from '../shell/testRoot';
 
 const dom = reactRootPerTest();
 

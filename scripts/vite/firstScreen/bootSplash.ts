@@ -4,11 +4,11 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
-import type { PictureVariants } from './pictureVariants';
-import { entryByRoute, routeTable } from '../../src/config/lookups';
-import type { AppConfig, DashboardActivity } from '../../src/config/types';
-import { httpAssetBundle } from '../../src/platform/assets';
-import { BootDashboard } from '../../src/shell/BootDashboard';
+import type { PictureVariants } from '../pictureVariants';
+import { entryByRoute, routeTable } from '../../../src/config/lookups';
+import type { AppConfig, DashboardActivity } from '../../../src/config/types';
+import { httpAssetBundle } from '../../../src/platform/assets';
+import { BootDashboard } from '../../../src/boot/BootDashboard';
 
 // JSON inside an inline script: no "<" may close the script early.
 const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
@@ -40,7 +40,7 @@ export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: Read
     `for(k=0;k<t.length;k++)if(t[k].getAttribute('data-boot-route')===p){s.appendChild(t[k].content.cloneNode(true));break;}})()</script>`;
   return {
     head: '',
-    // Over the app until its first page shows (src/shell/bootView.ts). inert: a picture of the
+    // Over the app until its first page shows (src/boot/bootView.ts). inert: a picture of the
     // page, not yet the page (no focus, no input, nothing for assistive technology).
     body: `<div id="boot" class="boot-splash" inert aria-hidden="true" style="${style}">${views}${script}</div>`,
   };

@@ -1,7 +1,7 @@
 import { resolveTile } from '../config/lookups';
 import type { AppConfig, DashboardActivity, Tile } from '../config/types';
-import { DashboardGrid } from './DashboardGrid';
-import { themeVars } from './themeCss';
+import { DashboardGrid } from '../shell/DashboardGrid';
+import { themeVars } from '../shell/themeCss';
 
 export interface BootDashboardProps {
   readonly config: AppConfig;
