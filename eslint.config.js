@@ -4,7 +4,7 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const zone = (target, from, message) => ({ target, from, message });
+const zone = (target, from, message, except) => ({ target, from, message, ...(except && { except }) });
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
@@ -32,7 +32,9 @@ export default tseslint.config(
             zone('./src/audio_utilities', './src/!(config|platform|audio_utilities)/**', 'audio_utilities imports only config and platform'),
             zone('./src/services', './src/!(config|platform|services)/**', 'services import only config and platform'),
             zone('./src/shell', './src/!(config|platform|services|audio_utilities|boot|shell)/**', 'shell does not import activities or app'),
-            zone('./src/boot', './src/!(config|platform|shell|boot)/**', 'the first screen imports only config, platform and the shell'),
+            // The page frame uses the first screen's hand-over, so the first screen cannot use the page frame.
+            // (Its tests may take a test helper.)
+            zone('./src/boot', './src/!(config|platform|boot|testing)/**', 'the first screen imports only config and platform', ['**/src/shell/testRoot.ts']),
             zone('./src/activities/player', './src/activities/!(player)/**', 'activities never import each other'),
             zone('./src/activities/webpage', './src/activities/!(webpage)/**', 'activities never import each other'),
             zone('./src/activities/about', './src/activities/!(about)/**', 'activities never import each other'),

@@ -8,7 +8,7 @@ import type { PictureVariants } from '../pictureVariants';
 import { entryByRoute, routeTable } from '../../../src/config/lookups';
 import type { AppConfig, DashboardActivity } from '../../../src/config/types';
 import { httpAssetBundle } from '../../../src/platform/assets';
-import { BootDashboard } from '../../../src/boot/BootDashboard';
+import { BootDashboard } from './BootDashboard';
 
 // JSON inside an inline script: no "<" may close the script early.
 const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
