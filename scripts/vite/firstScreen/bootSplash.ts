@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import type { PictureVariants } from '../pictureVariants';
 import { entryByRoute, routeTable } from '../../../src/config/lookups';
 import type { AppConfig, DashboardActivity } from '../../../src/config/types';
+import { bootClass, bootId, bootRouteAttribute } from '../../../src/boot/contract';
 import { httpAssetBundle } from '../../../src/platform/assets';
 import { BootDashboard } from './BootDashboard';
 
@@ -28,7 +29,7 @@ export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: Read
   const views = dashboards(config)
     .map((activity) => {
       const markup = renderToStaticMarkup(createElement(BootDashboard, { config, activity, pictureUrl: assets.pictureUrl }));
-      return `<template data-boot-route="${attr(pathOf(activity.route))}">${markup}</template>`;
+      return `<template ${bootRouteAttribute}="${attr(pathOf(activity.route))}">${markup}</template>`;
     })
     .join('');
   // A template's pictures load only once it is shown: each start fetches its own page's alone.
@@ -36,13 +37,13 @@ export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: Read
   const script =
     `<script>(function(){var s=document.currentScript.parentNode,p=location.pathname,t,k;` +
     `if(${homePaths}.indexOf(p)>=0)p=${js(pathOf(config.homeRoute))};` +
-    `t=s.querySelectorAll('template[data-boot-route]');` +
-    `for(k=0;k<t.length;k++)if(t[k].getAttribute('data-boot-route')===p){s.appendChild(t[k].content.cloneNode(true));break;}})()</script>`;
+    `t=s.querySelectorAll('template[${bootRouteAttribute}]');` +
+    `for(k=0;k<t.length;k++)if(t[k].getAttribute('${bootRouteAttribute}')===p){s.appendChild(t[k].content.cloneNode(true));break;}})()</script>`;
   return {
     head: '',
     // Over the app until its first page shows (src/boot/bootView.ts). inert: a picture of the
     // page, not yet the page (no focus, no input, nothing for assistive technology).
-    body: `<div id="boot" class="boot-splash" inert aria-hidden="true" style="${style}">${views}${script}</div>`,
+    body: `<div id="${bootId}" class="${bootClass}" inert aria-hidden="true" style="${style}">${views}${script}</div>`,
   };
 }
 

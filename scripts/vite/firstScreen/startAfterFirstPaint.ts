@@ -2,6 +2,7 @@
 // picture (or after a cap), so that on a slow network the first picture does not share the line
 // with the script's download. Installed and offline starts read both from the cache: no wait.
 import type { Plugin } from 'vite';
+import { bootClass } from '../../../src/boot/contract';
 
 const ENTRY = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
 const START_CAP_MS = 2500;
@@ -16,8 +17,8 @@ export function startAfterFirstPaintHtml(html: string): string {
   const loader =
     `<script>(function(){var started=false,observer,painted=false;function start(){if(started)return;started=true;if(observer)observer.disconnect();` +
     `var s=document.createElement('script');s.type='module';s.crossOrigin='anonymous';s.src=${src};document.head.appendChild(s);}` +
-    `var backgrounds=document.querySelector('.boot-splash [style*="background-image"]')!==null;` +
-    `var imgs=document.querySelectorAll('.boot-splash img'),pending=imgs.length;function ready(){if(painted&&pending===0)start();}` +
+    `var backgrounds=document.querySelector('.${bootClass} [style*="background-image"]')!==null;` +
+    `var imgs=document.querySelectorAll('.${bootClass} img'),pending=imgs.length;function ready(){if(painted&&pending===0)start();}` +
     `imgs.forEach(function(i){function loaded(){pending--;ready();}if(i.complete)pending--;else{i.addEventListener('load',loaded);i.addEventListener('error',loaded);}});` +
     `var observing=false;try{observer=new PerformanceObserver(function(l){l.getEntries().forEach(function(e){if(e.url||!backgrounds){painted=true;ready();}});});` +
     `observer.observe({type:'largest-contentful-paint',buffered:true});observing=PerformanceObserver.supportedEntryTypes.indexOf('largest-contentful-paint')>=0;}catch(e){}` +
