@@ -3,15 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfig } from './src/config/generated/app';
 import { appIcons } from './scripts/vite/appIcons';
-import { bootSplash } from './scripts/vite/firstScreen/bootSplash';
 import { contentSecurityPolicy, originOf } from './scripts/vite/contentSecurityPolicy';
 import { reporterScript } from './src/platform/frame/frameDocument';
 import { buildRequestUrl } from './src/services/analytics/requestUrl';
 import { onDemandInstances } from './scripts/vite/onDemandInstances';
 import { dependencyRewrites, pureCall } from './scripts/vite/dependencyRewrites';
 import { pictureVariants } from './scripts/vite/pictureVariants';
-import { preloadFonts } from './scripts/vite/firstScreen/preloadFonts';
-import { startAfterFirstPaint } from './scripts/vite/firstScreen/startAfterFirstPaint';
+import { firstScreen } from './scripts/vite/firstScreen';
 
 const config = appConfig();
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -50,10 +48,7 @@ export default defineConfig({
       ),
     ]),
     pictures,
-    bootSplash(config, pictures),
-    startAfterFirstPaint(),
-    // The app bar's title face (src/boot/titleFont.css), on every page and in the drawing before start-up.
-    preloadFonts(['@fontsource/lato/files/lato-latin-700-normal.woff2']),
+    firstScreen(config, pictures),
     appIcons('public/packages/audio_utilities/assets/music-icon.png', [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
     VitePWA({
       strategies: 'injectManifest',

@@ -47,18 +47,15 @@ export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: Read
   };
 }
 
-export function bootSplash(config: AppConfig, pictures?: PictureVariants): Plugin {
+export function bootSplash(config: AppConfig, isOn: () => boolean, pictures?: PictureVariants): Plugin {
   let base = '/';
-  let enabled = true;
   return {
     name: 'boot-splash',
-    // A build may leave the page's own drawing out (the benchmarks' default build does).
-    api: { disable: () => void (enabled = false) },
     configResolved(resolved) {
       base = resolved.base;
     },
     transformIndexHtml(html) {
-      if (!enabled) return html;
+      if (!isOn()) return html;
       const { head, body } = bootSplashHtml(config, base, pictures?.paths());
       return html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `<div id="root"></div>${body}`);
     },

@@ -27,13 +27,10 @@ export function startAfterFirstPaintHtml(html: string): string {
   return html.replace(ENTRY, '').replace('</body>', `${loader}\n  </body>`);
 }
 
-export function startAfterFirstPaint(): Plugin {
-  let enabled = true;
+export function startAfterFirstPaint(isOn: () => boolean): Plugin {
   return {
     name: 'start-after-first-paint',
     apply: 'build',
-    // A build may start the app at once (the benchmarks' default build does).
-    api: { disable: () => void (enabled = false) },
-    transformIndexHtml: { order: 'post', handler: (html) => (enabled ? startAfterFirstPaintHtml(html) : html) },
+    transformIndexHtml: { order: 'post', handler: (html) => (isOn() ? startAfterFirstPaintHtml(html) : html) },
   };
 }
