@@ -46,6 +46,14 @@ export default tseslint.config(
     },
   },
   {
+    // The inline scripts of index.html: compiled alone to ES5 at build (scripts/vite/firstScreen/inlineScript.ts).
+    files: ['src/boot/inline/**'],
+    rules: {
+      'no-var': 'off',
+      'no-restricted-syntax': ['error', { selector: "ImportDeclaration[importKind!='type']", message: 'an inline script is compiled alone: import types only' }],
+    },
+  },
+  {
     files: ['src/audio_utilities/**', 'src/services/**', 'src/config/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', '@ionic/*'], message: 'no React here' }] }],

@@ -10,9 +10,8 @@ import type { AppConfig, DashboardActivity } from '../../../src/config/types';
 import { bootClass, bootId, bootRouteAttribute } from '../../../src/boot/contract';
 import { httpAssetBundle } from '../../../src/platform/assets';
 import { BootDashboard } from './BootDashboard';
+import { inlineScript } from './inlineScript';
 
-// JSON inside an inline script: no "<" may close the script early.
-const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
@@ -32,13 +31,12 @@ export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: Read
       return `<template ${bootRouteAttribute}="${attr(pathOf(activity.route))}">${markup}</template>`;
     })
     .join('');
-  // A template's pictures load only once it is shown: each start fetches its own page's alone.
-  const homePaths = js([base, `${base}index.html`]);
-  const script =
-    `<script>(function(){var s=document.currentScript.parentNode,p=location.pathname,t,k;` +
-    `if(${homePaths}.indexOf(p)>=0)p=${js(pathOf(config.homeRoute))};` +
-    `t=s.querySelectorAll('template[${bootRouteAttribute}]');` +
-    `for(k=0;k<t.length;k++)if(t[k].getAttribute('${bootRouteAttribute}')===p){s.appendChild(t[k].content.cloneNode(true));break;}})()</script>`;
+  const script = `<script>${inlineScript('drawingForRoute', {
+    HOME_PATH: base,
+    HOME_INDEX_PATH: `${base}index.html`,
+    HOME_ROUTE_PATH: pathOf(config.homeRoute),
+    ROUTE_ATTRIBUTE: bootRouteAttribute,
+  })}</script>`;
   return {
     head: '',
     // Over the app until its first page shows (src/boot/bootView.ts). inert: a picture of the
