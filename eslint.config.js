@@ -4,6 +4,26 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// What the build's config loads into Node: vite.config.ts and what it imports (the plugins, the
+// configuration, the components that draw the page before start-up). Node cannot load what only the
+// bundler can: styles, pictures and fonts as modules, virtual and aliased modules, import.meta.env.
+// scripts/vite/loadedByNode.test.ts checks that this list holds all the config imports.
+const loadedByNode = [
+  'vite.config.ts',
+  'scripts/vite/**',
+  'src/config/**',
+  'src/boot/contract.ts',
+  'src/shell/DashboardGrid.tsx',
+  'src/shell/TileCard.tsx',
+  'src/shell/fonts.ts',
+  'src/shell/themeCss.ts',
+  'src/platform/assets.ts',
+  'src/platform/frame/frameDocument.ts',
+  'src/services/analytics/requestUrl.ts',
+];
+const bundlerOnly = 'the build loads this file into Node, which cannot load this import';
+const bundlerOnlySource = '/\\.(css|scss|sass|less|png|jpe?g|gif|svg|webp|avif|ico|woff2?|ttf|otf|mp3|wav|ogg|html)$|[?]|^(virtual|on-demand):/';
+
 const zone = (target, from, message, except) => ({ target, from, message, ...(except && { except }) });
 
 export default tseslint.config(
@@ -42,6 +62,20 @@ export default tseslint.config(
             zone('./src/activities', './src/app/**', 'activities do not import app'),
           ],
         },
+      ],
+    },
+  },
+  {
+    files: loadedByNode,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ImportExpression', 'ExportNamedDeclaration', 'ExportAllDeclaration'].map((node) => ({
+          selector: `${node}[source.value=${bundlerOnlySource}]`,
+          message: bundlerOnly,
+        })),
+        { selector: "MemberExpression[object.type='MetaProperty'][property.name=/^(env|glob|hot)$/]", message: bundlerOnly },
       ],
     },
   },
