@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfig } from './src/config/generated/app';
 import { appIcons } from './scripts/vite/appIcons';
+import { appPage } from './scripts/vite/appPage';
 import { contentSecurityPolicy, originOf } from './scripts/vite/contentSecurityPolicy';
 import { reporterScript } from './src/platform/frame/frameDocument';
 import { buildRequestUrl } from './src/services/analytics/requestUrl';
@@ -14,6 +15,7 @@ import { firstScreen } from './scripts/vite/firstScreen';
 const config = appConfig();
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 const base = config.appTheme.baseColor;
+const themeColor = hex(config.appTheme.appBarTheme?.backgroundColor ?? config.palette.colors[4]);
 // Both instances: the app's and the second one for pages that load on demand.
 const pictures = pictureVariants();
 const networkSounds = config.activities
@@ -25,6 +27,7 @@ const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js($|\?)/;
 export default defineConfig({
   plugins: [
     react(),
+    appPage({ title: config.displayName, themeColor, windowColor: hex(base) }),
     onDemandInstances(['@ionic/react', 'ionicons/icons']),
     dependencyRewrites([
       // The tab bar's memo() has no annotation, so every tab component reached the entry.
@@ -64,7 +67,7 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: hex(config.appTheme.appBarTheme?.backgroundColor ?? config.palette.colors[4]),
+        theme_color: themeColor,
         background_color: hex(base),
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
