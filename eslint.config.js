@@ -7,7 +7,27 @@ import { readFileSync } from 'node:fs';
 import { URL } from 'node:url';
 import ts from 'typescript';
 
-const zone = (target, from, message) => ({ target, from, message });
+// What the build's config loads into Node: vite.config.ts and what it imports (the plugins, the
+// configuration, the components that draw the page before start-up). Node cannot load what only the
+// bundler can: styles, pictures and fonts as modules, virtual and aliased modules, import.meta.env.
+// scripts/vite/loadedByNode.test.ts checks that this list holds all the config imports.
+const loadedByNode = [
+  'vite.config.ts',
+  'scripts/vite/**',
+  'src/config/**',
+  'src/boot/contract.ts',
+  'src/shell/DashboardGrid.tsx',
+  'src/shell/TileCard.tsx',
+  'src/shell/fonts.ts',
+  'src/shell/themeCss.ts',
+  'src/platform/assets.ts',
+  'src/platform/frame/frameDocument.ts',
+  'src/services/analytics/requestUrl.ts',
+];
+const bundlerOnly = 'the build loads this file into Node, which cannot load this import';
+const bundlerOnlySource = '/\\.(css|scss|sass|less|png|jpe?g|gif|svg|webp|avif|ico|woff2?|ttf|otf|mp3|wav|ogg|html)$|[?]|^(virtual|on-demand):/';
+
+const zone = (target, from, message, except) => ({ target, from, message, ...(except && { except }) });
 
 // Test code: unit tests and the test room (doubles, harnesses, byte builders) they share.
 const testCode = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
@@ -60,7 +80,9 @@ export default tseslint.config(
             zone('./src/platform', './src/!(platform|testing)/**', 'platform imports nothing of the app'),
             zone('./src/audio_utilities', './src/!(config|platform|audio_utilities|testing)/**', 'audio_utilities imports only config and platform'),
             zone('./src/services', './src/!(config|platform|services|testing)/**', 'services import only config and platform'),
-            zone('./src/shell', './src/!(config|platform|services|audio_utilities|shell|testing)/**', 'shell does not import activities or app'),
+            zone('./src/shell', './src/!(config|platform|services|audio_utilities|boot|shell|testing)/**', 'shell does not import activities or app'),
+            // The page frame uses the first screen's hand-over, so the first screen cannot use the page frame.
+            zone('./src/boot', './src/!(config|platform|boot|testing)/**', 'the first screen imports only config and platform'),
             zone('./src/activities/player', './src/activities/!(player)/**', 'activities never import each other'),
             zone('./src/activities/webpage', './src/activities/!(webpage)/**', 'activities never import each other'),
             zone('./src/activities/about', './src/activities/!(about)/**', 'activities never import each other'),
@@ -75,6 +97,28 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'scripts/**/*.ts'],
     ignores: testCode,
     rules: { 'no-restricted-imports': ['error', { paths: onDemandPaths, patterns: testOnly }] },
+  },
+  {
+    files: loadedByNode,
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...['ImportDeclaration', 'ImportExpression', 'ExportNamedDeclaration', 'ExportAllDeclaration'].map((node) => ({
+          selector: `${node}[source.value=${bundlerOnlySource}]`,
+          message: bundlerOnly,
+        })),
+        { selector: "MemberExpression[object.type='MetaProperty'][property.name=/^(env|glob|hot)$/]", message: bundlerOnly },
+      ],
+    },
+  },
+  {
+    // The inline scripts of index.html: compiled alone to ES5 at build (scripts/vite/firstScreen/inlineScript.ts).
+    files: ['src/boot/inline/**'],
+    rules: {
+      'no-var': 'off',
+      'no-restricted-syntax': ['error', { selector: "ImportDeclaration[importKind!='type']", message: 'an inline script is compiled alone: import types only' }],
+    },
   },
   {
     files: ['src/audio_utilities/**', 'src/services/**', 'src/config/**'],

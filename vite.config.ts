@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfig } from './src/config/generated/app';
 import { appIcons } from './scripts/vite/appIcons';
-import { bootSplash } from './scripts/vite/bootSplash';
+import { appPage } from './scripts/vite/appPage';
 import { contentSecurityPolicy, originOf } from './scripts/vite/contentSecurityPolicy';
 import { reporterScript } from './src/platform/frame/frameDocument';
 import { buildRequestUrl } from './src/services/analytics/requestUrl';
@@ -11,12 +11,12 @@ import { onDemandInstances } from './scripts/vite/onDemandInstances';
 import { dependencyRewrites } from './scripts/vite/dependencyRewrites';
 import { ionicRewrites } from './scripts/vite/dependencyRewrites/ionic';
 import { pictureVariants } from './scripts/vite/pictureVariants';
-import { preloadFonts } from './scripts/vite/preloadFonts';
-import { startAfterFirstPaint } from './scripts/vite/startAfterFirstPaint';
+import { firstScreen } from './scripts/vite/firstScreen';
 
 const config = appConfig();
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 const base = config.appTheme.baseColor;
+const themeColor = hex(config.appTheme.appBarTheme?.backgroundColor ?? config.palette.colors[4]);
 const pictures = pictureVariants();
 const networkSounds = config.activities
   .flatMap((a) => (a.activity.kind === 'audioPlayer' ? a.activity.trackSource.tracks : []))
@@ -26,14 +26,12 @@ const networkSounds = config.activities
 export default defineConfig({
   plugins: [
     react(),
+    appPage({ title: config.displayName, themeColor, windowColor: hex(base) }),
     onDemandInstances(['@ionic/react', 'ionicons/icons']),
     // Each with its reason in the list; a rewrite that no longer matches stops the build.
     dependencyRewrites(ionicRewrites),
     pictures,
-    bootSplash(config, pictures),
-    startAfterFirstPaint(),
-    // The app bar's title face (src/app/titleFont.css), on every page and in the drawing before start-up.
-    preloadFonts(['@fontsource/lato/files/lato-latin-700-normal.woff2']),
+    firstScreen(config, pictures),
     appIcons('public/packages/audio_utilities/assets/music-icon.png', [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
     VitePWA({
       strategies: 'injectManifest',
@@ -49,7 +47,7 @@ export default defineConfig({
         scope: '/',
         display: 'standalone',
         orientation: 'portrait',
-        theme_color: hex(config.appTheme.appBarTheme?.backgroundColor ?? config.palette.colors[4]),
+        theme_color: themeColor,
         background_color: hex(base),
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Plugin, type Rolldown } from 'vite';
+import { switchOffFirstScreen } from '../../scripts/vite/firstScreen';
 import type { SourceMapLike } from './attribution';
 
 export const repo = resolve(import.meta.dirname, '../..');
@@ -52,12 +53,13 @@ function variantPlugin(variant: BuildVariant): Plugin {
         options.output = outputs.map((o) => ({ ...o, codeSplitting: false }));
       }
     },
-    // The config's first-screen plugins go too: the page drawn before start-up, the start after it,
-    // the font preload, the smaller pictures and the rewrites that let Ionic's unused parts go.
+    // The config's first-screen plugins go too (the page drawn before start-up, the start after it,
+    // the font preload: one switch), and so do the smaller pictures and the rewrites that let
+    // Ionic's unused parts go.
     configResolved(resolved) {
       if (variant.firstScreenRules) return;
+      switchOffFirstScreen(resolved.plugins);
       for (const plugin of resolved.plugins as Plugin[]) {
-        if (['boot-splash', 'start-after-first-paint', 'preload-fonts'].includes(plugin.name)) (plugin.api as { disable(): void }).disable();
         if (plugin.name === 'dependency-rewrites') delete plugin.transform;
         if (plugin.name === 'picture-variants') delete plugin.buildStart;
       }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useAppConfig } from '../shell/appContext';
-import { useDismissBootView } from '../shell/bootView';
+import { useDismissBootView } from '../boot/bootView';
 import { themeVars } from '../shell/themeCss';
 
 /** A page of the app's own that tells the user something, with what they can do next. */

@@ -5,7 +5,7 @@ import type { Activity, ActivityEntry, AppConfig, AudioPlayerActivity, CustomPag
 import { PlayerServicesProvider, type PlayerServices } from '../activities/player/playerContext';
 import { AboutPage } from '../activities/about/AboutPage';
 import { DashboardPage } from '../shell/DashboardPage';
-import { useDismissBootView } from '../shell/bootView';
+import { useDismissBootView } from '../boot/bootView';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { NotFoundPage } from './NotFoundPage';
 

@@ -1,7 +1,7 @@
-import { resolveTile } from '../config/lookups';
-import type { AppConfig, DashboardActivity, Tile } from '../config/types';
-import { DashboardGrid } from './DashboardGrid';
-import { themeVars } from './themeCss';
+import { resolveTile } from '../../../src/config/lookups';
+import type { AppConfig, DashboardActivity, Tile } from '../../../src/config/types';
+import { DashboardGrid } from '../../../src/shell/DashboardGrid';
+import { themeVars } from '../../../src/shell/themeCss';
 
 export interface BootDashboardProps {
   readonly config: AppConfig;

@@ -1,18 +1,18 @@
 import { useEffect } from 'react';
+import { bootId } from './contract';
 
-// The page drawn before start-up (scripts/vite/bootSplash.ts) lies over the app until the app
+// The page drawn before start-up (scripts/vite/firstScreen/bootSplash.ts) lies over the app until the app
 // shows a page of its own: React's first commit holds only the app's frame, and the first page
 // follows some frames later.
-const BOOT_VIEW_ID = 'boot';
 
 /** Whether the drawing still lies over the app. */
 export function bootViewShown(): boolean {
-  return document.getElementById(BOOT_VIEW_ID) !== null;
+  return document.getElementById(bootId) !== null;
 }
 
 /** Takes the drawing away after the next frame, when the app's page has been painted under it. */
 export function dismissBootView(): void {
-  const boot = document.getElementById(BOOT_VIEW_ID);
+  const boot = document.getElementById(bootId);
   if (boot) requestAnimationFrame(() => boot.remove());
 }
 

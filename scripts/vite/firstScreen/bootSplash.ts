@@ -4,14 +4,14 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
-import type { PictureVariants } from './pictureVariants';
-import { entryByRoute, routeTable } from '../../src/config/lookups';
-import type { AppConfig, DashboardActivity } from '../../src/config/types';
-import { httpAssetBundle } from '../../src/platform/assets';
-import { BootDashboard } from '../../src/shell/BootDashboard';
+import type { PictureVariants } from '../pictureVariants';
+import { entryByRoute, routeTable } from '../../../src/config/lookups';
+import type { AppConfig, DashboardActivity } from '../../../src/config/types';
+import { bootClass, bootId, bootRouteAttribute } from '../../../src/boot/contract';
+import { httpAssetBundle } from '../../../src/platform/assets';
+import { BootDashboard } from './BootDashboard';
+import { inlineScript } from './inlineScript';
 
-// JSON inside an inline script: no "<" may close the script early.
-const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
@@ -28,36 +28,32 @@ export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: Read
   const views = dashboards(config)
     .map((activity) => {
       const markup = renderToStaticMarkup(createElement(BootDashboard, { config, activity, pictureUrl: assets.pictureUrl }));
-      return `<template data-boot-route="${attr(pathOf(activity.route))}">${markup}</template>`;
+      return `<template ${bootRouteAttribute}="${attr(pathOf(activity.route))}">${markup}</template>`;
     })
     .join('');
-  // A template's pictures load only once it is shown: each start fetches its own page's alone.
-  const homePaths = js([base, `${base}index.html`]);
-  const script =
-    `<script>(function(){var s=document.currentScript.parentNode,p=location.pathname,t,k;` +
-    `if(${homePaths}.indexOf(p)>=0)p=${js(pathOf(config.homeRoute))};` +
-    `t=s.querySelectorAll('template[data-boot-route]');` +
-    `for(k=0;k<t.length;k++)if(t[k].getAttribute('data-boot-route')===p){s.appendChild(t[k].content.cloneNode(true));break;}})()</script>`;
+  const script = `<script>${inlineScript('drawingForRoute', {
+    HOME_PATH: base,
+    HOME_INDEX_PATH: `${base}index.html`,
+    HOME_ROUTE_PATH: pathOf(config.homeRoute),
+    ROUTE_ATTRIBUTE: bootRouteAttribute,
+  })}</script>`;
   return {
     head: '',
-    // Over the app until its first page shows (src/shell/bootView.ts). inert: a picture of the
+    // Over the app until its first page shows (src/boot/bootView.ts). inert: a picture of the
     // page, not yet the page (no focus, no input, nothing for assistive technology).
-    body: `<div id="boot" class="boot-splash" inert aria-hidden="true" style="${style}">${views}${script}</div>`,
+    body: `<div id="${bootId}" class="${bootClass}" inert aria-hidden="true" style="${style}">${views}${script}</div>`,
   };
 }
 
-export function bootSplash(config: AppConfig, pictures?: PictureVariants): Plugin {
+export function bootSplash(config: AppConfig, isOn: () => boolean, pictures?: PictureVariants): Plugin {
   let base = '/';
-  let enabled = true;
   return {
     name: 'boot-splash',
-    // A build may leave the page's own drawing out (the benchmarks' default build does).
-    api: { disable: () => void (enabled = false) },
     configResolved(resolved) {
       base = resolved.base;
     },
     transformIndexHtml(html) {
-      if (!enabled) return html;
+      if (!isOn()) return html;
       const { head, body } = bootSplashHtml(config, base, pictures?.paths());
       return html.replace('</head>', `${head}</head>`).replace('<div id="root"></div>', `<div id="root"></div>${body}`);
     },

@@ -19,15 +19,12 @@ export function fontPreloadTags(
   return { tags, missing };
 }
 
-export function preloadFonts(files: readonly string[]): Plugin {
+export function preloadFonts(files: readonly string[], isOn: () => boolean): Plugin {
   let base = '/';
   let warn: (message: string) => void = () => undefined;
-  let enabled = true;
   return {
     name: 'preload-fonts',
     apply: 'build',
-    // A build may leave the faces to its styles (the benchmarks' default build does).
-    api: { disable: () => void (enabled = false) },
     configResolved(resolved) {
       base = resolved.base;
       warn = (message) => resolved.logger.warn(message);
@@ -35,7 +32,7 @@ export function preloadFonts(files: readonly string[]): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (_html, ctx) => {
-        if (!enabled || !ctx.bundle) return [];
+        if (!isOn() || !ctx.bundle) return [];
         const { tags, missing } = fontPreloadTags(ctx.bundle, files, base);
         // A page without the face (a test harness) preloads nothing of it; the app's page would be slower.
         for (const file of missing) warn(`preload-fonts: ${ctx.path} uses no built file from ${file}`);

@@ -1,11 +1,4 @@
 import { nextTask } from '../platform/idle';
-import { appBarIcons } from './appBarIcons';
-
-/** What the page frame (PageScaffold) is made of: its Ionic elements and its app bar's icons. */
-export const pageFrameParts = {
-  elements: ['ion-header', 'ion-toolbar', 'ion-title', 'ion-buttons', 'ion-button', 'ion-icon', 'ion-content'],
-  icons: Object.values(appBarIcons),
-} as const;
 
 /**
  * Connects one of each element off-screen, each in a task of its own, then takes it away; then

@@ -1,0 +1,27 @@
+// The first screen's side of the build: the page drawn before start-up, the start after its first
+// paint and the title face's preload (the app's side is src/boot/). One switch turns them all off
+// (the benchmarks' default build does).
+import type { Plugin } from 'vite';
+import type { AppConfig } from '../../../src/config/types';
+import type { PictureVariants } from '../pictureVariants';
+import { bootSplash } from './bootSplash';
+import { preloadFonts } from './preloadFonts';
+import { startAfterFirstPaint } from './startAfterFirstPaint';
+
+const SWITCH = 'first-screen';
+
+/** The app bar's title face (src/boot/titleFont.css), on every page and in the drawing before start-up. */
+const titleFace = '@fontsource/lato/files/lato-latin-700-normal.woff2';
+
+export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plugin[] {
+  let on = true;
+  const isOn = () => on;
+  return [{ name: SWITCH, api: { disable: () => void (on = false) } }, bootSplash(config, isOn, pictures), startAfterFirstPaint(isOn), preloadFonts([titleFace], isOn)];
+}
+
+/** Turns the first screen's plugins off in a resolved build; a build without them is a mistake. */
+export function switchOffFirstScreen(plugins: readonly Plugin[]): void {
+  const plugin = plugins.find((p) => p.name === SWITCH);
+  if (!plugin) throw new Error(`${SWITCH}: this build has no first-screen plugins to switch off`);
+  (plugin.api as { disable(): void }).disable();
+}
