@@ -2,9 +2,9 @@ import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { entryByRoute } from '../config/lookups';
 import type { Activity, ActivityEntry, AppConfig, AudioPlayerActivity, CustomPageActivity } from '../config/types';
-import { PlayerServicesProvider, type PlayerServices } from '../activities/player/playerContext';
+import { PlayerServicesProvider, type PlayerServices } from '../activities/audioPlayer/playerContext';
 import { AboutPage } from '../activities/about/AboutPage';
-import { DashboardPage } from '../shell/DashboardPage';
+import { DashboardPage } from '../activities/dashboard/DashboardPage';
 import { useDismissBootView } from '../shell/bootView';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { NotFoundPage } from './NotFoundPage';
@@ -22,7 +22,7 @@ export interface LazyPages {
 export function lazyPages(loaders: PageLoaders = {}): LazyPages {
   return {
     AudioPlayerPage: lazy(async () => {
-      const [page, services] = await Promise.all([import('../activities/player/AudioPlayerPage'), loaders.playerServices?.()]);
+      const [page, services] = await Promise.all([import('../activities/audioPlayer/AudioPlayerPage'), loaders.playerServices?.()]);
       const Page = page.default;
       if (!services) return { default: Page };
       return {
@@ -33,7 +33,7 @@ export function lazyPages(loaders: PageLoaders = {}): LazyPages {
         ),
       };
     }),
-    WebPageActivityPage: lazy(() => import('../activities/webpage/WebPageActivityPage')),
+    WebPageActivityPage: lazy(() => import('../activities/customPage/CustomPage')),
   };
 }
 
