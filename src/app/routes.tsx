@@ -15,7 +15,7 @@ export interface PageLoaders {
 
 export interface LazyPages {
   readonly AudioPlayerPage: ComponentType<{ activity: AudioPlayerActivity }>;
-  readonly WebPageActivityPage: ComponentType<{ activity: CustomPageActivity }>;
+  readonly CustomPage: ComponentType<{ activity: CustomPageActivity }>;
 }
 
 /** Pages that the first screen does not need load on first use, with the services they bring. */
@@ -33,7 +33,7 @@ export function lazyPages(loaders: PageLoaders = {}): LazyPages {
         ),
       };
     }),
-    WebPageActivityPage: lazy(() => import('../activities/customPage/CustomPage')),
+    CustomPage: lazy(() => import('../activities/customPage/CustomPage')),
   };
 }
 
@@ -67,7 +67,7 @@ function pageOf(activity: Activity, pages: LazyPages): ReactElement {
     case 'customPage':
       return (
         <Suspense fallback={<Loading />}>
-          <pages.WebPageActivityPage activity={activity} />
+          <pages.CustomPage activity={activity} />
         </Suspense>
       );
     default:
