@@ -3,8 +3,13 @@ import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readdirSync } from 'node:fs';
 
 const zone = (target, from, message) => ({ target, from, message });
+// Every folder of activities is fenced from the others, a new kind's as soon as it is there.
+const activityFolders = readdirSync(`${import.meta.dirname}/src/activities`, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
@@ -32,11 +37,7 @@ export default tseslint.config(
             zone('./src/audio_utilities', './src/!(config|platform|audio_utilities)/**', 'audio_utilities imports only config and platform'),
             zone('./src/services', './src/!(config|platform|services)/**', 'services import only config and platform'),
             zone('./src/shell', './src/!(config|platform|services|audio_utilities|shell)/**', 'shell does not import activities or app'),
-            zone('./src/activities/audioPlayer', './src/activities/!(audioPlayer)/**', 'activities never import each other'),
-            zone('./src/activities/customPage', './src/activities/!(customPage)/**', 'activities never import each other'),
-            zone('./src/activities/dashboard', './src/activities/!(dashboard)/**', 'activities never import each other'),
-            zone('./src/activities/about', './src/activities/!(about)/**', 'activities never import each other'),
-            zone('./src/activities/search', './src/activities/!(search)/**', 'activities never import each other'),
+            ...activityFolders.map((name) => zone(`./src/activities/${name}`, `./src/activities/!(${name})/**`, 'activities never import each other')),
             zone('./src/activities', './src/app/**', 'activities do not import app'),
           ],
         },
