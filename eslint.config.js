@@ -3,13 +3,32 @@ import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { URL } from 'node:url';
+import ts from 'typescript';
 
 const zone = (target, from, message) => ({ target, from, message });
 // Every folder of activities is fenced from the others, a new kind's as soon as it is there.
-const activityFolders = readdirSync(`${import.meta.dirname}/src/activities`, { withFileTypes: true })
+const activityFolders = readdirSync(new URL('src/activities', import.meta.url), { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => d.name);
+
+// What pages may take from each second instance (`on-demand:<package>`): the names src/onDemand.d.ts
+// declares for it. Any other name, a namespace import included, is refused.
+const onDemandDeclarations = 'src/onDemand.d.ts';
+const onDemandPaths = ts
+  .createSourceFile(onDemandDeclarations, readFileSync(new URL(onDemandDeclarations, import.meta.url), 'utf8'), ts.ScriptTarget.Latest)
+  .statements.filter((s) => ts.isModuleDeclaration(s) && ts.isStringLiteral(s.name))
+  .map((module) => {
+    const names = (module.body?.statements ?? []).flatMap((s) => (ts.isExportDeclaration(s) && s.exportClause && ts.isNamedExports(s.exportClause) ? s.exportClause.elements.map((e) => e.name.text) : []));
+    if (!names.length) throw new Error(`${onDemandDeclarations}: ${module.name.text} names nothing pages may take from it`);
+    return {
+      name: module.name.text,
+      allowImportNames: names,
+      message: `Hooks, contexts and routing come from the app's own instance; ${onDemandDeclarations} names what a second instance gives.`,
+    };
+  });
+if (!onDemandPaths.length) throw new Error(`${onDemandDeclarations} declares no second instance`);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
@@ -28,6 +47,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import/no-cycle': ['error', { maxDepth: 8 }],
+      'no-restricted-imports': ['error', { paths: onDemandPaths }],
       'import/no-restricted-paths': [
         'error',
         {
@@ -47,7 +67,7 @@ export default tseslint.config(
   {
     files: ['src/audio_utilities/**', 'src/services/**', 'src/config/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', '@ionic/*'], message: 'no React here' }] }],
+      'no-restricted-imports': ['error', { paths: onDemandPaths, patterns: [{ group: ['react', 'react-dom', '@ionic/*'], message: 'no React here' }] }],
     },
   },
 );

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { audioPlaying, media, trackMediaElements } from './support/mediaElements';
-import { openMainDashboard, routes, topPage } from './support/app';
+import { openMainDashboard, pressBarAction, routes, topPage } from './support/app';
 import { callSessionAction, recordMediaSession } from './support/mediaSession';
 
 const TITLES = ['Rising Siren', 'Laser Zap', 'Bell Chime', 'Drum Roll', 'Bubble Pop', 'Space Echo', 'Wind Chimes', 'Heartbeat', 'Retro Coin', 'Rain Drops'];
@@ -169,7 +169,7 @@ test.describe('audio player', () => {
     },
     {
       how: 'the About page over it',
-      leave: (player: ReturnType<typeof topPage>) => button(player, 'About').click(),
+      leave: (player: ReturnType<typeof topPage>) => pressBarAction(player.page(), player, 'About'),
       url: '/about',
       comeBack: (page: Page) => button(topPage(page), 'Back').click(),
     },
