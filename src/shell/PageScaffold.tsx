@@ -17,6 +17,7 @@ import { log } from '../platform/log';
 import { useNavigator, useServices } from './appContext';
 import { appBarIcons } from './appBarIcons';
 import { useBarFit } from './barFit';
+import { usePullStretch } from './pullStretch';
 import { useDismissBootView } from './bootView';
 import { useFirstPageSteps } from './firstPageSteps';
 import { themeVars } from './themeCss';
@@ -98,6 +99,10 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   const [searched, setSearched] = useState(false);
   const [query, setQuery] = useState('');
   const drawer = activity.navigationMode === 'drawer';
+  const dashboard = variant === 'dashboard';
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const headerRef = useRef<HTMLIonHeaderElement>(null);
+  usePullStretch(contentRef, headerRef, dashboard);
   const searchButton = useRef<HTMLIonButtonElement>(null);
   const toolbar = useRef<HTMLIonToolbarElement>(null);
   const startButtons = useRef<HTMLIonButtonsElement>(null);
@@ -223,45 +228,62 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     </IonButtons>
   );
 
+  const header = step >= frameSteps.appBar && (
+    <IonHeader className="ion-no-border app-header" ref={headerRef}>
+      <IonToolbar ref={toolbar}>
+        <IonButtons slot="start" ref={startButtons} onClickCapture={leaveFirst}>
+          {leading}
+        </IonButtons>
+        {searchOpen ? (
+          <Suspense fallback={null}>
+            <SearchField query={query} onQuery={onQuery} onClose={closeSearch} />
+          </Suspense>
+        ) : (
+          activity.showTitle && <IonTitle ref={title}>{activity.title}</IonTitle>
+        )}
+        {step >= frameSteps.actions && actions}
+      </IonToolbar>
+      {fit.menu && (
+        // Outside the button row, so the row keeps its order.
+        <Suspense fallback={null}>
+          <OverflowMenu trigger={overflowId} items={menuItems} />
+        </Suspense>
+      )}
+    </IonHeader>
+  );
+  const body = (
+    <>
+      <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
+        {children}
+      </div>
+      {SearchResults && (
+        <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
+          {searched && <SearchResults query={query} />}
+        </div>
+      )}
+    </>
+  );
+
   const frame = (
     <>
-      {step >= frameSteps.appBar && (
-        <IonHeader className="ion-no-border app-header">
-          <IonToolbar ref={toolbar}>
-            <IonButtons slot="start" ref={startButtons} onClickCapture={leaveFirst}>
-              {leading}
-            </IonButtons>
-            {searchOpen ? (
-              <Suspense fallback={null}>
-                <SearchField query={query} onQuery={onQuery} onClose={closeSearch} />
-              </Suspense>
-            ) : (
-              activity.showTitle && <IonTitle ref={title}>{activity.title}</IonTitle>
-            )}
-            {step >= frameSteps.actions && actions}
-          </IonToolbar>
-          {fit.menu && (
-            // Outside the button row, so the row keeps its order.
-            <Suspense fallback={null}>
-              <OverflowMenu trigger={overflowId} items={menuItems} />
-            </Suspense>
-          )}
-        </IonHeader>
-      )}
-      {step < frameSteps.content ? (
-        // Holds the content's place, so nothing below it moves when the content comes.
-        <div className="app-content-pending" />
-      ) : (
-        <IonContent className="app-content" scrollY={variant === 'dashboard' || searching}>
-          <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
-            {children}
-          </div>
-          {SearchResults && (
-            <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-              {searched && <SearchResults query={query} />}
-            </div>
-          )}
+      {dashboard ? (
+        // A dashboard's app bar scrolls away with its grid, and stretches when pulled past the top.
+        <IonContent className="app-content" scrollY ref={contentRef}>
+          {header}
+          {step >= frameSteps.content && <div className="app-dashboard-main">{body}</div>}
         </IonContent>
+      ) : (
+        <>
+          {header}
+          {step < frameSteps.content ? (
+            // Holds the content's place, so nothing below it moves when the content comes.
+            <div className="app-content-pending" />
+          ) : (
+            <IonContent className="app-content" scrollY={searching}>
+              {body}
+            </IonContent>
+          )}
+        </>
       )}
       {activity.showBanner && BannerArea && <BannerArea activity={activity} />}
       <BottomNavBar items={activity.bottomNavItems} />
