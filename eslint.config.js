@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { URL } from 'node:url';
 import ts from 'typescript';
 
@@ -26,6 +26,10 @@ const loadedByNode = [
 ];
 const bundlerOnly = 'the build loads this file into Node, which cannot load this import';
 const bundlerOnlySource = '/\\.(css|scss|sass|less|png|jpe?g|gif|svg|webp|avif|ico|woff2?|ttf|otf|mp3|wav|ogg|html)$|[?]|^(virtual|on-demand):/';
+// Every folder of activities is fenced from the others, a new kind's as soon as it is there.
+const activityFolders = readdirSync(new URL('src/activities', import.meta.url), { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
 
 const zone = (target, from, message, except) => ({ target, from, message, ...(except && { except }) });
 
@@ -83,10 +87,7 @@ export default tseslint.config(
             zone('./src/shell', './src/!(config|platform|services|audio_utilities|boot|shell|testing)/**', 'shell does not import activities or app'),
             // The page frame uses the first screen's hand-over, so the first screen cannot use the page frame.
             zone('./src/boot', './src/!(config|platform|boot|testing)/**', 'the first screen imports only config and platform'),
-            zone('./src/activities/player', './src/activities/!(player)/**', 'activities never import each other'),
-            zone('./src/activities/webpage', './src/activities/!(webpage)/**', 'activities never import each other'),
-            zone('./src/activities/about', './src/activities/!(about)/**', 'activities never import each other'),
-            zone('./src/activities/search', './src/activities/!(search)/**', 'activities never import each other'),
+            ...activityFolders.map((name) => zone(`./src/activities/${name}`, `./src/activities/!(${name})/**`, 'activities never import each other')),
             zone('./src/activities', './src/app/**', 'activities do not import app'),
           ],
         },

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 describe('what pages may take from a second instance', () => {
   const eslint = new ESLint();
   const lint = async (code: string) => {
-    const [result] = await eslint.lintText(code, { filePath: 'src/activities/player/Page.tsx' });
+    const [result] = await eslint.lintText(code, { filePath: 'src/activities/audioPlayer/Page.tsx' });
     return result!.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
   };
 

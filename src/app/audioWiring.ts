@@ -4,7 +4,7 @@ import { createAudioEngine } from '../audio_utilities/engine';
 import { capacitorRingtoneFiles, capacitorStoragePermission } from '../audio_utilities/ringtoneFiles';
 import { RingtoneSetter } from '../audio_utilities/ringtoneSetter';
 import type { MediaItem } from '../audio_utilities/tracks';
-import type { PlayerServices } from '../activities/player/playerContext';
+import type { PlayerServices } from '../activities/audioPlayer/playerContext';
 import { HtmlAudioPlayer } from '../platform/audio/htmlAudioPlayer';
 import type { AudioPlayer } from '../platform/audio/types';
 import { whenIdle } from '../platform/idle';

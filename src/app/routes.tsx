@@ -1,11 +1,12 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
+import type { ActivityOfKind } from '../config/kinds';
 import { entryByRoute } from '../config/lookups';
-import type { Activity, ActivityEntry, AppConfig, AudioPlayerActivity, CustomPageActivity } from '../config/types';
-import { PlayerServicesProvider, type PlayerServices } from '../activities/player/playerContext';
-import { AboutPage } from '../activities/about/AboutPage';
-import { DashboardPage } from '../shell/DashboardPage';
+import type { Activity, ActivityEntry, ActivityKind, AppConfig } from '../config/types';
+import { PlayerServicesProvider, type PlayerServices } from '../activities/audioPlayer/playerContext';
 import { useDismissBootView } from '../boot/bootView';
+import type { ActivityKindEntry, ActivityPage } from '../shell/activityKind';
+import { activityKinds } from './activityKinds';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { NotFoundPage } from './NotFoundPage';
 
@@ -13,28 +14,39 @@ export interface PageLoaders {
   readonly playerServices?: () => Promise<PlayerServices>;
 }
 
-export interface LazyPages {
-  readonly AudioPlayerPage: ComponentType<{ activity: AudioPlayerActivity }>;
-  readonly WebPageActivityPage: ComponentType<{ activity: CustomPageActivity }>;
+interface RoutePage<K extends ActivityKind> {
+  readonly Page: ActivityPage<K>;
+  /** Loaded on first use: drawn inside a loading box. */
+  readonly onDemand: boolean;
 }
 
-/** Pages that the first screen does not need load on first use, with the services they bring. */
+export type LazyPages = { readonly [K in ActivityKind]: RoutePage<K> };
+
+/** Puts a page inside the services that its kind brings; nothing when the app brings none. */
+type Provide = () => Promise<((page: ReactNode) => ReactElement) | undefined>;
+
+function routePage<K extends ActivityKind>(kind: ActivityKindEntry<K>, provide?: Provide): RoutePage<K> {
+  if ('page' in kind) return { Page: kind.page, onDemand: false };
+  const Page = lazy(async () => {
+    const [page, around] = await Promise.all([kind.load(), provide?.()]);
+    const Loaded = page.default;
+    if (!around) return { default: Loaded };
+    return { default: (props: { readonly activity: ActivityOfKind<K> }) => around(<Loaded {...props} />) };
+  });
+  return { Page, onDemand: true };
+}
+
+/** Every kind's page; those that the first screen does not need load on first use, with the services they bring. */
 export function lazyPages(loaders: PageLoaders = {}): LazyPages {
-  return {
-    AudioPlayerPage: lazy(async () => {
-      const [page, services] = await Promise.all([import('../activities/player/AudioPlayerPage'), loaders.playerServices?.()]);
-      const Page = page.default;
-      if (!services) return { default: Page };
-      return {
-        default: (props: { activity: AudioPlayerActivity }) => (
-          <PlayerServicesProvider services={services}>
-            <Page {...props} />
-          </PlayerServicesProvider>
-        ),
-      };
-    }),
-    WebPageActivityPage: lazy(() => import('../activities/webpage/WebPageActivityPage')),
+  const { playerServices } = loaders;
+  const provides: Partial<Record<ActivityKind, Provide>> = {
+    audioPlayer: async () => {
+      const services = await playerServices?.();
+      return services && ((page) => <PlayerServicesProvider services={services}>{page}</PlayerServicesProvider>);
+    },
   };
+  const entries = Object.entries(activityKinds) as [ActivityKind, ActivityKindEntry<ActivityKind>][];
+  return Object.fromEntries(entries.map(([kind, entry]) => [kind, routePage(entry, provides[kind])])) as LazyPages;
 }
 
 function Loading() {
@@ -53,25 +65,14 @@ export function buildPage(config: AppConfig, entry: ActivityEntry, pages: LazyPa
 }
 
 function pageOf(activity: Activity, pages: LazyPages): ReactElement {
-  switch (activity.kind) {
-    case 'about':
-      return <AboutPage activity={activity} />;
-    case 'dashboard':
-      return <DashboardPage activity={activity} />;
-    case 'audioPlayer':
-      return (
-        <Suspense fallback={<Loading />}>
-          <pages.AudioPlayerPage activity={activity} />
-        </Suspense>
-      );
-    case 'customPage':
-      return (
-        <Suspense fallback={<Loading />}>
-          <pages.WebPageActivityPage activity={activity} />
-        </Suspense>
-      );
-    default:
-      // A kind this runtime does not know (a newer builder's): the page that says so, never a blank one.
-      return <NotFoundPage />;
-  }
+  // A kind this runtime does not know (a newer builder's): the page that says so, never a blank one.
+  if (!Object.prototype.hasOwnProperty.call(pages, activity.kind)) return <NotFoundPage />;
+  // The table is keyed by kind: the page is the activity's own.
+  const { Page, onDemand } = pages[activity.kind] as { readonly Page: ComponentType<{ activity: Activity }>; readonly onDemand: boolean };
+  if (!onDemand) return <Page activity={activity} />;
+  return (
+    <Suspense fallback={<Loading />}>
+      <Page activity={activity} />
+    </Suspense>
+  );
 }

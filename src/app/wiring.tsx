@@ -1,8 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Activity } from '../config/types';
-import { audioRouteObserver } from '../activities/player/routeObserver';
-import type { PlayerServices } from '../activities/player/playerContext';
+import { audioRouteObserver } from '../activities/audioPlayer/routeObserver';
+import type { PlayerServices } from '../activities/audioPlayer/playerContext';
 import { BannerSlot } from '../shell/BannerSlot';
 import type { SearchResultsProps } from '../shell/appContext';
 import type { AppContainer } from './container';

@@ -1,5 +1,6 @@
 import { isColor } from './color';
 import { fontHasGlyph, isUnicodeCodePoint } from './iconFont';
+import { activityKinds, kindConfig, type KindCheck } from './kinds';
 import { entryByRoute, resolveTile } from './lookups';
 import type { Activity, AppConfig, AssetImage, IconRef, TextStyle, ThemeData } from './types';
 
@@ -15,8 +16,6 @@ export interface CheckOptions {
   /** Whether an existing asset path is a folder; assumed not when not given. */
   readonly isFolder?: (path: string) => boolean;
 }
-
-const KINDS: ReadonlySet<string> = new Set<Activity['kind']>(['dashboard', 'audioPlayer', 'customPage', 'about']);
 
 /** Why an asset path is no plain path inside the bundle (public/), or nothing when it is one. */
 function assetPathProblem(path: unknown): string | undefined {
@@ -117,6 +116,8 @@ export function checkConfig(config: AppConfig, options: CheckOptions): ConfigPro
     t.textTheme.forEach((s, i) => style(`${path}.textTheme[${i}]`, s));
   };
 
+  const byKind: KindCheck = { config, error, warn, file, tile: (ref) => resolveTile(config, ref) };
+
   config.palette.colors.forEach((c, i) => color(`palette.colors[${i}]`, c));
   theme('appTheme', config.appTheme);
 
@@ -132,21 +133,12 @@ export function checkConfig(config: AppConfig, options: CheckOptions): ConfigPro
     if (typeof a.route !== 'string' || !a.route.startsWith('/')) error(`${at}.activity.route`, `"${String(a.route)}" does not start with "/"`);
     if (first !== undefined) warn(`${at}.activity.route`, `"${a.route}" repeats activities[${first}]; the first entry wins`);
     else seen.set(a.route, i);
-    if (!KINDS.has(a.kind)) error(`${at}.activity.kind`, `"${String(a.kind)}" is no activity kind (${[...KINDS].join(', ')})`);
+    const kind = kindConfig(a.kind);
+    if (!kind) error(`${at}.activity.kind`, `"${String(a.kind)}" is no activity kind (${Object.keys(activityKinds).join(', ')})`);
     asset(`${at}.activity.backgroundImage`, a.backgroundImage);
     icon(`${at}.activity.icon`, a.icon);
     theme(`${at}.activity.theme`, a.theme);
-    if (a.kind === 'dashboard') {
-      a.tiles.forEach((ref, t) => {
-        if (!resolveTile(config, ref)) warn(`${at}.activity.tiles[${t}]`, `tile "${ref.tileKey}" of "${ref.ownerRoute}" resolves to nothing`);
-      });
-    }
-    if (a.kind === 'audioPlayer') {
-      a.trackSource.tracks.forEach((track, t) => {
-        if (track.type === 'assets') file(`${at}.activity.trackSource.tracks[${t}].file`, track.file.trim());
-      });
-    }
-    if (a.kind === 'customPage') file(`${at}.activity.htmlAsset`, a.htmlAsset);
+    kind?.check(a, `${at}.activity`, byKind);
     for (const [key, tile] of Object.entries(entry.tiles)) {
       const tp = `${at}.tiles["${key}"]`;
       asset(`${tp}.image`, tile.image);

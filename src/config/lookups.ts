@@ -1,3 +1,4 @@
+import { kindConfig } from './kinds';
 import type { Activity, ActivityEntry, AppConfig, Tile, TileRef } from './types';
 
 /** First entry whose activity has this route. */
@@ -27,14 +28,6 @@ export function resolveTile(config: Pick<AppConfig, 'activities'>, ref: TileRef)
 
 /** Stable short name of an activity's kind, as sent with navigation events. */
 export function activityTypeName(activity: Activity): string {
-  switch (activity.kind) {
-    case 'dashboard':
-      return 'DashboardActivity';
-    case 'audioPlayer':
-      return 'AudioPlayerActivity';
-    case 'customPage':
-      return 'CustomPageActivity';
-    case 'about':
-      return 'AboutActivity';
-  }
+  // A kind this runtime does not know has no name: the event goes without one.
+  return kindConfig(activity.kind)?.typeName as string;
 }

@@ -24,8 +24,8 @@ import { StateHolder } from '../platform/state';
 import { noBackHistory } from '../platform/backNavigation';
 import { ServicesProvider, type ShellServices } from '../shell/appContext';
 import { BackStack } from '../shell/backStack';
-import AudioPlayerPage from '../activities/player/AudioPlayerPage';
-import { PlayerServicesProvider } from '../activities/player/playerContext';
+import AudioPlayerPage from '../activities/audioPlayer/AudioPlayerPage';
+import { PlayerServicesProvider } from '../activities/audioPlayer/playerContext';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

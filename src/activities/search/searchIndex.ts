@@ -1,5 +1,6 @@
 import Fuse from 'fuse.js';
 import type { Activity, AppConfig } from '../../config/types';
+import { searchTermsOf } from '../../config/kinds';
 import { MAX_PATTERN, TermMatcher } from './termMatcher';
 
 /** One search term, as matched (lower case), and the activities that list it, in configuration order. */
@@ -27,7 +28,7 @@ class Terms {
   constructor(config: Pick<AppConfig, 'activities'>) {
     const byText = new Map<string, number>();
     for (const { activity } of config.activities) {
-      for (const term of activity.searchTerms) {
+      for (const term of searchTermsOf(activity)) {
         if (!NON_BLANK.test(term)) continue;
         const text = term.toLowerCase();
         const known = byText.get(text);

@@ -29,7 +29,7 @@ const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.
  * A custom HTML page in a sandboxed web view. Sub-pages opened from it are layers of the same
  * route (named in its query), so the pages below stay alive while covered.
  */
-export default function WebPageActivityPage({ activity }: { activity: CustomPageActivity }) {
+export default function CustomPage({ activity }: { activity: CustomPageActivity }) {
   const services = useServices();
   const { config, navigation, openExternal, reportError } = services;
   const assets = useMemo(() => pageAssets(services.assets), [services.assets]);

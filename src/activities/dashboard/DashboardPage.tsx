@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
-import { resolveTile } from '../config/lookups';
-import type { DashboardActivity, Tile } from '../config/types';
-import { useNavigator, useServices } from './appContext';
-import { DashboardGrid } from './DashboardGrid';
-import { PageScaffold } from './PageScaffold';
-import './dashboard.css';
+import { resolveTile } from '../../config/lookups';
+import type { DashboardActivity, Tile } from '../../config/types';
+import { useNavigator, useServices } from '../../shell/appContext';
+import { DashboardGrid } from '../../shell/DashboardGrid';
+import { PageScaffold } from '../../shell/PageScaffold';
+import '../../shell/dashboard.css';
 
 export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   const { config, assets, navigation, openExternal } = useServices();
