@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity, AppConfig } from '../../config/types';
+import { AD_CHANNEL_NAME } from '../../platform/channels/adPlugin';
 import { RecordingTransport, type RecordedCall } from '../../platform/channels/channel';
 import { fixedDevice, type PlatformName } from '../../platform/device';
 import { setLogSink } from '../../platform/log';
@@ -7,7 +8,7 @@ import { AnalyticsClient, AnalyticsSlot } from '../analytics/analyticsClient';
 import { FakeScheduler } from '../analytics/fakeScheduler';
 import { NavigationService } from '../navigationService';
 import { TRACKING_CHANNEL, TrackingAuthorization } from '../tracking/trackingAuthorization';
-import { AD_CHANNEL_NAME, AdChannel, AdLoadError, adPreferenceKeys } from './adChannel';
+import { AdChannel, AdLoadError, adPreferenceKeys } from './adChannel';
 import { BannerManager, StartioBannerPlacement } from './banner';
 import { InterstitialManager, StartioInterstitialPlacement } from './interstitial';
 import { setUpAdvertising } from './setUpAdvertising';
