@@ -31,7 +31,6 @@ function RouteObserver({ observers }: { observers: readonly ((route: string) => 
 
 export function RootApp({ container, services, routeObservers = [], children, wrap = (c) => c, pageLoaders }: RootAppProps) {
   const { config } = container;
-  container.storeSlot.value = config.storeRecord;
   const shell: ShellServices = useMemo(
     () => ({
       config,

@@ -62,7 +62,8 @@ export function createContainer(config: AppConfig, options: ContainerOptions = {
     navigation,
     analyticsListener: new AnalyticsEnabledListener(),
     routeState: navigation.routeState,
-    storeSlot: {},
+    // Filled here rather than by the root application, so that rendering writes nothing here.
+    storeSlot: { value: config.storeRecord },
     errors: { capture: () => undefined, breadcrumb: () => undefined },
     openExternal: (url) => open(url),
   };
