@@ -20,7 +20,7 @@ import { armFirstPageSteps } from '../shell/firstPageSteps';
 import { pageFrameParts, warmUpElements } from '../shell/warmUp';
 import { RootApp } from './RootApp';
 import { startApplication } from './startup';
-import { startupSteps } from './wiring';
+import { wireApplication } from './wiring';
 
 const BOOT_VIEW_CAP_MS = 5000;
 
@@ -39,7 +39,7 @@ async function main(): Promise<void> {
     const container = createContainer(config);
     container.errors = errors;
     const root = createRoot(document.getElementById('root')!);
-    const wiring = startupSteps(container);
+    const wiring = wireApplication(container);
     // In a transition React renders the app in slices, between which the browser keeps drawing
     // the page it shows before start-up and answers input.
     const render = () =>
