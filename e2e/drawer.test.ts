@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { opening, recordAppEvents, routes, settled, topPage } from './support/app';
 import { contrastIn } from './support/paint';
 import { serveVariant } from './support/variantBuild';
+import { titles } from './support/config';
 
 test.describe('navigation drawer', () => {
   test.describe.configure({ mode: 'serial' });
@@ -20,7 +21,7 @@ test.describe('navigation drawer', () => {
     await expect(topPage(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
     await menuButton.click();
     const menu = page.locator('ion-menu');
-    await expect(menu.getByText('Header Title')).toBeVisible();
+    await expect(menu.getByText(titles.drawerHeader)).toBeVisible();
     await expect(menu.locator('ion-item')).toHaveText([/Marrowfinch Soundboard/, /Marrowfinch Soundboard/, /Privacy Policy/, /About/]);
     await expect(menu.getByRole('separator')).toHaveCount(3);
     // The configured dividers are indented 15 at their start only; the last one spans the list.
@@ -33,7 +34,7 @@ test.describe('navigation drawer', () => {
     );
     expect(insets).toEqual([[15, 0], [15, 0], [0, 0]]);
     events.length = 0;
-    await menu.locator('ion-item', { hasText: 'Privacy Policy' }).click();
+    await menu.locator('ion-item', { hasText: titles.custom }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
     await expect(menu).not.toHaveClass(/show-menu/);
     expect(events).toEqual(['v3-navigation {"to":"CustomPageActivity"}', `push ${routes.custom}`]);

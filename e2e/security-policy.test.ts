@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMainDashboard, routes, topPage } from './support/app';
 import { trackMediaElements } from './support/mediaElements';
+import { titles } from './support/config';
 
 /** Records every refusal of the page's content security policy, in the app and in its frames. */
 async function recordViolations(page: Page): Promise<string[]> {
@@ -35,7 +36,7 @@ test.describe('the content security policy', () => {
     await page.route('https://analytics.example.com/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
     await openMainDashboard(page);
 
-    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
     const player = topPage(page);
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await expect

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { openMainDashboard, routes, topPage } from './support/app';
+import { titles } from './support/config';
 
 // The custom page activity of the demo app in real Chromium: its sandboxed frame, the links of
 // every kind in the demo page, sub-pages and back navigation.
@@ -70,7 +71,7 @@ test.describe('custom page', () => {
     await expect(frame.locator('h1')).toHaveText('Privacy Policy');
     const iframe = topLayer(page).locator('iframe');
     await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
-    await expect(iframe).toHaveAttribute('title', 'Privacy Policy');
+    await expect(iframe).toHaveAttribute('title', titles.custom);
     await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
   });
 

@@ -30,8 +30,9 @@ export const titles = {
   /** The app's display name. */
   app: config.displayName,
   publisher: config.publisherName,
-  /** The player page's app bar title. */
+  /** The player's title and subtitle, as the search lists it. */
   player: audioPlayer().title,
+  playerSubtitle: audioPlayer().subtitle,
   /** The player's tile on the main dashboard, by the text that only it shows. */
   playerTile: tileOf(routes.player).subtitle,
   /** The custom page's title, and its tile's subtitle. */
