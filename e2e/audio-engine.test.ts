@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { routes, topPage } from './support/app';
 import { sineWav } from './platform-audio/support/wav';
-import { audioPlaying, media, playingTime, reachedTime, trackMediaElements } from './support/mediaElements';
+import { audioPlaying, media, playedOn, playingTime, reachedTime, trackMediaElements } from './support/mediaElements';
 import { callSessionAction, recordMediaSession, sessionView } from './support/mediaSession';
 import { titles, trackTitle } from './support/config';
 
@@ -84,7 +84,7 @@ test.describe('audio engine in the browser', () => {
     await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(3));
     await player.getByRole('button', { name: 'Track list', exact: true }).click();
     await expect(player.locator('.player-track-row')).toHaveCount(8);
-    await page.waitForTimeout(500);
+    await playedOn(page, 0.5);
     expect(await trackErrors(page)).toBe(1);
   });
 
@@ -102,7 +102,7 @@ test.describe('audio engine in the browser', () => {
     await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(2));
     await expect(player.getByRole('button', { name: 'Pause', exact: true })).toHaveAttribute('aria-busy', 'false');
     expect(await trackErrors(page)).toBe(1);
-    await page.waitForTimeout(500);
+    await playedOn(page, 0.5);
     expect(await trackErrors(page)).toBe(1);
   });
 
