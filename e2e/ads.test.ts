@@ -20,7 +20,9 @@ test.describe('advertising with the preview ad network', () => {
     // Within the interval no second interstitial shows.
     await expect(page.getByRole('dialog', { name: 'Advertisement (preview)' })).toBeHidden();
     await expect(topPage(page).getByRole('img', { name: /Ad banner \(preview\)/ })).toBeVisible();
-    await page.waitForTimeout(300);
+    // The page asks for its banner after the navigation decided on an interstitial: once the
+    // banner's impression is in, an interstitial's would be too.
+    await expect.poll(() => events.some((e) => e.startsWith('v3-imp-banner-ad'))).toBe(true);
     expect(events.filter((e) => e.startsWith('v3-imp-'))).toEqual(['v3-imp-banner-ad {"name":"startioBanner"}']);
   });
 
