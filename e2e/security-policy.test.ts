@@ -63,6 +63,9 @@ test.describe('the content security policy', () => {
     await expect(topPage(page).locator('.tile').first()).toBeVisible();
     const ran = await page.evaluate(async () => {
       const w = window as unknown as { injected?: boolean; handled?: boolean };
+      // The policy reports each script it refuses: wait for both refusals rather than a while.
+      let refused = 0;
+      const bothRefused = new Promise<void>((r) => document.addEventListener('securitypolicyviolation', () => void (++refused === 2 && r())));
       const script = document.createElement('script');
       script.textContent = 'window.injected = true';
       document.head.append(script);
@@ -70,7 +73,7 @@ test.describe('the content security policy', () => {
       button.setAttribute('onclick', 'window.handled = true');
       document.body.append(button);
       button.click();
-      await new Promise((r) => setTimeout(r, 50));
+      await bothRefused;
       return { injected: w.injected ?? false, handled: w.handled ?? false };
     });
     expect(ran).toEqual({ injected: false, handled: false });
