@@ -390,12 +390,12 @@ test.describe('hostile custom pages', () => {
     await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
     await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
     await settled(page);
-    await page.waitForTimeout(800);
+    await expect(topFrame(page).locator('body')).toHaveAttribute('data-flooded', 'yes');
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
 
     let frame = topFrame(page);
     await frame.locator('#steps').click();
-    await page.waitForTimeout(500);
+    await expect(frame.locator('body')).toHaveAttribute('data-stepped', 'yes');
     // Two taps on the same sub-page link in a row open it once.
     await frame.locator('#sub').dblclick();
     await expect(topFrame(page).locator('h1')).toHaveText('FAQ');
