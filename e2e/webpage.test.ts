@@ -155,7 +155,7 @@ test.describe('custom page', () => {
 test.describe('custom page isolation', () => {
   // These pages stand in for a builder's pages with scripts of their own; the build names such
   // scripts in the app's content security policy by their hashes, which a page routed in by a test
-  // cannot have. The policy itself is checked in security-policy.test.ts.
+  // cannot have. The policy itself is checked in securityPolicy.test.ts.
   test.use({ bypassCSP: true });
   const probe = `<!DOCTYPE html><html><head><title>Probe</title></head><body>
 <p id="storage">unknown</p><p id="cookie">unknown</p><p id="parent-doc">unknown</p><p id="bridge">unknown</p><p id="top-nav">unknown</p>
@@ -306,7 +306,7 @@ async function startOutside(): Promise<{ url: string; requests: string[]; close(
 test.describe('hostile custom pages', () => {
   // These pages stand in for a builder's pages with scripts of their own; the build names such
   // scripts in the app's content security policy by their hashes, which a page routed in by a test
-  // cannot have. The policy itself is checked in security-policy.test.ts.
+  // cannot have. The policy itself is checked in securityPolicy.test.ts.
   test.use({ bypassCSP: true });
   let outside: Awaited<ReturnType<typeof startOutside>>;
   test.beforeAll(async () => {
