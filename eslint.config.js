@@ -3,8 +3,28 @@ import tseslint from 'typescript-eslint';
 import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { readFileSync } from 'node:fs';
+import { URL } from 'node:url';
+import ts from 'typescript';
 
 const zone = (target, from, message) => ({ target, from, message });
+
+// What pages may take from each second instance (`on-demand:<package>`): the names src/onDemand.d.ts
+// declares for it. Any other name, a namespace import included, is refused.
+const onDemandDeclarations = 'src/onDemand.d.ts';
+const onDemandPaths = ts
+  .createSourceFile(onDemandDeclarations, readFileSync(new URL(onDemandDeclarations, import.meta.url), 'utf8'), ts.ScriptTarget.Latest)
+  .statements.filter((s) => ts.isModuleDeclaration(s) && ts.isStringLiteral(s.name))
+  .map((module) => {
+    const names = (module.body?.statements ?? []).flatMap((s) => (ts.isExportDeclaration(s) && s.exportClause && ts.isNamedExports(s.exportClause) ? s.exportClause.elements.map((e) => e.name.text) : []));
+    if (!names.length) throw new Error(`${onDemandDeclarations}: ${module.name.text} names nothing pages may take from it`);
+    return {
+      name: module.name.text,
+      allowImportNames: names,
+      message: `Hooks, contexts and routing come from the app's own instance; ${onDemandDeclarations} names what a second instance gives.`,
+    };
+  });
+if (!onDemandPaths.length) throw new Error(`${onDemandDeclarations} declares no second instance`);
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
@@ -23,6 +43,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import/no-cycle': ['error', { maxDepth: 8 }],
+      'no-restricted-imports': ['error', { paths: onDemandPaths }],
       'import/no-restricted-paths': [
         'error',
         {
@@ -45,7 +66,7 @@ export default tseslint.config(
   {
     files: ['src/audio_utilities/**', 'src/services/**', 'src/config/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', '@ionic/*'], message: 'no React here' }] }],
+      'no-restricted-imports': ['error', { paths: onDemandPaths, patterns: [{ group: ['react', 'react-dom', '@ionic/*'], message: 'no React here' }] }],
     },
   },
 );

@@ -8,7 +8,8 @@ import { contentSecurityPolicy, originOf } from './scripts/vite/contentSecurityP
 import { reporterScript } from './src/platform/frame/frameDocument';
 import { buildRequestUrl } from './src/services/analytics/requestUrl';
 import { onDemandInstances } from './scripts/vite/onDemandInstances';
-import { dependencyRewrites, pureCall } from './scripts/vite/dependencyRewrites';
+import { dependencyRewrites } from './scripts/vite/dependencyRewrites';
+import { ionicRewrites } from './scripts/vite/dependencyRewrites/ionic';
 import { pictureVariants } from './scripts/vite/pictureVariants';
 import { preloadFonts } from './scripts/vite/preloadFonts';
 import { startAfterFirstPaint } from './scripts/vite/startAfterFirstPaint';
@@ -16,39 +17,18 @@ import { startAfterFirstPaint } from './scripts/vite/startAfterFirstPaint';
 const config = appConfig();
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
 const base = config.appTheme.baseColor;
-// Both instances: the app's and the second one for pages that load on demand.
 const pictures = pictureVariants();
 const networkSounds = config.activities
   .flatMap((a) => (a.activity.kind === 'audioPlayer' ? a.activity.trackSource.tracks : []))
   .flatMap((t) => (t.type === 'network' ? [originOf(t.file)] : []))
   .filter((o): o is string => o !== undefined);
-const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js($|\?)/;
 
 export default defineConfig({
   plugins: [
     react(),
     onDemandInstances(['@ionic/react', 'ionicons/icons']),
-    dependencyRewrites([
-      // The tab bar's memo() has no annotation, so every tab component reached the entry.
-      pureCall(ionicReact, /const IonTabBarContainer = (?=React\.memo\()/),
-      // `extends React.Component` reads a property, which the tree-shaker must assume has effects,
-      // so unused wrapper classes (and the components they define) stayed; an imported binding does not.
-      { module: ionicReact, find: /^import React, \{ /m, replace: '$&Component as ReactComponent$$, PureComponent as ReactPureComponent$$, ' },
-      { module: ionicReact, find: /extends React\.(Pure)?Component\b/g, replace: 'extends React$1Component$$' },
-      // The router outlet shows its first page from a microtask after mounting, which React
-      // renders in one blocking task; as a transition it renders in slices, like the rest of the start.
-      {
-        module: /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/,
-        find: /(queueMicrotask\(\(\) => \{\s*if \(this\._isMounted && this\.props\.routeInfo\.pathname === routeInfo\.pathname\) \{\s*)this\.handlePageTransition\(routeInfo\);/,
-        replace: '$1React.startTransition(() => this.handlePageTransition(routeInfo));',
-      },
-      // Each component class goes through the runtime's proxyCustomElement(), which only fills in
-      // that class, so an unused component need not stay for it.
-      pureCall(
-        /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/,
-        /=(?=\w+\(class extends \w+\{constructor\(\w+\)\{super\(\),!1!==\w+&&this\.__registerHost\(\))/g,
-      ),
-    ]),
+    // Each with its reason in the list; a rewrite that no longer matches stops the build.
+    dependencyRewrites(ionicRewrites),
     pictures,
     bootSplash(config, pictures),
     startAfterFirstPaint(),

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { opening, recordAppEvents, routes, settled, topPage } from './support/app';
 import { contrastIn } from './support/paint';
+import { changedShare, windowPicture } from './support/pixels';
 import { serveVariant } from './support/variantBuild';
 import { titles } from './support/config';
 
@@ -47,5 +48,51 @@ test.describe('navigation drawer', () => {
     const { measured, failures } = await contrastIn(page, page.locator('ion-menu'));
     expect(measured).toBeGreaterThan(0);
     expect(failures).toEqual([]);
+  });
+
+  /** The drawer page (the player) opened from the dashboard, so that Back has a page to leave to. */
+  async function openDrawerPage(page: import('@playwright/test').Page) {
+    await page.goto(`${variant.url}${routes.main}`);
+    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+    await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+  }
+
+  for (const [how, close] of [
+    ['Back', (page: import('@playwright/test').Page) => page.goBack()],
+    ['Escape', (page: import('@playwright/test').Page) => page.keyboard.press('Escape')],
+  ] as const) {
+    test(`${how} closes the drawer and stays on the page, which is painted as before; one Back more leaves it`, async ({ page }) => {
+      await openDrawerPage(page);
+      const before = await windowPicture(page);
+      await opening(page, () => topPage(page).getByRole('button', { name: 'Open navigation menu' }).click());
+      const drawer = page.locator('ion-menu ion-content');
+      await expect(drawer.getByText('Header Title')).toBeVisible();
+      const box = (await drawer.boundingBox())!;
+      const shown = await (await windowPicture(page)).in(box);
+      expect(changedShare(await before.in(box), shown)).toBeGreaterThan(0.03);
+
+      await close(page);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      const after = await (await windowPicture(page)).in(box);
+      expect(changedShare(await before.in(box), after)).toBeLessThan(0.01);
+      await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+      await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+
+      await page.goBack();
+      await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    });
+  }
+
+  test("a drawer item's page is left by one Back, to the drawer's page with the drawer closed", async ({ page }) => {
+    await openDrawerPage(page);
+    await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Privacy Policy' }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
   });
 });

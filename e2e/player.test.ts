@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { audioPlaying, media, trackMediaElements } from './support/mediaElements';
-import { openMainDashboard, routes, topPage } from './support/app';
+import { openMainDashboard, pressBarAction, routes, topPage } from './support/app';
 import { titles } from './support/config';
 import { callSessionAction, recordMediaSession } from './support/mediaSession';
 
@@ -170,7 +170,7 @@ test.describe('audio player', () => {
     },
     {
       how: 'the About page over it',
-      leave: (player: ReturnType<typeof topPage>) => button(player, 'About').click(),
+      leave: (player: ReturnType<typeof topPage>) => pressBarAction(player.page(), player, 'About'),
       url: routes.about,
       comeBack: (page: Page) => button(topPage(page), 'Back').click(),
     },

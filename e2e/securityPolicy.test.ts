@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMainDashboard, routes, topPage } from './support/app';
+import { openMainDashboard, routes, settled, topPage } from './support/app';
 import { trackMediaElements } from './support/mediaElements';
 import { titles } from './support/config';
 
@@ -46,7 +46,11 @@ test.describe('the content security policy', () => {
 
     // The frame's reporting script must run: its sub-page link is decided by the app.
     await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
-    const frame = topPage(page).locator('.webpage-layer.top').frameLocator('iframe');
+    const layer = topPage(page).locator('.webpage-layer.top');
+    await expect(layer).toHaveAttribute('data-load-state', 'loaded');
+    // A tap during the page's slide-in may land before the frame hears input.
+    await settled(page);
+    const frame = layer.frameLocator('iframe');
     await expect(frame.locator('#script-check')).toHaveText('Scripts run');
     await frame.locator('#link-subpage').click();
     await expect(topPage(page).locator('.webpage-layer.top').frameLocator('iframe').locator('h1')).toHaveText('FAQ');

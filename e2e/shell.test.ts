@@ -95,6 +95,8 @@ test('an unknown route shows the app\'s own page with a way home', async ({ page
 });
 
 test('app-bar icons are drawn at the theme\'s size 34, the About icon at 24, each padded 8', async ({ page }) => {
+  // Wide enough for every action to keep its place in the bar.
+  await page.setViewportSize({ width: 480, height: 860 });
   await openMainDashboard(page);
   await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.player}$`));

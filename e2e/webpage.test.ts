@@ -386,7 +386,12 @@ test.describe('hostile custom pages', () => {
   test('history stays the user’s: the page’s own entries, its other steps and a sub-page opened twice add no Back presses', async ({ page }) => {
     await serve(page, 'pushstate');
     await openMainDashboard(page);
-    const before = await page.evaluate(() => history.length);
+    // Without the entries ahead of the current one (an advertisement closed before leaves one),
+    // which the next push drops.
+    const before = await page.evaluate(() => {
+      const { navigation } = window as unknown as { navigation: { entries(): unknown[]; currentEntry: { index: number } } };
+      return history.length - (navigation.entries().length - 1 - navigation.currentEntry.index);
+    });
     await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
     await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
     await settled(page);

@@ -6,6 +6,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
+import { pressBarAction } from '../e2e/support/app';
 import { startStaticServer } from '../e2e/support/staticServer';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -102,7 +103,7 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
   },
   'set-as': async (page) => {
     await player(page);
-    await button(page, 'Set as').click();
+    await pressBarAction(page, top(page), 'Set as', 'Set as...');
     await page.getByRole('list', { name: 'Set as' }).filter({ visible: true }).waitFor();
   },
   'custom-page': customPage,
@@ -118,12 +119,12 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
   },
   about: async (page) => {
     await mainDashboard(page);
-    await button(page, 'About').click();
+    await pressBarAction(page, top(page), 'About');
     await page.waitForURL((url) => url.pathname !== routes.main);
   },
   search: async (page) => {
     await mainDashboard(page);
-    await button(page, 'Search').click();
+    await pressBarAction(page, top(page), 'Search');
     await top(page).locator('ion-searchbar input').fill('play');
     await top(page).getByRole('list', { name: 'Search results' }).waitFor();
   },

@@ -1,8 +1,42 @@
 // Second instances of single-module packages for pages that load on demand
-// (scripts/vite/onDemandInstances.ts); each has its package's exports.
+// (scripts/vite/onDemandInstances.ts), and the one list of what pages may take from each: components
+// and icons, nothing that holds state. A context from a copy never sees the app's providers, so hooks,
+// contexts and routing come from the app's own instance. eslint.config.js reads these lists and refuses
+// any other name; add a name here only once you know it reads no context (IonButton and IonItem read
+// the navigation context for `routerLink`, which from a copy is not the app's: give them none).
 declare module 'on-demand:@ionic/react' {
-  export * from '@ionic/react';
+  export {
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonMenu,
+    IonModal,
+    IonPopover,
+    IonProgressBar,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSpinner,
+    IonToast,
+  } from '@ionic/react';
 }
 declare module 'on-demand:ionicons/icons' {
-  export * from 'ionicons/icons';
+  export {
+    alarmOutline,
+    callOutline,
+    checkmark,
+    closeCircleOutline,
+    informationCircle,
+    list,
+    moonOutline,
+    musicalNote,
+    musicalNotesOutline,
+    notificationsOutline,
+    playSkipBack,
+    playSkipForward,
+    repeat,
+  } from 'ionicons/icons';
 }

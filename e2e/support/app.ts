@@ -4,7 +4,7 @@ import { routes, titles, trackTitle } from './config';
 // Most tests take the routes from here, with the page helpers.
 export { routes };
 
-/** Records analytics events, history pushes and external launches, in the order they happen. */
+/** Records analytics events, history pushes to an address and external launches, in the order they happen. */
 export async function recordAppEvents(page: Page): Promise<string[]> {
   const events: string[] = [];
   await page.exposeFunction('__recordAppEvent', (e: string) => void events.push(e));
@@ -12,7 +12,8 @@ export async function recordAppEvents(page: Page): Promise<string[]> {
     const record = (e: string) => (window as unknown as { __recordAppEvent(e: string): void }).__recordAppEvent(e);
     const push = history.pushState.bind(history);
     history.pushState = (data, unused, url) => {
-      record(`push ${String(url)}`);
+      // An entry at the same address is one of what Back closes first, not a navigation.
+      if (url !== undefined && url !== null) record(`push ${String(url)}`);
       push(data, unused, url);
     };
     window.open = ((url?: string | URL) => {
@@ -59,6 +60,14 @@ export async function closePreviewAd(page: Page): Promise<void> {
   await expect(ad).toBeVisible();
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toBeHidden();
+}
+
+/** Presses an app-bar action where the bar shows it, else its item in the bar's overflow menu. */
+export async function pressBarAction(page: Page, scope: ReturnType<typeof topPage>, name: string, menuItem = name): Promise<void> {
+  const inBar = scope.locator('ion-header').getByRole('button', { name, exact: true }).filter({ visible: true });
+  if ((await inBar.count()) > 0) return inBar.click();
+  await scope.locator('ion-header').getByRole('button', { name: 'More options', exact: true }).click();
+  await page.locator('ion-popover').filter({ visible: true }).getByRole('button', { name: menuItem, exact: true }).click();
 }
 
 /** The main dashboard, then the player page, its first track shown. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { settled } from './app';
 
 export type Rgb = readonly [number, number, number];
 
@@ -28,4 +29,31 @@ export async function quartersPicture(width: number, height: number, [topLeft, t
     }
   }
   return sharp(pixels, { raw: { width, height, channels: 3 } }).png().toBuffer();
+}
+
+export type Box = { x: number; y: number; width: number; height: number };
+
+/** The window as painted once its transitions are over; `in` cuts out a box's pixels. */
+export async function windowPicture(page: Page) {
+  await settled(page);
+  const png = await page.screenshot();
+  const { width = 0, height = 0 } = await sharp(png).metadata();
+  return {
+    in: async (box: Box) => {
+      // The part of the box inside the window.
+      const left = Math.max(0, Math.floor(box.x));
+      const top = Math.max(0, Math.floor(box.y));
+      const area = { left, top, width: Math.min(width, Math.floor(box.x + box.width)) - left, height: Math.min(height, Math.floor(box.y + box.height)) - top };
+      return (await sharp(png).extract(area).removeAlpha().raw().toBuffer({ resolveWithObject: true })).data;
+    },
+  };
+}
+
+/** The share of the box's pixels that differ between two pictures of it. */
+export function changedShare(a: Buffer, b: Buffer): number {
+  let n = 0;
+  for (let i = 0; i < a.length; i += 3) {
+    if (Math.max(Math.abs(a[i]! - b[i]!), Math.abs(a[i + 1]! - b[i + 1]!), Math.abs(a[i + 2]! - b[i + 2]!)) > 24) n++;
+  }
+  return n / (a.length / 3);
 }

@@ -4,6 +4,7 @@
 // file, so that what only those pages use stays in their chunks.
 // Only stateless exports may come from a second instance: components, icons. Contexts, hooks and
 // routing stay with the app's own instance (a context from the copy never sees the app's providers).
+// src/onDemand.d.ts names what pages may take from each; lint and the compiler refuse anything else.
 import type { Plugin } from 'vite';
 
 const ON_DEMAND = 'on-demand:';

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { useClosesOnBack } from '../shell/useClosesOnBack';
 
 /** The browser preview's stand-in for a full-screen interstitial advertisement. */
 export function PreviewInterstitial({ shows }: { shows: Observable<number> }) {
   const [adId, setAdId] = useState<number | undefined>(undefined);
   const close = useRef<HTMLButtonElement>(null);
+  useClosesOnBack(adId !== undefined, () => setAdId(undefined));
   useEffect(() => {
     const sub = shows.subscribe((id) => setAdId(id));
     return () => sub.unsubscribe();
@@ -19,7 +21,6 @@ export function PreviewInterstitial({ shows }: { shows: Observable<number> }) {
       aria-modal="true"
       aria-label="Advertisement (preview)"
       className="preview-interstitial"
-      onKeyDown={(e) => e.key === 'Escape' && setAdId(undefined)}
       style={{ position: 'fixed', inset: 0, zIndex: 30000, background: 'rgba(20,20,20,0.96)', color: '#fff', display: 'grid', placeItems: 'center', textAlign: 'center', fontFamily: 'Roboto, sans-serif' }}
     >
       <div>

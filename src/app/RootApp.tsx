@@ -4,6 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { ServicesProvider, type ShellServices } from '../shell/appContext';
 import { themeVars } from '../shell/themeCss';
+import type { BackStack } from '../shell/backStack';
 import type { AppContainer } from './container';
 import { NotFoundPage } from './NotFoundPage';
 import { routeTable } from '../config/lookups';
@@ -21,11 +22,13 @@ export interface RootAppProps {
   readonly pageLoaders?: PageLoaders;
 }
 
-function RouteObserver({ observers }: { observers: readonly ((route: string) => void)[] }) {
+function RouteObserver({ observers, backStack }: { observers: readonly ((route: string) => void)[]; backStack: BackStack }) {
   const location = useLocation();
   useEffect(() => {
     for (const o of observers) o(location.pathname);
   }, [location.pathname, observers]);
+  // Every entry of the router's, sub-pages' queries included.
+  useEffect(() => backStack.routeChanged(), [location.key, backStack]);
   return null;
 }
 
@@ -41,6 +44,7 @@ export function RootApp({ container, services, routeObservers = [], children, wr
       reportError: (e: unknown, activity?: string) => container.errors.capture(e, activity),
       storeSlot: container.storeSlot,
       routeState: container.routeState,
+      backStack: container.backStack,
       ...services,
     }),
     [config, container, services],
@@ -62,7 +66,7 @@ export function RootApp({ container, services, routeObservers = [], children, wr
     <ServicesProvider services={shell}>
       <IonApp style={themeVars(config.appTheme)}>
         <IonReactRouter>
-          <RouteObserver observers={observers} />
+          <RouteObserver observers={observers} backStack={container.backStack} />
           {wrap(
           <IonRouterOutlet>
             {routes.map(([route, entry]) => (

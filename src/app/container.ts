@@ -1,6 +1,7 @@
 import type { AppConfig, StoreRecord } from '../config/types';
 import { webpPictures } from 'virtual:picture-variants';
 import { httpAssetBundle, type AssetBundle } from '../platform/assets';
+import { browserBackHistory, listenToBackButton, noBackHistory, type BackHistory } from '../platform/backNavigation';
 import { capacitorTransport } from '../platform/channels/capacitorTransport';
 import { MethodChannel, unavailableTransport, type ChannelTransport } from '../platform/channels/channel';
 import { capacitorDevice, type DeviceInfoSource, type PlatformName } from '../platform/device';
@@ -9,6 +10,7 @@ import { capacitorPreferences, type PreferenceStore } from '../platform/preferen
 import { FlurryBridge } from '../services/flurryBridge';
 import { externalOpener } from '../services/launchExternal';
 import { AnalyticsEnabledListener, NavigationService, type RouteState } from '../services/navigationService';
+import { BackStack } from '../shell/backStack';
 
 export const flurryChannelName = 'flurry_analytics';
 
@@ -31,6 +33,7 @@ export interface AppContainer {
   readonly analyticsListener: AnalyticsEnabledListener;
   readonly routeState: RouteState;
   readonly storeSlot: { value?: StoreRecord };
+  readonly backStack: BackStack;
   errors: ErrorSink;
   readonly openExternal: (url: string) => void;
 }
@@ -41,6 +44,7 @@ export interface ContainerOptions {
   readonly launcher?: UrlLauncher;
   readonly assets?: AssetBundle;
   readonly transport?: ChannelTransport;
+  readonly backHistory?: BackHistory;
 }
 
 export function createContainer(config: AppConfig, options: ContainerOptions = {}): AppContainer {
@@ -64,9 +68,12 @@ export function createContainer(config: AppConfig, options: ContainerOptions = {
     routeState: navigation.routeState,
     // Filled here rather than by the root application, so that rendering writes nothing here.
     storeSlot: { value: config.storeRecord },
+    backStack: new BackStack(options.backHistory ?? (typeof window === 'undefined' ? noBackHistory : browserBackHistory())),
     errors: { capture: () => undefined, breadcrumb: () => undefined },
     openExternal: (url) => open(url),
   };
   const open = externalOpener(launcher, (e) => container.errors.capture(e));
+  // The phone's back button steps the same history as the browser's Back.
+  if (platform === 'android' && !options.backHistory && typeof window !== 'undefined') listenToBackButton();
   return container;
 }

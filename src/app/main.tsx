@@ -31,7 +31,8 @@ async function main(): Promise<void> {
   await nextTask();
   // The runtime's debug output goes nowhere in the app; the console log stays.
   setDebugPrint(() => undefined);
-  setupIonicReact({ mode: 'md' });
+  // The back button steps the history (see the back stack); Ionic's own handling would act twice.
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   await nextTask();
   const config = appConfig();
   // Crash reporting comes first, so that the rest of start-up is reported too.

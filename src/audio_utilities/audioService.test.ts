@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryAudioPlayer } from '../platform/audio/memoryPlayer';
 import { MemoryLifecycle } from '../platform/lifecycle';
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
-import { audioServiceConfig, initAudioHandler, type AudioServiceDeps } from './audioService';
+import { AudioService, audioServiceConfig, type AudioServiceDeps } from './audioService';
 import { ActivePlayerRegistry } from './registry';
 import { RecordingTempFiles, assetItem, flush, flushTasks } from './testDoubles';
 import type { MediaItem } from './tracks';
@@ -22,14 +22,14 @@ function deps(session = new MemoryMediaSession()) {
     tempFiles,
     packageName: 'com.example.sounds',
   };
-  return { d, session, players, tempFiles };
+  return { d, service: new AudioService(d), session, players, tempFiles };
 }
 
 async function started(index = 0) {
   const env = deps();
   const registry = new ActivePlayerRegistry({ value: 'regular', route: '/sounds' });
   const queue = [assetItem(1, 'One'), assetItem(2, 'Two'), assetItem(3, 'Three')];
-  const handler = await initAudioHandler(env.d, registry, index, queue);
+  const handler = await env.service.initHandler(registry, index, queue);
   await handler.ready;
   // As the controller does: the session binds once the sound plays.
   await handler.play();
@@ -129,17 +129,17 @@ describe('media-session binding', () => {
   });
 
   it('unbinds on dispose, and a new handler takes the session over', async () => {
-    const { d, session, handler, registry, queue } = await started();
+    const { service, session, handler, registry, queue } = await started();
     await handler.customAction('dispose');
     expect(session.clearCount).toBe(1);
     expect(session.actions).toEqual([]);
 
-    const next = await initAudioHandler(d, registry, 0, queue);
+    const next = await service.initHandler(registry, 0, queue);
     await next.ready;
     await next.play();
     await flushTasks();
     expect(session.actions).toHaveLength(8);
-    const third = await initAudioHandler(d, registry, 2, queue);
+    const third = await service.initHandler(registry, 2, queue);
     await third.ready;
     await third.play();
     await flushTasks();

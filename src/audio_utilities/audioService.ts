@@ -57,33 +57,6 @@ export interface AudioServiceDeps {
 /** The longest the media-session binding waits for a new handler's player to be ready. */
 const SESSION_BIND_WAIT_MS = 300;
 
-/** Starts the media-session service with a new handler for the queue. */
-export async function initAudioHandler(
-  deps: AudioServiceDeps,
-  registry: ActivePlayerRegistry,
-  initialIndex: number,
-  queue: readonly MediaItem[],
-): Promise<AudioHandler> {
-  const config = audioServiceConfig(deps.packageName);
-  const handler = new AudioHandler({
-    player: deps.createPlayer(),
-    platform: deps.platform,
-    lifecycle: deps.lifecycle,
-    registry,
-    initialIndex,
-    queue,
-  });
-  // The lock-screen controls wait until the sound plays (at most a moment): the first sound should
-  // not wait for them, and binding between "ready" and "playing" would hold up the "playing" itself.
-  void handler.whenStarted({ playing: true, maxWaitMs: SESSION_BIND_WAIT_MS }).then(() => {
-    if (!handler.isDisposed) bindMediaSession(handler, deps.session, config, deps.tempFiles);
-  });
-  return handler;
-}
-
-// One handler drives a session at a time; a new binding replaces the old one.
-const bindings = new WeakMap<MediaSessionService, () => void>();
-
 async function artworkUrl(artUri: string | undefined, files: ArtworkUrlResolver): Promise<string | undefined> {
   if (!artUri) return undefined;
   if (artUri.startsWith('file:')) {
@@ -108,67 +81,93 @@ async function metadataOf(item: MediaItem | undefined, files: ArtworkUrlResolver
   };
 }
 
-/** Mirrors the handler into the session and routes the session's actions to it, until the handler is disposed. */
-export function bindMediaSession(
-  handler: AudioHandler,
-  session: MediaSessionService,
-  config: AudioServiceConfig,
-  files: ArtworkUrlResolver,
-): () => void {
-  bindings.get(session)?.();
-  const subs: Subscription[] = [];
-  let bound = true;
-  const unbind = () => {
-    if (!bound) return;
-    bound = false;
-    for (const s of subs) s.unsubscribe();
-    session.clear();
-    if (bindings.get(session) === unbind) bindings.delete(session);
-  };
-  bindings.set(session, unbind);
+/** Starts handlers for the media-session service. One handler drives the session at a time. */
+export class AudioService {
+  private readonly config: AudioServiceConfig;
+  /** Lets go of the handler that drives the session now. */
+  private unbindCurrent: (() => void) | undefined;
 
-  subs.push(
-    handler.mediaItem
-      // The latest item wins when an artwork URL resolves late.
-      .pipe(switchMap((item) => from(metadataOf(item, files))))
-      .subscribe((m) => session.setMetadata(m)),
-  );
+  constructor(private readonly deps: AudioServiceDeps) {
+    this.config = audioServiceConfig(deps.packageName);
+  }
 
-  const player = handler.player;
-  subs.push(
-    combineLatest([handler.playbackState, player.duration$.pipe(startWith(player.duration), distinctUntilChanged())]).subscribe(
-      ([s, duration]) =>
-        session.setPlaybackState({
-          playing: s.playing,
-          processingState: s.processingState,
-          controls: s.controls,
-          systemActions: [...s.systemActions],
-          androidCompactActionIndices: s.androidCompactActionIndices,
-          position: s.updatePosition,
-          duration,
-          speed: s.speed,
-        }),
-    ),
-  );
+  /** A new handler for the queue; it takes the session over once its sound plays. */
+  async initHandler(registry: ActivePlayerRegistry, initialIndex: number, queue: readonly MediaItem[]): Promise<AudioHandler> {
+    const deps = this.deps;
+    const handler = new AudioHandler({
+      player: deps.createPlayer(),
+      platform: deps.platform,
+      lifecycle: deps.lifecycle,
+      registry,
+      initialIndex,
+      queue,
+    });
+    // The lock-screen controls wait until the sound plays (at most a moment): the first sound should
+    // not wait for them, and binding between "ready" and "playing" would hold up the "playing" itself.
+    void handler.whenStarted({ playing: true, maxWaitMs: SESSION_BIND_WAIT_MS }).then(() => {
+      if (!handler.isDisposed) this.bindMediaSession(handler);
+    });
+    return handler;
+  }
 
-  const run =
-    (command: (d: Parameters<SessionActionHandler>[0]) => Promise<void> | undefined): SessionActionHandler =>
-    (details) => {
-      command(details)?.catch((e: unknown) => log('Media session command failed:', e));
+  /** Mirrors the handler into the session and routes the session's actions to it, until the handler is disposed. */
+  private bindMediaSession(handler: AudioHandler): void {
+    const { session, tempFiles: files } = this.deps;
+    const config = this.config;
+    this.unbindCurrent?.();
+    const subs: Subscription[] = [];
+    let bound = true;
+    const unbind = () => {
+      if (!bound) return;
+      bound = false;
+      for (const s of subs) s.unsubscribe();
+      session.clear();
+      if (this.unbindCurrent === unbind) this.unbindCurrent = undefined;
     };
-  const handlers: Record<MediaAction, SessionActionHandler> = {
-    play: run(() => handler.play()),
-    pause: run(() => handler.pause()),
-    stop: run(() => handler.stop()),
-    previoustrack: run(() => handler.skipToPrevious()),
-    nexttrack: run(() => handler.skipToNext()),
-    seekto: run((d) => (d.seekTime === undefined ? undefined : handler.seek(d.seekTime))),
-    seekforward: run((d) => handler.seekBy(d.seekOffset ?? config.fastForwardInterval)),
-    seekbackward: run((d) => handler.seekBy(-(d.seekOffset ?? config.rewindInterval))),
-  };
-  session.setActionHandlers(handlers);
+    this.unbindCurrent = unbind;
 
-  if (handler.isDisposed) unbind();
-  else subs.push(handler.disposed$.subscribe({ complete: unbind }));
-  return unbind;
+    subs.push(
+      handler.mediaItem
+        // The latest item wins when an artwork URL resolves late.
+        .pipe(switchMap((item) => from(metadataOf(item, files))))
+        .subscribe((m) => session.setMetadata(m)),
+    );
+
+    const player = handler.player;
+    subs.push(
+      combineLatest([handler.playbackState, player.duration$.pipe(startWith(player.duration), distinctUntilChanged())]).subscribe(
+        ([s, duration]) =>
+          session.setPlaybackState({
+            playing: s.playing,
+            processingState: s.processingState,
+            controls: s.controls,
+            systemActions: [...s.systemActions],
+            androidCompactActionIndices: s.androidCompactActionIndices,
+            position: s.updatePosition,
+            duration,
+            speed: s.speed,
+          }),
+      ),
+    );
+
+    const run =
+      (command: (d: Parameters<SessionActionHandler>[0]) => Promise<void> | undefined): SessionActionHandler =>
+      (details) => {
+        command(details)?.catch((e: unknown) => log('Media session command failed:', e));
+      };
+    const handlers: Record<MediaAction, SessionActionHandler> = {
+      play: run(() => handler.play()),
+      pause: run(() => handler.pause()),
+      stop: run(() => handler.stop()),
+      previoustrack: run(() => handler.skipToPrevious()),
+      nexttrack: run(() => handler.skipToNext()),
+      seekto: run((d) => (d.seekTime === undefined ? undefined : handler.seek(d.seekTime))),
+      seekforward: run((d) => handler.seekBy(d.seekOffset ?? config.fastForwardInterval)),
+      seekbackward: run((d) => handler.seekBy(-(d.seekOffset ?? config.rewindInterval))),
+    };
+    session.setActionHandlers(handlers);
+
+    if (handler.isDisposed) unbind();
+    else subs.push(handler.disposed$.subscribe({ complete: unbind }));
+  }
 }

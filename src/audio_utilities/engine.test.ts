@@ -4,7 +4,7 @@ import { MemoryAudioPlayer } from '../platform/audio/memoryPlayer';
 import { MemoryLifecycle } from '../platform/lifecycle';
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
 import { createAudioEngine } from './engine';
-import { DEFAULT_ARTWORK_ASSET } from './playerController';
+import { DEFAULT_ARTWORK_ASSET } from './artworkPipeline';
 import { RecordingTempFiles, flush } from './testDoubles';
 import type { MediaItem } from './tracks';
 
@@ -29,7 +29,7 @@ describe('createAudioEngine', () => {
     const trackSource = { tracks: [{ type: 'network' as const, file: 'https://cdn.example/a.mp3', info: { title: 'A', artist: '' } }] };
     const a = engine.createController({ route: '/a', trackSource });
     await a.initialLoad;
-    await a.startOrResume('/a', a.state.tracks);
+    await a.startOrResume();
     await flush();
 
     expect(engine.registry.route).toBe('/a');

@@ -2,8 +2,10 @@ import type { SchedulerLike } from 'rxjs';
 import type { TrackSource } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { TempFiles } from '../platform/tempFiles';
-import { initAudioHandler, type AudioServiceDeps } from './audioService';
-import { AudioPlayerController, HandlerHolder, type TagReader } from './playerController';
+import { AudioService, type AudioServiceDeps } from './audioService';
+import { HandlerHolder } from './handlerHolder';
+import type { TagReader } from './artworkPipeline';
+import { AudioPlayerController } from './playerController';
 import { ActivePlayerRegistry } from './registry';
 import { createId3TagReader } from './tagReader';
 
@@ -36,6 +38,7 @@ export function createAudioEngine(deps: AudioEngineDeps): AudioEngine {
   const registry = new ActivePlayerRegistry();
   const holder = new HandlerHolder();
   const tagReader = deps.tagReader ?? createId3TagReader();
+  const service = new AudioService(deps);
   return {
     registry,
     holder,
@@ -46,7 +49,7 @@ export function createAudioEngine(deps: AudioEngineDeps): AudioEngine {
         assets: deps.assets,
         tempFiles: deps.tempFiles,
         tagReader,
-        initHandler: (r, index, queue) => initAudioHandler(deps, r, index, queue),
+        initHandler: (r, index, queue) => service.initHandler(r, index, queue),
         publisherName: deps.publisherName,
         ...(deps.scheduler ? { scheduler: deps.scheduler } : {}),
       }),

@@ -6,19 +6,12 @@ import { PlayerException } from '../platform/audio/types';
 import { MemoryLifecycle } from '../platform/lifecycle';
 import { setDebugPrint, setLogSink, type DebugPrint, type LogSink } from '../platform/log';
 import { MemoryMediaSession } from '../platform/mediaSession/memorySession';
+import { ARTWORK_DEBOUNCE_MS, DEFAULT_ARTWORK_ASSET, artworkFileName, type TagReader } from './artworkPipeline';
 import { trackErrorNotice, type AudioHandler } from './audioHandler';
-import { initAudioHandler } from './audioService';
-import {
-  ARTWORK_DEBOUNCE_MS,
-  AudioPlayerController,
-  DEFAULT_ARTWORK_ASSET,
-  HandlerHolder,
-  artworkFileName,
-  handlerInitNotice,
-  initialPlayerState,
-  type PlayerState,
-  type TagReader,
-} from './playerController';
+import { AudioService } from './audioService';
+import { HandlerHolder } from './handlerHolder';
+import { AudioPlayerController, handlerInitNotice } from './playerController';
+import { initialPlayerState, type PlayerState } from './playerState';
 import { ActivePlayerRegistry } from './registry';
 import { RecordingTempFiles, flush, flushTasks } from './testDoubles';
 import {
@@ -74,7 +67,8 @@ function engine(opts: EngineOptions = {}) {
     tempFiles,
     packageName: 'com.example',
   };
-  const initHandler = vi.fn(opts.initHandler ?? ((r, i, q) => initAudioHandler(serviceDeps, r, i, q)));
+  const service = new AudioService(serviceDeps);
+  const initHandler = vi.fn(opts.initHandler ?? ((r, i, q) => service.initHandler(r, i, q)));
   const create = (route = '/sounds', src: TrackSource = source(assetTrack(1), assetTrack(2), assetTrack(3)), provider?: TrackProvider) =>
     new AudioPlayerController(route, src, {
       registry,
@@ -102,7 +96,7 @@ async function loaded(e: ReturnType<typeof engine>, route = '/sounds', src?: Tra
 }
 
 async function start(c: AudioPlayerController) {
-  const started = c.startOrResume(c.route, c.state.tracks);
+  const started = c.startOrResume();
   await flushTasks();
   await started;
   await flush();
@@ -213,7 +207,7 @@ describe('startOrResume', () => {
     const heard: Pick<PlayerState, 'sessionActive' | 'playing' | 'processingState'>[] = [];
     c.holder.subscribe(({ sessionActive, playing, processingState }) => heard.push({ sessionActive, playing, processingState }));
     heard.length = 0;
-    const started = c.startOrResume(c.route, c.state.tracks);
+    const started = c.startOrResume();
     await flush();
     // Held while the handler starts, though the controller's own state is current.
     expect(heard).toEqual([]);
@@ -252,8 +246,8 @@ describe('startOrResume', () => {
   it('a second tap while the handler is starting does not start another one', async () => {
     const e = engine();
     const c = await loaded(e);
-    const first = c.startOrResume(c.route, c.state.tracks);
-    const second = c.startOrResume(c.route, c.state.tracks);
+    const first = c.startOrResume();
+    const second = c.startOrResume();
     await Promise.all([first, second]);
     await flush();
     expect(e.initHandler).toHaveBeenCalledTimes(1);
@@ -324,8 +318,7 @@ describe('startOrResume', () => {
 describe('repeat mode in a new player', () => {
   /** What the page's repeat button does. */
   async function repeatOne(c: AudioPlayerController) {
-    await c.handler?.setRepeatMode('one');
-    c.setLoopMode('one');
+    await c.setRepeat('one');
   }
 
   it.each([
@@ -370,8 +363,7 @@ describe('repeat mode in a new player', () => {
     first.dispose();
     const reopened = e.create();
     expect(reopened.state.loopMode).toBe('one');
-    await reopened.handler?.setRepeatMode('none');
-    reopened.setLoopMode('off');
+    await reopened.setRepeat('off');
     expect(e.player().loopMode).toBe('off');
   });
 });
@@ -546,7 +538,7 @@ describe('end of the list', () => {
     expect(p.playing).toBe(false);
     expect(logs.filter((l) => l.startsWith('Position: '))).toEqual([]);
 
-    await c.startOrResume(c.route, c.state.tracks);
+    await c.startOrResume();
     await flush();
     p.advance(400);
     await flush();

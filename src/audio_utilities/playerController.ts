@@ -1,155 +1,31 @@
-import {
-  BehaviorSubject,
-  asyncScheduler,
-  combineLatest,
-  debounceTime,
-  distinctUntilChanged,
-  map,
-  type Observable,
-  type SchedulerLike,
-  type Subscription,
-} from 'rxjs';
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { TrackSource } from '../config/types';
-import type { AssetBundle } from '../platform/assets';
-import type { LoopMode, ProcessingState } from '../platform/audio/types';
+import type { LoopMode } from '../platform/audio/types';
 import { log, debugLog } from '../platform/log';
 import { StateHolder } from '../platform/state';
+import { ArtworkPipeline, type ArtworkPipelineDeps } from './artworkPipeline';
 import { LOOP_TO_REPEAT, type AudioHandler } from './audioHandler';
+import type { HandlerHolder } from './handlerHolder';
+import { initialPlayerState, type PlayerState } from './playerState';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
-import {
-  ASSET_URI_PREFIX,
-  ErrorNotice,
-  TrackLoader,
-  emptyNotice,
-  noticeForLoadFailure,
-  sameMediaItem,
-  tracksEmptyNotice,
-  type MediaItem,
-  type TrackProvider,
-  type TracksStatus,
-} from './tracks';
-
-export { ActivePlayerRegistry, STOPPED_ROUTE, type ActivePlayer, type AudioPlayerType } from './registry';
-
-export const ACTIVE_PLAYER_STATUSES = ['initial', 'error', 'imageLoading', 'imageError', 'imageChanged'] as const;
-export type ActivePlayerStatus = (typeof ACTIVE_PLAYER_STATUSES)[number];
-
-export interface PlayerState {
-  readonly loopMode: LoopMode;
-  readonly tracks: readonly MediaItem[];
-  readonly queue: readonly MediaItem[];
-  readonly currentItem: MediaItem | undefined;
-  readonly selectedItem: MediaItem | undefined;
-  readonly currentIndex: number;
-  readonly selectedIndex: number;
-  /** Milliseconds. */
-  readonly position: number;
-  readonly status: ActivePlayerStatus;
-  readonly processingState: ProcessingState;
-  readonly sessionActive: boolean;
-  readonly playing: boolean;
-  /** Milliseconds; zero while unknown. */
-  readonly duration: number;
-  readonly notice: ErrorNotice;
-  readonly tracksStatus: TracksStatus;
-  readonly artwork: Uint8Array | undefined;
-  readonly speed: number;
-}
-
-export const initialPlayerState: PlayerState = Object.freeze({
-  loopMode: 'off',
-  tracks: [],
-  queue: [],
-  currentItem: undefined,
-  selectedItem: undefined,
-  currentIndex: 0,
-  selectedIndex: 0,
-  position: 0,
-  status: 'initial',
-  processingState: 'idle',
-  sessionActive: false,
-  playing: false,
-  duration: 0,
-  notice: emptyNotice,
-  tracksStatus: 'initial',
-  artwork: undefined,
-  speed: 1,
-});
+import { ErrorNotice, TrackLoader, noticeForLoadFailure, tracksEmptyNotice, type MediaItem, type TrackProvider } from './tracks';
 
 export const handlerInitNotice = new ErrorNotice('Error', 'An error has occurred while initializing audio handler.');
-export const DEFAULT_ARTWORK_ASSET = 'packages/audio_utilities/assets/music-icon.png';
-export const DEFAULT_ARTWORK_FILE = 'music.png';
-export const ARTWORK_DEBOUNCE_MS = 1000;
 /** The longest the page waits for a starting sound before it shows the start. */
 export const START_QUIET_MS = 300;
 const END_STEP_MICROS = 2_000_000;
 
-/** Reads the embedded picture of a sound file; undefined when it has none. */
-export interface TagReader {
-  readPicture(bytes: Uint8Array): Promise<Uint8Array | undefined>;
-}
-
-/** Writes a file into the temporary directory and answers its path. */
-export interface TempFileWriter {
-  write(name: string, bytes: Uint8Array): Promise<string>;
-}
-
-/** App-wide holder of the current handler. */
-export class HandlerHolder {
-  private readonly subject = new BehaviorSubject<AudioHandler | undefined>(undefined);
-
-  get handler(): AudioHandler | undefined {
-    return this.subject.value;
-  }
-
-  get handler$(): Observable<AudioHandler | undefined> {
-    return this.subject.asObservable();
-  }
-
-  /**
-   * The release step is pause, not stop: "dispose" follows at once and frees the player, and a
-   * stop would publish "stopped" to the registry, turning off the session of the very page that
-   * is starting its tracks. It is a no-op on a handler that is already disposed.
-   */
-  async release(): Promise<void> {
-    try {
-      await this.handler?.pause();
-    } catch (e) {
-      log('Releasing the audio handler failed:', e);
-    }
-  }
-
-  async set(handler: AudioHandler | undefined): Promise<void> {
-    await this.release();
-    this.subject.next(handler);
-  }
-}
-
-export interface PlayerControllerDeps {
+export interface PlayerControllerDeps extends ArtworkPipelineDeps {
   readonly registry: ActivePlayerRegistry;
   readonly holder: HandlerHolder;
-  readonly assets: AssetBundle;
-  readonly tempFiles: TempFileWriter;
-  readonly tagReader: TagReader;
   readonly initHandler: (registry: ActivePlayerRegistry, index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
   /** Artist of every configured track. */
   readonly publisherName: string;
   /** Defaults to the configured-list loader. */
   readonly createTrackProvider?: (source: TrackSource) => TrackProvider;
-  /** Drives the artwork debounce. */
-  readonly scheduler?: SchedulerLike;
 }
 
-/** A temp-file name from a track title: no path separators or characters file systems refuse. */
-export function artworkFileName(title: string): string {
-  const safe = title
-    .normalize('NFC')
-    .replace(/[^\p{L}\p{N} ._-]/gu, '_')
-    .slice(0, 100);
-  return `image${safe}.jpg`;
-}
-
-type SubKey = 'registry' | 'combined' | 'playing' | 'duration' | 'position' | 'notices' | 'artwork';
+type SubKey = 'registry' | 'combined' | 'playing' | 'duration' | 'position' | 'notices';
 
 /**
  * The state behind one audio player page. `dispose` lets go of the page only: the handler keeps
@@ -162,7 +38,7 @@ export class AudioPlayerController {
   private readonly subs = new Map<SubKey, Subscription>();
   private completed = false;
   private starting: Promise<void> | undefined;
-  private artworkRun = 0;
+  private readonly artwork: ArtworkPipeline;
   private disposed = false;
 
   constructor(
@@ -171,6 +47,7 @@ export class AudioPlayerController {
     private readonly deps: PlayerControllerDeps,
     readonly type: AudioPlayerType = 'regular',
   ) {
+    this.artwork = new ArtworkPipeline(deps, (change) => this.emit(change));
     this.initialLoad = this.loadTracks();
     if (deps.registry.route === route) this.attach();
     this.keep(
@@ -183,7 +60,7 @@ export class AudioPlayerController {
     return this.holder.state;
   }
 
-  /** For the page's repeat and skip buttons. */
+  /** The app-wide handler, whichever page started it. */
   get handler(): AudioHandler | undefined {
     return this.deps.holder.handler;
   }
@@ -207,7 +84,8 @@ export class AudioPlayerController {
 
   // ---- commands ----
 
-  async startOrResume(_route: string, tracks: readonly MediaItem[]): Promise<void> {
+  /** Resumes this page's running session, or starts its tracks in a new handler. */
+  async startOrResume(): Promise<void> {
     // A second tap while a start is under way would make a second handler that nobody disposes.
     if (this.starting) return this.starting;
     const s = this.state;
@@ -216,8 +94,8 @@ export class AudioPlayerController {
       this.emit({ playing: true });
       return;
     }
-    const [index, list] = s.sessionActive ? [s.currentIndex, s.tracks] : [s.selectedIndex, tracks];
-    this.starting = this.guard(() => this.startAt(index, list)).finally(() => {
+    const index = s.sessionActive ? s.currentIndex : s.selectedIndex;
+    this.starting = this.guard(() => this.startAt(index, s.tracks)).finally(() => {
       this.starting = undefined;
     });
     return this.starting;
@@ -254,10 +132,25 @@ export class AudioPlayerController {
     this.emit({ loopMode: mode });
   }
 
+  /** The repeat button: the handler's repeat mode and the page's, in one step. */
+  setRepeat(mode: LoopMode): Promise<void> {
+    const done = this.handler?.setRepeatMode(LOOP_TO_REPEAT[mode]).catch((e: unknown) => log('Repeat failed:', e));
+    this.setLoopMode(mode);
+    return done ?? Promise.resolve();
+  }
+
+  async skipToNext(): Promise<void> {
+    await this.handler?.skipToNext().catch((e: unknown) => log('Skip failed:', e));
+  }
+
+  async skipToPrevious(): Promise<void> {
+    await this.handler?.skipToPrevious().catch((e: unknown) => log('Skip failed:', e));
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.artworkRun++;
+    this.artwork.close();
     for (const s of this.subs.values()) s.unsubscribe();
     this.subs.clear();
     this.holder.close();
@@ -278,9 +171,9 @@ export class AudioPlayerController {
       release();
     }
     if (!handler) return;
-    this.cancelArtwork();
-    await this.loadDefaultArtwork(handler);
-    this.followArtwork(handler);
+    this.artwork.stop();
+    await this.artwork.loadDefault(handler);
+    this.artwork.follow(handler);
   }
 
   /** The handler it started and now mirrors; undefined when none started or it is no longer this page's. */
@@ -343,9 +236,9 @@ export class AudioPlayerController {
     if (!handler || this.disposed) return;
     this.followCombinedValues(handler);
     this.followPlaying(handler);
-    this.cancelArtwork();
-    void this.loadDefaultArtwork(handler);
-    this.followArtwork(handler);
+    this.artwork.stop();
+    void this.artwork.loadDefault(handler);
+    this.artwork.follow(handler);
     this.followDuration(handler);
     this.followPosition(handler);
     this.followNotices(handler, { skipLatest: true });
@@ -446,68 +339,6 @@ export class AudioPlayerController {
     await this.setSpeed(1.0);
     this.attach();
     await this.seek(0);
-  }
-
-  // ---- artwork ----
-
-  private async loadDefaultArtwork(handler: AudioHandler): Promise<void> {
-    try {
-      const bytes = await this.deps.assets.load(DEFAULT_ARTWORK_ASSET);
-      const path = await this.deps.tempFiles.write(DEFAULT_ARTWORK_FILE, bytes);
-      await handler.customAction('loadBackgroundImage', { path: `file:///${path}` });
-    } catch (e) {
-      log('Default artwork not loaded:', e);
-    }
-  }
-
-  private followArtwork(handler: AudioHandler): void {
-    this.keep(
-      'artwork',
-      handler.mediaItem
-        .pipe(distinctUntilChanged(sameMediaItem), debounceTime(ARTWORK_DEBOUNCE_MS, this.deps.scheduler ?? asyncScheduler))
-        .subscribe((item) => {
-          if (item) void this.showArtwork(handler, item);
-        }),
-    );
-  }
-
-  private cancelArtwork(): void {
-    this.cancel('artwork');
-    this.artworkRun++;
-  }
-
-  private async showArtwork(handler: AudioHandler, item: MediaItem): Promise<void> {
-    // A later item or a cancel makes this run stale.
-    const run = ++this.artworkRun;
-    const current = () => run === this.artworkRun && !this.disposed;
-    if (item.id.startsWith('https://') || item.id.startsWith('http://')) {
-      this.emit({ status: 'imageError', artwork: undefined });
-      return;
-    }
-    await this.loadDefaultArtwork(handler);
-    if (!current()) return;
-    this.emit({ status: 'imageLoading', artwork: undefined });
-    let picture: Uint8Array | undefined;
-    try {
-      const asset = item.id.startsWith(ASSET_URI_PREFIX) ? item.id.slice(ASSET_URI_PREFIX.length) : item.id;
-      picture = await this.deps.tagReader.readPicture(await this.deps.assets.load(asset));
-    } catch (e) {
-      log('Artwork not read:', e);
-    }
-    if (!current()) return;
-    if (!picture) {
-      this.emit({ status: 'imageError', artwork: undefined });
-      return;
-    }
-    const bytes = picture;
-    this.deps.tempFiles
-      .write(artworkFileName(item.title), bytes)
-      .then((path) => {
-        if (current()) return handler.customAction('loadBackgroundImage', { path: `file:///${path}` });
-        return undefined;
-      })
-      .catch((e: unknown) => log('Artwork file not written:', e));
-    this.emit({ status: 'imageChanged', artwork: bytes });
   }
 
   // ---- helpers ----

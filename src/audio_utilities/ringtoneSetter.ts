@@ -3,7 +3,7 @@ import { ChannelUnavailableError, MethodChannel, PlatformChannelError, type Chan
 import { safeFileName } from '../platform/fileNames';
 import { download, type DownloadDeadlines } from '../platform/http';
 import { log } from '../platform/log';
-import type { PlayerState } from './playerController';
+import type { PlayerState } from './playerState';
 import { ASSET_URI_PREFIX } from './tracks';
 
 // Makes the player's current track the phone's ringtone, notification or alarm sound: the sound

@@ -1,5 +1,5 @@
 import { offMainThread, type WorkerLike } from '../platform/worker';
-import type { TagReader } from './playerController';
+import type { TagReader } from './artworkPipeline';
 
 /** Where there is no worker. A copy, so the state does not keep the whole sound file alive through a view. */
 async function readInThread(bytes: Uint8Array): Promise<Uint8Array | undefined> {

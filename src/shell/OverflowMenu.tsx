@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonList, IonPopover } from 'on-demand:@ionic/react';
+import { useOverlayClosesOnBack } from './useClosesOnBack';
 
 export interface OverflowMenuProps {
   /** The id of the button that opens it. */
@@ -9,9 +10,10 @@ export interface OverflowMenuProps {
 
 /** The app bar's overflow menu, for pages that add entries to their frame. */
 export default function OverflowMenu({ trigger, items }: OverflowMenuProps) {
+  const onBack = useOverlayClosesOnBack<HTMLIonPopoverElement>();
   // Ionic marks the popover modal but gives it no role; aria-modal is only valid on a dialog.
   return (
-    <IonPopover trigger={trigger} dismissOnSelect role="dialog" aria-label="More options">
+    <IonPopover {...onBack} trigger={trigger} dismissOnSelect role="dialog" aria-label="More options">
       <IonList>
         {items.map((e) => (
           <div key={e.key}>{e.item}</div>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -9,15 +9,19 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
+  useIonRouter,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices } from './appContext';
 import { appBarIcons } from './appBarIcons';
+import { useBarFit } from './barFit';
+import { usePullStretch } from './pullStretch';
 import { useDismissBootView } from './bootView';
 import { useFirstPageSteps } from './firstPageSteps';
 import { themeVars } from './themeCss';
+import { useClosesOnBack } from './useClosesOnBack';
 import './scaffold.css';
 
 // Only some pages have entries and few starts search: both load when first needed (the field
@@ -25,6 +29,7 @@ import './scaffold.css';
 const loadSearchField = () => import('./SearchField');
 const SearchField = lazy(loadSearchField);
 const OverflowMenu = lazy(() => import('./OverflowMenu'));
+const BarMenuItem = lazy(() => import('./BarMenuItem'));
 const loadDrawerMenu = () => import('./DrawerMenu');
 const DrawerMenu = lazy(loadDrawerMenu);
 
@@ -32,6 +37,20 @@ const DrawerMenu = lazy(loadDrawerMenu);
 async function openDrawer(): Promise<void> {
   await loadDrawerMenu();
   await menuController.open();
+}
+
+/** Closes the open drawer; one still sliding in ignores a close, so it closes once it is in. */
+async function closeDrawer(): Promise<void> {
+  if ((await menuController.close()) || !(await menuController.isAnimating())) return;
+  const menu = await menuController.get();
+  if (!menu) return;
+  const closeOnce = () => {
+    menu.removeEventListener('ionDidOpen', closeOnce);
+    menu.removeEventListener('ionDidClose', closeOnce);
+    void menu.close();
+  };
+  menu.addEventListener('ionDidOpen', closeOnce);
+  menu.addEventListener('ionDidClose', closeOnce);
 }
 
 /**
@@ -69,7 +88,8 @@ export interface PageScaffoldProps {
 
 export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
   const services = useServices();
-  const { config, assets, storeSlot, BannerArea, SearchResults } = services;
+  const { config, assets, storeSlot, backStack, BannerArea, SearchResults } = services;
+  const router = useIonRouter();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.appTheme;
   const contentId = useId().replace(/:/g, '');
@@ -79,7 +99,15 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   const [searched, setSearched] = useState(false);
   const [query, setQuery] = useState('');
   const drawer = activity.navigationMode === 'drawer';
+  const dashboard = variant === 'dashboard';
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const headerRef = useRef<HTMLIonHeaderElement>(null);
+  usePullStretch(contentRef, headerRef, dashboard);
   const searchButton = useRef<HTMLIonButtonElement>(null);
+  const toolbar = useRef<HTMLIonToolbarElement>(null);
+  const startButtons = useRef<HTMLIonButtonsElement>(null);
+  const endButtons = useRef<HTMLIonButtonsElement>(null);
+  const title = useRef<HTMLIonTitleElement>(null);
   const wasSearching = useRef(false);
   // The page's own entries come first, then the activity's app-bar actions.
   const entries = [...pageEntries, ...activity.appBarActions].filter(hasFaces);
@@ -91,7 +119,9 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     if (!searchOpen && wasSearching.current) {
       // The button is mounted anew; Ionic keeps its focusable native button in its shadow root.
       requestAnimationFrame(() => {
-        const button = searchButton.current;
+        // Where the search action went into the overflow menu, the menu's button.
+        const search = searchButton.current;
+        const button = search?.checkVisibility() ? search : endButtons.current?.querySelector<HTMLIonButtonElement>('[data-bar-more] ion-button');
         (button?.shadowRoot?.querySelector('button') ?? button)?.focus();
       });
     }
@@ -126,6 +156,13 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     return <IonBackButton text="" aria-label="Back" />;
   })();
 
+  // Leaving the page closes what it has open (the search field, a panel) and drops their entries first.
+  const leaveFirst = (e: MouseEvent) => {
+    if (drawer || onBack || !backStack.anyOpen) return;
+    e.stopPropagation();
+    backStack.leavePage(() => router.goBack());
+  };
+
   const searching = searchOpen && query !== '';
   const onQuery = (text: string) => {
     setQuery(text);
@@ -135,69 +172,118 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     setQuery('');
     setSearchOpen(false);
   };
+  useClosesOnBack(searchOpen, closeSearch);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useClosesOnBack(drawerOpen, () => void closeDrawer().catch((e: unknown) => log('The drawer did not close:', e)));
 
-  const actions = (
-    <IonButtons slot="end">
-      {!searchOpen && SearchResults && (
+  // The bar's actions in bar order; those that do not fit beside the title move, from the last,
+  // into the overflow menu. A page's entries are in the menu in any case.
+  const barActions: { key: string; node: ReactNode; menuItem: ReactNode }[] = [];
+  if (!searchOpen && SearchResults) {
+    barActions.push({
+      key: 'search',
+      node: (
         <IonButton ref={searchButton} aria-label="Search" onClick={() => setSearchOpen(true)} onPointerDown={() => void loadSearchField()}>
           <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.search} />
         </IonButton>
-      )}
-      {entries.map((e) => (
-        <span key={e.key} className="app-bar-action">
-          {e.action}
-        </span>
-      ))}
-      {activity.route !== '/about' && (
+      ),
+      menuItem: <BarMenuItem label="Search" onSelect={() => void loadSearchField().then(() => setSearchOpen(true))} />,
+    });
+  }
+  for (const e of entries) barActions.push({ key: e.key, node: e.action, menuItem: e.overflowItem });
+  if (activity.route !== '/about') {
+    barActions.push({
+      key: 'about',
+      node: (
         <IonButton aria-label="About" className="about-action" onClick={() => navigator.pushNamed('/about')}>
           <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.about} />
         </IonButton>
-      )}
-      {entries.length > 0 && (
+      ),
+      menuItem: <BarMenuItem label="About" onSelect={() => navigator.pushNamed('/about')} />,
+    });
+  }
+  const entryKeys = new Set(entries.map((e) => e.key));
+  const fit = useBarFit(
+    { toolbar, start: startButtons, end: endButtons, title },
+    barActions.map((a) => a.key),
+    entries.length > 0,
+    step >= frameSteps.actions,
+  );
+  const menuItems = barActions.filter((a, i) => entryKeys.has(a.key) || i >= fit.shown).map((a) => ({ key: a.key, item: a.menuItem }));
+
+  const actions = (
+    <IonButtons slot="end" ref={endButtons}>
+      {barActions.map((a, i) => (
+        // A moved action stays mounted, hidden: an entry's action may host what its menu item opens.
+        <span key={a.key} className="app-bar-action" data-bar-action={a.key} hidden={i >= fit.shown}>
+          {a.node}
+        </span>
+      ))}
+      {/* Hidden rather than taken out when not needed, like the actions. */}
+      <span className="app-bar-action" data-bar-more="" hidden={!fit.more}>
         <IonButton id={overflowId} aria-label="More options">
           <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.more} />
         </IonButton>
-      )}
+      </span>
     </IonButtons>
+  );
+
+  const header = step >= frameSteps.appBar && (
+    <IonHeader className="ion-no-border app-header" ref={headerRef}>
+      <IonToolbar ref={toolbar}>
+        <IonButtons slot="start" ref={startButtons} onClickCapture={leaveFirst}>
+          {leading}
+        </IonButtons>
+        {searchOpen ? (
+          <Suspense fallback={null}>
+            <SearchField query={query} onQuery={onQuery} onClose={closeSearch} />
+          </Suspense>
+        ) : (
+          activity.showTitle && <IonTitle ref={title}>{activity.title}</IonTitle>
+        )}
+        {step >= frameSteps.actions && actions}
+      </IonToolbar>
+      {fit.menu && (
+        // Outside the button row, so the row keeps its order.
+        <Suspense fallback={null}>
+          <OverflowMenu trigger={overflowId} items={menuItems} />
+        </Suspense>
+      )}
+    </IonHeader>
+  );
+  const body = (
+    <>
+      <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
+        {children}
+      </div>
+      {SearchResults && (
+        <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
+          {searched && <SearchResults query={query} />}
+        </div>
+      )}
+    </>
   );
 
   const frame = (
     <>
-      {step >= frameSteps.appBar && (
-        <IonHeader className="ion-no-border app-header">
-          <IonToolbar>
-            <IonButtons slot="start">{leading}</IonButtons>
-            {searchOpen ? (
-              <Suspense fallback={null}>
-                <SearchField query={query} onQuery={onQuery} onClose={closeSearch} />
-              </Suspense>
-            ) : (
-              activity.showTitle && <IonTitle>{activity.title}</IonTitle>
-            )}
-            {step >= frameSteps.actions && actions}
-          </IonToolbar>
-          {entries.length > 0 && (
-            // Outside the button row, so the row keeps its order.
-            <Suspense fallback={null}>
-              <OverflowMenu trigger={overflowId} items={entries.map((e) => ({ key: e.key, item: e.overflowItem }))} />
-            </Suspense>
-          )}
-        </IonHeader>
-      )}
-      {step < frameSteps.content ? (
-        // Holds the content's place, so nothing below it moves when the content comes.
-        <div className="app-content-pending" />
-      ) : (
-        <IonContent className="app-content" scrollY={variant === 'dashboard' || searching}>
-          <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
-            {children}
-          </div>
-          {SearchResults && (
-            <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-              {searched && <SearchResults query={query} />}
-            </div>
-          )}
+      {dashboard ? (
+        // A dashboard's app bar scrolls away with its grid, and stretches when pulled past the top.
+        <IonContent className="app-content" scrollY ref={contentRef}>
+          {header}
+          {step >= frameSteps.content && <div className="app-dashboard-main">{body}</div>}
         </IonContent>
+      ) : (
+        <>
+          {header}
+          {step < frameSteps.content ? (
+            // Holds the content's place, so nothing below it moves when the content comes.
+            <div className="app-content-pending" />
+          ) : (
+            <IonContent className="app-content" scrollY={searching}>
+              {body}
+            </IonContent>
+          )}
+        </>
       )}
       {activity.showBanner && BannerArea && <BannerArea activity={activity} />}
       <BottomNavBar items={activity.bottomNavItems} />
@@ -218,7 +304,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     <IonPage className="app-page-root" style={pageStyle}>
       {background}
       <Suspense fallback={null}>
-        <DrawerMenu contentId={contentId} theme={theme} />
+        <DrawerMenu contentId={contentId} theme={theme} onOpenChange={setDrawerOpen} />
       </Suspense>
       <div className={`ion-page app-page ${variant}`} id={contentId}>
         {frame}

@@ -5,6 +5,7 @@ import type { Activity, AppConfig, StoreRecord } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { PlatformName } from '../platform/device';
 import type { NavigationService, Navigator, RouteState } from '../services/navigationService';
+import type { BackStack } from './backStack';
 
 export interface SearchResultsProps {
   readonly query: string;
@@ -24,6 +25,8 @@ export interface ShellServices {
   readonly storeSlot: { value?: StoreRecord };
   /** Changes only through the navigation service. */
   readonly routeState: RouteState;
+  /** What the system Back closes before it leaves a page. */
+  readonly backStack: BackStack;
   /** The banner area of a page; absent until advertising is set up. */
   readonly BannerArea?: ComponentType<{ activity: Activity }>;
   /** The search results shown in place of a page's body. */
@@ -46,17 +49,21 @@ export function useAppConfig(): AppConfig {
   return useServices().config;
 }
 
-/** The page's navigator: push a named route; pop closes the open drawer. */
+/**
+ * The page's navigator: push a named route; pop closes the open drawer. Both wait for the history
+ * entries of what has just closed to go, so a route never lands on one.
+ */
 export function useNavigator(): Navigator {
   const router = useIonRouter();
+  const { backStack } = useServices();
   return useMemo(
     () => ({
-      pushNamed: (route: string) => router.push(route, 'forward', 'push'),
+      pushNamed: (route: string) => backStack.whenSettled(() => router.push(route, 'forward', 'push')),
       pop: async () => {
         if (await menuController.isOpen()) await menuController.close();
-        else if (router.canGoBack()) router.goBack();
+        else if (router.canGoBack()) backStack.leavePage(() => router.goBack());
       },
     }),
-    [router],
+    [router, backStack],
   );
 }

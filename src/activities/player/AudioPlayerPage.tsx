@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { IonToast } from 'on-demand:@ionic/react';
-import type { PlayerState } from '../../audio_utilities/playerController';
+import type { PlayerState } from '../../audio_utilities/playerState';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import { cssColor } from '../../config/color';
 import { textSlot } from '../../config/theme';
@@ -8,6 +8,7 @@ import type { AudioPlayerActivity } from '../../config/types';
 import { useServices } from '../../shell/appContext';
 import { textStyleCss } from '../../shell/fonts';
 import { PageScaffold } from '../../shell/PageScaffold';
+import { useClosesOnBack } from '../../shell/useClosesOnBack';
 import { useHolder } from '../../shell/useHolder';
 import {
   PANEL_MS,
@@ -127,5 +128,6 @@ function usePanelAnimation(panelId: string): PanelAnimation {
     return () => clearTimeout(t);
   }, [status]);
   const toggle = useCallback(() => setStatus((s) => (s === 'completed' ? 'reverse' : 'forward')), []);
+  useClosesOnBack(status === 'forward' || status === 'completed', () => setStatus('reverse'));
   return useMemo(() => ({ status, toggle, panelId: `track-panel-${panelId}` }), [status, toggle, panelId]);
 }

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { IonIcon, IonSpinner } from 'on-demand:@ionic/react';
 import { musicalNote } from 'on-demand:ionicons/icons';
-import type { PlayerState } from '../../audio_utilities/playerController';
+import type { PlayerState } from '../../audio_utilities/playerState';
 import { textSlot } from '../../config/theme';
 import { textStyleCss } from '../../shell/fonts';
 import { useHolder } from '../../shell/useHolder';
@@ -34,7 +34,9 @@ export function PlayerBody() {
   return (
     <div className="player-body">
       <div className="player-artwork-area">
-        <IonIcon icon={musicalNote} className="player-placeholder" aria-hidden="true" />
+        <div className="player-placeholder" aria-hidden="true">
+          <IonIcon icon={musicalNote} className="player-placeholder-note" />
+        </div>
         <ArtworkView />
         <TrackListPanel />
       </div>

@@ -3,6 +3,7 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from 'on-d
 import { alarmOutline, callOutline, musicalNotesOutline, notificationsOutline } from 'on-demand:ionicons/icons';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import type { PageEntry } from '../../shell/PageScaffold';
+import { useClosesOnBack, useOverlayClosesOnBack } from '../../shell/useClosesOnBack';
 import { usePlayerPage } from './playerContext';
 
 const KIND_ITEMS: Readonly<Record<RingtoneKind, { readonly title: string; readonly icon: string }>> = {
@@ -56,12 +57,15 @@ function RingtoneOverflowItem() {
 /** The app-bar menu button; it also hosts the menu that the overflow item opens. */
 function KindsAction({ kinds, overflowEvent, onOverflowClosed }: { kinds: readonly RingtoneKind[]; overflowEvent: Event | undefined; onOverflowClosed: () => void }) {
   const id = `set-as-${useId().replace(/:/g, '')}`;
+  const onBack = useOverlayClosesOnBack<HTMLIonPopoverElement>();
+  // The overflow's menu is open from the press until it has gone.
+  useClosesOnBack(overflowEvent !== undefined, onOverflowClosed);
   return (
     <>
       <IonButton id={id} aria-label="Set as" title="Set as" aria-haspopup="true" className="set-as-action">
         <IonIcon slot="icon-only" icon={musicalNotesOutline} aria-hidden="true" />
       </IonButton>
-      <IonPopover trigger={id} dismissOnSelect className="set-as-menu" role="dialog" aria-label="Set as">
+      <IonPopover {...onBack} trigger={id} dismissOnSelect className="set-as-menu" role="dialog" aria-label="Set as">
         <KindMenu kinds={kinds} />
       </IonPopover>
       <IonPopover isOpen={overflowEvent !== undefined} event={overflowEvent} dismissOnSelect onDidDismiss={onOverflowClosed} className="set-as-menu" role="dialog" aria-label="Set as">

@@ -2,6 +2,7 @@ import { useEffect, useId, useReducer, useState } from 'react';
 import { useIonViewWillLeave } from '@ionic/react';
 import { IonButton, IonIcon, IonModal } from 'on-demand:@ionic/react';
 import { closeCircleOutline, moonOutline } from 'on-demand:ionicons/icons';
+import { useClosesOnBack } from '../../shell/useClosesOnBack';
 import { useHolder } from '../../shell/useHolder';
 import { formatCountdown } from './format';
 import { usePlayerPage } from './playerContext';
@@ -26,6 +27,7 @@ export function SleepTimerButton() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [picked, setPicked] = useState<Picked>(ZERO);
   const titleId = useId();
+  useClosesOnBack(sheetOpen, () => setSheetOpen(false));
 
   // Leaving the page ends the count-down without pausing. Ionic keeps a left page mounted (covered,
   // or until Back's transition is over), so the page's leave is the signal; unmounting still ends it.

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from 'on-demand:@ionic/react';
 import { checkmark } from 'on-demand:ionicons/icons';
+import { useOverlayClosesOnBack } from '../../shell/useClosesOnBack';
 import { useHolder } from '../../shell/useHolder';
 import { formatSpeed, SPEED_ITEMS } from './format';
 import { usePlayerPage } from './playerContext';
@@ -11,6 +12,7 @@ export function SpeedMenuButton() {
   const sessionActive = useHolder(controller.holder, (s) => s.sessionActive);
   const id = `speed-${useId().replace(/:/g, '')}`;
   const face = formatSpeed(speed);
+  const onBack = useOverlayClosesOnBack<HTMLIonPopoverElement>();
   return (
     <>
       <button
@@ -25,7 +27,7 @@ export function SpeedMenuButton() {
         <span className="player-speed-face">{face}</span>
       </button>
       {/* Mounted ahead so the popover measures its full height and fits it above the button. */}
-      <IonPopover trigger={id} dismissOnSelect keepContentsMounted side="top" className="player-speed-menu" role="dialog" aria-label="Playback speed">
+      <IonPopover {...onBack} trigger={id} dismissOnSelect keepContentsMounted side="top" className="player-speed-menu" role="dialog" aria-label="Playback speed">
         {!sessionActive && <p className="player-menu-note">Start playback to change the speed.</p>}
         <IonList aria-label="Playback speed">
           {SPEED_ITEMS.map((item) => (

@@ -36,10 +36,10 @@ export function TrackListPanel() {
 }
 
 export function TrackRow({ item, index, selected }: { item: MediaItem; index: number; selected: boolean }) {
-  const { controller, activity, theme } = usePlayerPage();
+  const { controller, theme } = usePlayerPage();
   const onTap = () => {
     if (controller.state.sessionActive) {
-      void controller.skipToQueueItem(index).then(() => controller.startOrResume(activity.route, controller.state.tracks));
+      void controller.skipToQueueItem(index).then(() => controller.startOrResume());
     } else {
       controller.select(index);
     }

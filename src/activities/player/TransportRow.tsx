@@ -1,6 +1,5 @@
 import { IonIcon } from 'on-demand:@ionic/react';
 import { list, playSkipBack, playSkipForward, repeat } from 'on-demand:ionicons/icons';
-import { log } from '../../platform/log';
 import { useHolder } from '../../shell/useHolder';
 import { usePanel, usePlayerPage } from './playerContext';
 import { canSkip, ringSpins, showsPause } from './playerView';
@@ -20,23 +19,12 @@ export function TransportRow() {
   );
 }
 
-const logFailure = (what: string) => (e: unknown) => log(`${what} failed:`, e);
-
 export function RepeatButton() {
   const { controller } = usePlayerPage();
   const sessionActive = useHolder(controller.holder, (s) => s.sessionActive);
   const mode = useHolder(controller.holder, (s) => s.loopMode);
   const on = mode !== 'off';
-  const toggle = () => {
-    const handler = controller.handler;
-    if (mode === 'off') {
-      handler?.setRepeatMode('one').catch(logFailure('Repeat'));
-      controller.setLoopMode('one');
-    } else {
-      handler?.setRepeatMode('none').catch(logFailure('Repeat'));
-      controller.setLoopMode('off');
-    }
-  };
+  const toggle = () => void controller.setRepeat(on ? 'off' : 'one');
   return (
     <button
       type="button"
@@ -62,10 +50,7 @@ export function SkipButton({ direction }: { direction: 'next' | 'previous' }) {
       className={`player-btn player-skip-${direction}`}
       aria-label={next ? 'Next track' : 'Previous track'}
       disabled={!enabled}
-      onClick={() => {
-        const handler = controller.handler;
-        (next ? handler?.skipToNext() : handler?.skipToPrevious())?.catch(logFailure('Skip'));
-      }}
+      onClick={() => void (next ? controller.skipToNext() : controller.skipToPrevious())}
     >
       <IonIcon icon={next ? playSkipForward : playSkipBack} style={{ fontSize: 26 }} aria-hidden="true" />
     </button>
@@ -79,7 +64,7 @@ const SHAPES = {
 } as const;
 
 export function PlayPauseButton() {
-  const { controller, activity } = usePlayerPage();
+  const { controller } = usePlayerPage();
   const pause = useHolder(controller.holder, showsPause);
   const spinning = useHolder(controller.holder, ringSpins);
   const shape = pause ? SHAPES.pause : SHAPES.play;
@@ -91,7 +76,7 @@ export function PlayPauseButton() {
       aria-busy={spinning}
       onClick={() => {
         if (pause) void controller.pause();
-        else void controller.startOrResume(activity.route, controller.state.tracks);
+        else void controller.startOrResume();
       }}
     >
       <svg className={`player-ring ${spinning ? 'spinning' : ''}`} viewBox="0 0 50 50" width="50" height="50" aria-hidden="true">

@@ -5,8 +5,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import type { AudioHandler } from '../../audio_utilities/audioHandler';
-import { initAudioHandler } from '../../audio_utilities/audioService';
-import { AudioPlayerController, DEFAULT_ARTWORK_ASSET, HandlerHolder } from '../../audio_utilities/playerController';
+import { AudioService } from '../../audio_utilities/audioService';
+import { HandlerHolder } from '../../audio_utilities/handlerHolder';
+import { DEFAULT_ARTWORK_ASSET } from '../../audio_utilities/artworkPipeline';
+import { AudioPlayerController } from '../../audio_utilities/playerController';
 import { ActivePlayerRegistry } from '../../audio_utilities/registry';
 import type { RingtoneKind, RingtoneOutcome, RingtonePlayer } from '../../audio_utilities/ringtoneSetter';
 import { RecordingTempFiles, flush, flushTasks } from '../../audio_utilities/testDoubles';
@@ -19,7 +21,9 @@ import { MemoryLifecycle } from '../../platform/lifecycle';
 import { setLogSink, type LogSink } from '../../platform/log';
 import { MemoryMediaSession } from '../../platform/mediaSession/memorySession';
 import { StateHolder } from '../../platform/state';
+import { noBackHistory } from '../../platform/backNavigation';
 import { ServicesProvider, type ShellServices } from '../../shell/appContext';
+import { BackStack } from '../../shell/backStack';
 import AudioPlayerPage from './AudioPlayerPage';
 import { PlayerServicesProvider } from './playerContext';
 
@@ -97,6 +101,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
     tempFiles,
     packageName: 'com.example',
   };
+  const service = new AudioService(serviceDeps);
   const controllers: AudioPlayerController[] = [];
   const engine = {
     createController: (a: AudioPlayerActivity) => {
@@ -106,7 +111,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
         assets,
         tempFiles,
         tagReader: { readPicture: opts.readPicture ?? (async () => undefined) },
-        initHandler: opts.initHandler ?? ((r, i, q) => initAudioHandler(serviceDeps, r, i, q)),
+        initHandler: opts.initHandler ?? ((r, i, q) => service.initHandler(r, i, q)),
         publisherName: 'Pub',
         ...(opts.provider ? { createTrackProvider: () => opts.provider! } : {}),
       });
@@ -129,6 +134,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
     reportError: () => undefined,
     storeSlot: { value: config.storeRecord },
     routeState: new StateHolder({ route: '/' }),
+    backStack: new BackStack(noBackHistory),
   } as unknown as ShellServices;
   const el = document.createElement('div');
   document.body.append(el);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialPlayerState, type PlayerState } from '../../audio_utilities/playerController';
+import { initialPlayerState, type PlayerState } from '../../audio_utilities/playerState';
 import { assetItem } from '../../audio_utilities/testDoubles';
 import { ErrorNotice } from '../../audio_utilities/tracks';
 import type { AudioPlayerSwitches } from '../../config/types';

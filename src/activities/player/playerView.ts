@@ -1,4 +1,4 @@
-import type { PlayerState } from '../../audio_utilities/playerController';
+import type { PlayerState } from '../../audio_utilities/playerState';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import { sameMediaItem, type MediaItem } from '../../audio_utilities/tracks';
 import type { AudioPlayerActivity, AudioPlayerSwitches } from '../../config/types';

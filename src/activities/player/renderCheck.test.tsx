@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cloneElement, isValidElement, Profiler, type ProfilerOnRenderCallback, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { PlayerState } from '../../audio_utilities/playerController';
+import type { PlayerState } from '../../audio_utilities/playerState';
 import { formatDurationLabel } from './format';
 import { installPlayerPageHarness, mountPlayerPage, settle } from './playerPageHarness';
 

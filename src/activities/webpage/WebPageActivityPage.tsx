@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { IonProgressBar, IonRefresher, IonRefresherContent } from 'on-demand:@ionic/react';
-import type { BackButtonEvent } from '@ionic/core';
 import { useLocation } from 'react-router-dom';
 import { activityByRoute } from '../../config/lookups';
 import type { CustomPageActivity } from '../../config/types';
@@ -11,15 +10,13 @@ import type { AssetBundle } from '../../platform/assets';
 import { log } from '../../platform/log';
 import { useNavigator, useServices } from '../../shell/appContext';
 import { PageScaffold } from '../../shell/PageScaffold';
+import { useClosesOnBack } from '../../shell/useClosesOnBack';
 import { useHolder } from '../../shell/useHolder';
 import { pageAssets } from './pageAssets';
 import { decideNavigation, withoutUserGesture, type DecisionEffects } from './navigationDecision';
 import { isInActivityFolder, layerActivity, openCustomSubPage, subPageLayers, type CurrentLocation } from './subPages';
 import { WebPageState } from './webPageState';
 import './webpage.css';
-
-// Above the router outlet's own back handling, below the drawer and overlays.
-const backButtonPriority = 10;
 
 interface Layer {
   readonly key: string;
@@ -96,21 +93,10 @@ export default function WebPageActivityPage({ activity }: { activity: CustomPage
     print: (message) => log(message),
   };
 
+  // The app bar's Back; the system Back steps the web view's history through the back stack.
   const back = () => {
-    if (stateOf(top.key).back() === 'leave') backOverFrameSteps(() => router.goBack());
+    if (stateOf(top.key).back() === 'leave') services.backStack.leavePage(() => backOverFrameSteps(() => router.goBack()));
   };
-  const backRef = useRef(back);
-  useEffect(() => {
-    backRef.current = back;
-  });
-
-  useEffect(() => {
-    if (!active) return;
-    const onHardwareBack = (ev: Event) =>
-      (ev as BackButtonEvent).detail.register(backButtonPriority, () => backRef.current());
-    document.addEventListener('ionBackButton', onHardwareBack);
-    return () => document.removeEventListener('ionBackButton', onHardwareBack);
-  }, [active]);
 
   return (
     <PageScaffold activity={activity} onBack={back}>
@@ -153,6 +139,8 @@ function PageLayer({
   assets: AssetBundle;
 }) {
   const loadState = useHolder(state.load, (s) => s.loadState);
+  // Read on each load's report, as the web view's history moves with its loads.
+  useClosesOnBack(shown && state.canGoBack, () => state.back(), { escape: false });
   return (
     <div
       className={`webpage-layer ${isTop ? 'top' : 'covered'}`}

@@ -33,7 +33,9 @@ const errorPage = `file:///${errorPageAsset}`;
 
 describe('WebPageState back navigation', () => {
   it('leaves the page before the web view exists', () => {
-    expect(new WebPageState().back()).toBe('leave');
+    const state = new WebPageState();
+    expect(state.canGoBack).toBe(false);
+    expect(state.back()).toBe('leave');
   });
 
   it.each<[string, string[], 'stayed' | 'leave', string[]]>([
@@ -46,6 +48,9 @@ describe('WebPageState back navigation', () => {
     const state = new WebPageState();
     const view = new FakeWebView(history);
     state.onCreated(view);
+    // What the system Back is told beforehand is what Back then does.
+    expect(state.canGoBack).toBe(result === 'stayed');
+    expect(view.calls).toEqual([]);
     expect(state.back()).toBe(result);
     expect(view.calls).toEqual(calls);
   });

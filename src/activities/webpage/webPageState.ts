@@ -62,11 +62,22 @@ export class WebPageState {
   /** Back inside the web view when it can (skipping the failed page behind an error page); else the page is left. */
   back(): 'stayed' | 'leave' {
     const controller = this.controllerRef;
-    if (!controller) return 'leave';
-    const steps = (controller.currentUrl ?? '').includes(errorPageMarker) ? -2 : -1;
-    if (!controller.canGoBackOrForward(steps)) return 'leave';
+    const steps = this.backSteps();
+    if (!controller || steps === undefined) return 'leave';
     controller.goBackOrForward(steps);
     return 'stayed';
+  }
+
+  /** Whether Back stays inside the web view. */
+  get canGoBack(): boolean {
+    return this.backSteps() !== undefined;
+  }
+
+  private backSteps(): number | undefined {
+    const controller = this.controllerRef;
+    if (!controller) return undefined;
+    const steps = (controller.currentUrl ?? '').includes(errorPageMarker) ? -2 : -1;
+    return controller.canGoBackOrForward(steps) ? steps : undefined;
   }
 
   private loaded(): void {

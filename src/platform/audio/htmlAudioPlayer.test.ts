@@ -375,10 +375,10 @@ describe('HtmlAudioPlayer position updates and dispose', () => {
   it('dispose stops the timer, removes the listeners and completes the streams', async () => {
     vi.useFakeTimers();
     const { el, player } = setup();
-    expect(el.listeners).toBeGreaterThan(0);
     const p = player.setSources([src(B)]);
     el.metadata(10);
     await p;
+    expect(el.listeners).toBeGreaterThan(0);
     await player.play();
     expect(vi.getTimerCount()).toBe(1);
     let completed = 0;
@@ -388,6 +388,23 @@ describe('HtmlAudioPlayer position updates and dispose', () => {
     expect([vi.getTimerCount(), el.listeners, completed, el.paused]).toEqual([0, 0, 4, true]);
     expect(() => el.fail(3)).not.toThrow();
     await expect(player.play()).rejects.toThrow(/disposed/);
+  });
+});
+
+describe('HtmlAudioPlayer loads', () => {
+  it('each item listens to the element only while it is in it: moving on or stopping leaves no listener behind', async () => {
+    const { el, player } = setup();
+    const first = player.setSources([src(A), src(B)]);
+    const perItem = el.listeners;
+    expect(perItem).toBeGreaterThan(0);
+    const next = player.seek(0, 1);
+    await expect(first).rejects.toMatchObject({ code: PlayerErrorCode.aborted });
+    expect(el.listeners).toBe(perItem);
+    el.metadata(20);
+    await next;
+    expect([player.currentIndex, player.duration]).toEqual([1, 20_000]);
+    await player.stop();
+    expect(el.listeners).toBe(0);
   });
 });
 

@@ -1,4 +1,5 @@
 import { AudioFileCache } from './audioFileCache';
+import { ElementLoad } from './elementLoad';
 import { PlayerErrorCode, fromMediaError, toPlayerException } from './playerErrors';
 import {
   drawShuffle,
@@ -13,7 +14,7 @@ import {
 import { PlayerStore, type PlayerFields } from './playerStore';
 import { StoreBackedPlayer } from './storeBackedPlayer';
 import { resolvePlayableUri } from './resolveUri';
-import { browserStreamEngines, type StreamAttachment, type StreamEngines } from './streamEngines';
+import { browserStreamEngines, type StreamEngines } from './streamEngines';
 import {
   PlayerException,
   type AudioPlayer,
@@ -38,14 +39,6 @@ export interface HtmlAudioPlayerOptions {
   readonly revokeObjectURL?: (url: string) => void;
 }
 
-interface PendingLoad {
-  readonly seq: number;
-  readonly index: number;
-  position: number;
-  readonly resolve: (duration: number | undefined) => void;
-  readonly reject: (e: PlayerException) => void;
-}
-
 const HAVE_FUTURE_DATA = 3;
 const SEEK_WAIT_MS = 3000;
 
@@ -53,7 +46,6 @@ const SEEK_WAIT_MS = 3000;
 export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implements AudioPlayer<T> {
   private readonly el: HTMLAudioElement;
   protected readonly store: PlayerStore<T>;
-  private readonly listeners = new AbortController();
   private readonly assetBaseUrl: string | undefined;
   private readonly fileCache: AudioFileCache;
   private readonly engines: StreamEngines;
@@ -62,14 +54,8 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
   private readonly revokeObjectURL: (url: string) => void;
   private readonly knownDurations = new WeakMap<AudioSource<T>, number>();
 
-  /** Bumped whenever the element is released; async work of an older load checks it. */
-  private seq = 0;
-  /** The element holds the current item's media. */
-  private loaded = false;
-  private pending: PendingLoad | undefined;
-  private attachment: StreamAttachment | undefined;
-  private download: AbortController | undefined;
-  private blobUrl: string | undefined;
+  /** The item in the element; undefined once the element is released. */
+  private current: ElementLoad | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private seekWaiters: (() => void)[] = [];
   private disposed = false;
@@ -87,7 +73,6 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
 
     this.el.preload = 'auto';
     this.el.preservesPitch = true;
-    this.listen();
   }
 
   // ---- getters ----
@@ -135,8 +120,8 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
    * it has data, even while the page is busy, instead of after the metadata event is handled.
    */
   private canStartDuringLoad(): boolean {
-    const p = this.pending;
-    return p !== undefined && p.seq === this.seq && p.position === 0 && this.loaded && this.attachment === undefined;
+    const load = this.current;
+    return load !== undefined && load.loading && load.position === 0 && load.attached && load.attachment === undefined;
   }
 
   async pause(): Promise<void> {
@@ -159,14 +144,14 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     const target = index ?? f.currentIndex;
     if (target === undefined || target < 0 || target >= f.sequence.length) return;
     const wanted = Number.isFinite(position) ? Math.max(0, position) : 0;
+    const load = this.current;
     // The element holds nothing after stop, a failure, or when the item it played was removed.
-    const empty = f.processingState === 'idle' || (!this.loaded && !this.pending);
-    if (target !== f.currentIndex || empty) {
+    if (target !== f.currentIndex || f.processingState === 'idle' || !load) {
       await this.load(target, wanted).catch((e: unknown) => this.report(e, target));
       return;
     }
-    if (this.pending) {
-      this.pending.position = wanted;
+    if (load.loading) {
+      load.position = wanted;
       this.update({ position: wanted }, { event: true });
       return;
     }
@@ -265,7 +250,6 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     this.update({ playing: false, processingState: 'idle' });
     this.disposed = true;
     this.stopTicker();
-    this.listeners.abort();
     this.store.close();
   }
 
@@ -277,7 +261,6 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
    */
   private load(index: number, position: number): Promise<number | undefined> {
     this.release();
-    const seq = this.seq;
     const source = this.store.state.sequence[index];
     if (!source) return Promise.reject(new PlayerException(PlayerErrorCode.unsupported, `No item at ${index}`, index));
     this.update({
@@ -287,10 +270,11 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
       duration: this.knownDurations.get(source),
       bufferedPosition: 0,
     });
-    return new Promise<number | undefined>((resolve, reject) => {
-      this.pending = { seq, index, position, resolve, reject };
-      this.attach(seq, source).catch((e: unknown) => this.failPending(seq, toPlayerException(e, PlayerErrorCode.network, index)));
-    });
+    const load = new ElementLoad(index, position);
+    this.current = load;
+    this.listen(load);
+    this.attach(load, source).catch((e: unknown) => this.failLoad(load, toPlayerException(e, PlayerErrorCode.network, index)));
+    return load.completion;
   }
 
   /** Loads outside setSources: a failure goes to errors$ and playback stays on the item. */
@@ -298,44 +282,40 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     this.load(index, position).catch((e: unknown) => this.report(e, index));
   }
 
-  private async attach(seq: number, source: AudioSource<T>): Promise<void> {
+  private async attach(load: ElementLoad, source: AudioSource<T>): Promise<void> {
     const url = resolvePlayableUri(source.uri, this.assetBaseUrl);
     let src: string | undefined = url;
     // A stream has no single file to keep, so `caching` applies to progressive files only.
     if (source.kind === 'hls' || source.kind === 'dash') {
-      const attachment = await this.engines.attach(source.kind, this.el, url, (e) => this.onFatal(seq, e));
-      if (seq !== this.seq) {
+      const attachment = await this.engines.attach(source.kind, this.el, url, (e) => this.onFatal(load, e));
+      if (load.closed) {
         attachment?.detach();
         return;
       }
-      this.attachment = attachment;
+      load.attachment = attachment;
       if (attachment) src = undefined;
     } else if (source.caching) {
-      const download = new AbortController();
-      this.download = download;
-      const blobUrl = await this.fileCache.blobUrl(url, download.signal);
-      if (seq !== this.seq) {
+      const blobUrl = await this.fileCache.blobUrl(url, load.signal);
+      if (load.closed) {
         this.revokeObjectURL(blobUrl);
         return;
       }
-      this.download = undefined;
-      this.blobUrl = blobUrl;
+      load.blobUrl = blobUrl;
       src = blobUrl;
     }
-    this.loaded = true;
+    load.attached = true;
     this.applySpeed(this.store.state.speed);
     this.el.loop = this.store.state.loopMode === 'one';
     if (src !== undefined) this.el.src = src;
   }
 
-  private onMetadata(): void {
-    const p = this.pending;
-    if (!p || p.seq !== this.seq) return;
-    this.pending = undefined;
+  private onMetadata(load: ElementLoad): void {
+    if (!load.loading) return;
     const duration = this.readDuration();
-    const source = this.store.state.sequence[p.index];
+    load.finish(duration);
+    const source = this.store.state.sequence[load.index];
     if (source && duration !== undefined) this.knownDurations.set(source, duration);
-    const position = duration === undefined ? p.position : Math.min(p.position, duration);
+    const position = duration === undefined ? load.position : Math.min(load.position, duration);
     if (position > 0) this.el.currentTime = position / 1000;
     this.update({
       processingState: this.el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering',
@@ -343,25 +323,23 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
       position,
       bufferedPosition: this.readBuffered(),
     });
-    p.resolve(duration);
     if (this.store.state.playing) void this.startElement();
   }
 
-  private failPending(seq: number, e: PlayerException): void {
-    const p = this.pending;
-    if (!p || p.seq !== seq) return;
-    this.pending = undefined;
+  /** A failure of the item before its metadata is known. */
+  private failLoad(load: ElementLoad, e: PlayerException): void {
+    if (load.closed || !load.loading) return;
+    load.fail(e);
     this.release();
     this.update({ processingState: 'idle', bufferedPosition: 0 });
-    p.reject(e);
   }
 
   /** A failure of the item after it loaded. */
-  private onFatal(seq: number, e: PlayerException): void {
-    if (seq !== this.seq) return;
+  private onFatal(load: ElementLoad, e: PlayerException): void {
+    if (load.closed) return;
     const index = this.store.state.currentIndex;
-    if (this.pending) {
-      this.failPending(seq, toPlayerException(e, e.code, index));
+    if (load.loading) {
+      this.failLoad(load, toPlayerException(e, e.code, index));
       return;
     }
     const position = this.readPosition();
@@ -370,8 +348,8 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     this.store.error(toPlayerException(e, e.code, index));
   }
 
-  private onEnded(): void {
-    if (!this.loaded || this.pending) return;
+  private onEnded(load: ElementLoad): void {
+    if (!load.settled) return;
     const next = indexAfterEnd(this.store.order);
     if (next === this.store.state.currentIndex && this.store.state.loopMode === 'one') {
       this.el.currentTime = 0;
@@ -386,28 +364,16 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     this.loadReporting(next, 0);
   }
 
-  /** Releases the element, any stream instance, download and blob URL; cancels a pending load. */
+  /** Releases the element and what the current load started; interrupts it if still loading. */
   private release(): void {
-    this.seq++;
-    const p = this.pending;
-    this.pending = undefined;
-    p?.reject(new PlayerException(PlayerErrorCode.aborted, 'Loading interrupted', p.index));
-    this.download?.abort();
-    this.download = undefined;
-    const attachment = this.attachment;
-    this.attachment = undefined;
-    try {
-      attachment?.detach();
-    } catch {
-      // a library failing to tear down must not keep the next item from loading
-    }
-    if (this.loaded || this.el.hasAttribute('src')) {
+    const load = this.current;
+    this.current = undefined;
+    load?.close();
+    if (load?.attached || this.el.hasAttribute('src')) {
       this.el.removeAttribute('src');
       this.el.load();
     }
-    this.loaded = false;
-    if (this.blobUrl) this.revokeObjectURL(this.blobUrl);
-    this.blobUrl = undefined;
+    if (load?.blobUrl) this.revokeObjectURL(load.blobUrl);
     this.flushSeekWaiters();
   }
 
@@ -418,14 +384,14 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
   }
 
   private async startElement(): Promise<void> {
-    const seq = this.seq;
+    const load = this.current;
     try {
       await this.el.play();
     } catch (e) {
       // A newer load or a pause interrupted this play; that is not a failure.
-      if (seq !== this.seq || !this.store.state.playing || (e instanceof DOMException && e.name === 'AbortError')) return;
+      if (load !== this.current || !this.store.state.playing || (e instanceof DOMException && e.name === 'AbortError')) return;
       // Still loading: the load reports its own failure, and a refusal comes again once it has loaded.
-      if (this.pending) return;
+      if (load?.loading) return;
       this.update({ playing: false });
       this.store.error(toPlayerException(e, PlayerErrorCode.notAllowed, this.store.state.currentIndex));
     }
@@ -433,7 +399,8 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
 
   // ---- element events ----
 
-  private listen(): void {
+  /** The load's own listeners: they end with it, so an older item's events never reach a newer one. */
+  private listen(load: ElementLoad): void {
     const on = (type: string, fn: () => void) =>
       this.el.addEventListener(
         type,
@@ -445,20 +412,20 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
             this.store.error(toPlayerException(e, PlayerErrorCode.unsupported, this.store.state.currentIndex));
           }
         },
-        { signal: this.listeners.signal },
+        { signal: load.signal },
       );
-    on('loadedmetadata', () => this.onMetadata());
+    on('loadedmetadata', () => this.onMetadata(load));
     on('error', () => {
-      if (!this.loaded) return;
+      if (!load.attached) return;
       const e = fromMediaError(this.el.error, this.store.state.currentIndex);
-      if (this.pending) this.failPending(this.seq, e);
-      else this.onFatal(this.seq, e);
+      if (load.loading) this.failLoad(load, e);
+      else this.onFatal(load, e);
     });
     on('waiting', () => {
-      if (this.loaded && !this.pending && this.store.state.processingState === 'ready') this.update({ processingState: 'buffering' });
+      if (load.settled && this.store.state.processingState === 'ready') this.update({ processingState: 'buffering' });
     });
     const ready = () => {
-      if (this.loaded && !this.pending && this.store.state.processingState === 'buffering') this.update({ processingState: 'ready' });
+      if (load.settled && this.store.state.processingState === 'buffering') this.update({ processingState: 'ready' });
     };
     on('canplay', ready);
     on('playing', ready);
@@ -466,14 +433,14 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
       ready();
       this.flushSeekWaiters();
     });
-    on('ended', () => this.onEnded());
+    on('ended', () => this.onEnded(load));
     on('durationchange', () => {
-      if (!this.loaded || this.pending) return;
+      if (!load.settled) return;
       const duration = this.readDuration();
       if (duration !== this.store.state.duration) this.update({ duration });
     });
     on('progress', () => {
-      if (!this.loaded || this.pending) return;
+      if (!load.settled) return;
       const buffered = this.readBuffered();
       if (Math.abs(buffered - this.store.state.bufferedPosition) >= 250 || buffered === this.store.state.duration) {
         this.update({ bufferedPosition: buffered });
@@ -482,7 +449,7 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     on('pause', () => {
       // Paused by the system (audio focus, unplugged headset), not by a command or the end.
       const f = this.store.state;
-      if (this.loaded && !this.pending && f.playing && !this.el.ended && this.el.paused && (f.processingState === 'ready' || f.processingState === 'buffering')) {
+      if (load.settled && f.playing && !this.el.ended && this.el.paused && (f.processingState === 'ready' || f.processingState === 'buffering')) {
         this.update({ playing: false }, { event: true });
       }
     });
@@ -497,7 +464,7 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
 
   private readPosition(): number {
     const f = this.store.state;
-    if (!this.loaded || this.pending || f.processingState === 'idle' || f.processingState === 'loading') return f.position;
+    if (!this.current?.settled || f.processingState === 'idle' || f.processingState === 'loading') return f.position;
     if (f.processingState === 'completed') return f.duration ?? f.position;
     const t = this.el.currentTime * 1000;
     if (!Number.isFinite(t)) return f.position;

@@ -1,0 +1,32 @@
+// The rewrites of Ionic's packages that the build applies, each with its reason. What to check when
+// Ionic moves: docs/upgrading-ionic.md.
+import { dependencyPatch } from './patch';
+import { pureCall, type Rewrite } from './index';
+
+// Both instances: the app's and the second one for pages that load on demand.
+const ionicReact = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js($|\?)/;
+
+export const ionicRewrites: readonly Rewrite[] = [
+  // The tab bar's memo() has no annotation, so every tab component reached the entry.
+  pureCall('pure tab bar memo', ionicReact, /const IonTabBarContainer = (?=React\.memo\()/),
+  // `extends React.Component` reads a property, which the tree-shaker must assume has effects,
+  // so unused wrapper classes (and the components they define) stayed; an imported binding does not.
+  {
+    name: 'import React component classes',
+    module: ionicReact,
+    find: /^import React, \{ /m,
+    replace: '$&Component as ReactComponent$$, PureComponent as ReactPureComponent$$, ',
+  },
+  { name: 'extend imported component classes', module: ionicReact, find: /extends React\.(Pure)?Component\b/g, replace: 'extends React$1Component$$' },
+  // Each component class goes through the runtime's proxyCustomElement(), which only fills in
+  // that class, so an unused component need not stay for it. Every module that defines a component
+  // (registers its host) must have the call.
+  pureCall(
+    'pure component definitions',
+    /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/,
+    /=(?=\w+\(class extends \w+\{constructor\(\w+\)\{super\(\),!1!==\w+&&this\.__registerHost\(\))/g,
+    /this\.__registerHost\(\)/,
+  ),
+  // Changes what the router does; its reason is in the patch.
+  ...dependencyPatch(new URL('../../../patches/@ionic+react-router+9.0.4.patch', import.meta.url)),
+];
