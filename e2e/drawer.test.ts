@@ -53,7 +53,7 @@ test.describe('navigation drawer', () => {
   /** The drawer page (the player) opened from the dashboard, so that Back has a page to leave to. */
   async function openDrawerPage(page: import('@playwright/test').Page) {
     await page.goto(`${variant.url}${routes.main}`);
-    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
     await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   }
@@ -67,7 +67,7 @@ test.describe('navigation drawer', () => {
       const before = await windowPicture(page);
       await opening(page, () => topPage(page).getByRole('button', { name: 'Open navigation menu' }).click());
       const drawer = page.locator('ion-menu ion-content');
-      await expect(drawer.getByText('Header Title')).toBeVisible();
+      await expect(drawer.getByText(titles.drawerHeader)).toBeVisible();
       const box = (await drawer.boundingBox())!;
       const shown = await (await windowPicture(page)).in(box);
       expect(changedShare(await before.in(box), shown)).toBeGreaterThan(0.03);
@@ -87,7 +87,7 @@ test.describe('navigation drawer', () => {
   test("a drawer item's page is left by one Back, to the drawer's page with the drawer closed", async ({ page }) => {
     await openDrawerPage(page);
     await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.locator('ion-menu ion-item', { hasText: 'Privacy Policy' }).click();
+    await page.locator('ion-menu ion-item', { hasText: titles.custom }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
