@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closePreviewAd, openMainDashboard, opening, recordAppEvents, routes, settled, topPage } from './support/app';
+import { closePreviewAd, openMainDashboard, opening, pressBarAction, recordAppEvents, routes, settled, topPage } from './support/app';
 import { changedShare, windowPicture } from './support/pixels';
 import { titles, trackTitle } from './support/config';
 
@@ -302,4 +302,23 @@ test('after closing the advertisement by its button, one Back leaves the page', 
   await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a page opened from the overflow menu is left by one Back, to the page with its menu closed', async ({ page }) => {
+    const events = await recordAppEvents(page);
+    await openPlayerPage(page);
+    const seen = events.length;
+    await pressBarAction(page, topPage(page), 'About');
+    await expect(page).toHaveURL(/\/about$/);
+    // The menu's entry went before the route came: one push, the route's.
+    expect(events.slice(seen).filter((e) => e.startsWith('push'))).toEqual(['push /about']);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+    await expect(page.locator('ion-popover').filter({ visible: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+  });
 });

@@ -10,8 +10,8 @@ export interface BackHistory {
   readonly state: unknown;
   /** Adds an entry at the same address, with this state. */
   push(state: unknown): void;
-  /** Steps through the history; the step arrives later, as a traversal. */
-  go(delta: number): void;
+  /** Steps through the history; the step arrives later, as a traversal, or `cancelled` is called. */
+  go(delta: number, cancelled?: () => void): void;
   /**
    * Sees every traversal before the router does, with the state it arrived at; answering true
    * keeps the traversal from the router (one that only steps between the app's own entries).
@@ -33,7 +33,7 @@ export function browserBackHistory(win: Window = window): BackHistory {
       return win.history.state as unknown;
     },
     push: (state) => win.history.pushState(state, ''),
-    go: (delta) => {
+    go: (delta, cancelled) => {
       // A page in a frame can add steps of its own to the session history; history.go would
       // count those, and the step that arrived would be the frame's. The window's entries alone:
       const navigation = (win as { navigation?: WindowNavigation }).navigation;
@@ -44,8 +44,8 @@ export function browserBackHistory(win: Window = window): BackHistory {
         return;
       }
       const { committed, finished } = navigation.traverseTo(target.key);
-      // Another navigation may cut this one short; that is no error.
-      committed.catch(() => undefined);
+      // Another navigation may cut this one short before it is made: no traversal arrives then.
+      committed.catch(() => cancelled?.());
       finished.catch(() => undefined);
     },
     onTraverse(listener) {

@@ -7,7 +7,7 @@ export interface SearchFieldProps {
   readonly onClose: () => void;
 }
 
-/** The app bar's search field; it takes the focus when it opens. */
+/** The app bar's search field; it takes the focus when it opens (Escape closes it as it closes any open thing). */
 export default function SearchField({ query, onQuery, onClose }: SearchFieldProps) {
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   useEffect(() => {
@@ -27,7 +27,6 @@ export default function SearchField({ query, onQuery, onClose }: SearchFieldProp
       showCancelButton="always"
       onIonInput={(e) => onQuery(e.detail.value ?? '')}
       onIonCancel={onClose}
-      onKeyDown={(e) => e.key === 'Escape' && onClose()}
     />
   );
 }

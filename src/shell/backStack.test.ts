@@ -40,7 +40,15 @@ class MemoryBackHistory implements BackHistory {
     this.push({ idx, key: url }, url);
   }
 
-  go(delta: number): void {
+  /** The next step is cut short by another navigation, as the browser may do. */
+  cutNextStep = false;
+
+  go(delta: number, cancelled?: () => void): void {
+    if (this.cutNextStep) {
+      this.cutNextStep = false;
+      setTimeout(() => cancelled?.(), 0);
+      return;
+    }
     setTimeout(() => {
       const target = this.index + delta;
       if (target < 0 || target >= this.entries.length) return;
@@ -133,6 +141,21 @@ describe('the back stack', () => {
     history.back();
     await settleHistory();
     expect(history.routerSaw).toEqual(['/player']);
+  });
+
+  it('does not hold navigations for a step of its own that another navigation cut short', async () => {
+    const { history, stack, open } = setUp();
+    const menu = open('menu');
+    await settleHistory();
+    history.cutNextStep = true;
+    menu.remove();
+    let navigated = false;
+    stack.whenSettled(() => (navigated = true));
+    await settleHistory();
+    // Tried again, the entry goes.
+    expect(navigated).toBe(true);
+    expect(history.index).toBe(1);
+    expect(history.routerSaw).toEqual([]);
   });
 
   it('lets a thing closed and another opened in the same turn share the entry', async () => {

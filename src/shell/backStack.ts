@@ -157,7 +157,11 @@ export class BackStack {
       this.here = { idx: here.idx, depth: wanted };
     } else if (here.depth > wanted) {
       this.ownSteps++;
-      this.history.go(wanted - here.depth);
+      this.history.go(wanted - here.depth, () => {
+        // Cut short by another navigation: what is left to do is seen afresh.
+        this.ownSteps--;
+        this.queueSync();
+      });
       return;
     }
     const waiting = this.waiting;
