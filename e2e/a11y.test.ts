@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openMainDashboard, routes, topPage } from './support/app';
+import { titles } from './support/config';
 
 // axe-core over every page of the demo app: no serious or critical violation. Pages still being
 // built skip with the reason until the control they need is there.
@@ -93,7 +94,7 @@ test.describe('accessibility: no serious or critical axe violation', () => {
   test.describe('player', () => {
     async function openPlayer(page: Page): Promise<Locator> {
       await openMainDashboard(page);
-      await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+      await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
       await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
       const player = topPage(page);
       test.skip(!(await shows(button(player, 'Play'))), 'the player page has no "Play" button yet');

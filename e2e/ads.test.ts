@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closePreviewAd, openMainDashboard, openPlayer, recordAppEvents, routes, settled, topPage } from './support/app';
 import { differingShare } from './support/paint';
+import { titles } from './support/config';
 
 test.describe('advertising with the preview ad network', () => {
   test('the first qualifying navigation shows the interstitial over the page it opened; the player shows a banner', async ({ page }) => {
@@ -14,17 +15,19 @@ test.describe('advertising with the preview ad network', () => {
     await closePreviewAd(page);
 
     events.length = 0;
-    await topPage(page).locator('.tile', { hasText: 'Play Now' }).click();
+    await topPage(page).locator('.tile', { hasText: titles.playerTile }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
     // Within the interval no second interstitial shows.
     await expect(page.getByRole('dialog', { name: 'Advertisement (preview)' })).toBeHidden();
     await expect(topPage(page).getByRole('img', { name: /Ad banner \(preview\)/ })).toBeVisible();
-    await page.waitForTimeout(300);
+    // The page asks for its banner after the navigation decided on an interstitial: once the
+    // banner's impression is in, an interstitial's would be too.
+    await expect.poll(() => events.some((e) => e.startsWith('v3-imp-banner-ad'))).toBe(true);
     expect(events.filter((e) => e.startsWith('v3-imp-'))).toEqual(['v3-imp-banner-ad {"name":"startioBanner"}']);
   });
 
   test('pages without a banner switch have no banner area', async ({ page }) => {
-    await page.goto('/about');
+    await page.goto(routes.about);
     await expect(topPage(page).locator('.about-body')).toBeVisible();
     await expect(topPage(page).getByRole('img', { name: /Ad banner/ })).toHaveCount(0);
   });

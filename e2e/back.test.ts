@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { closePreviewAd, openMainDashboard, opening, pressBarAction, recordAppEvents, routes, settled, topPage } from './support/app';
 import { changedShare, windowPicture } from './support/pixels';
+import { titles, trackTitle } from './support/config';
 
 // The system Back (the browser's, which the phone's back button steps too) and Escape close what
 // is open before they leave the page, and what they close is no longer painted.
@@ -24,10 +25,10 @@ interface Case {
 
 async function openPlayerPage(page: Page, withSession = false): Promise<void> {
   await openMainDashboard(page);
-  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
   const player = topPage(page);
-  await expect(player.locator('.now-playing-title')).toHaveText('Rising Siren');
+  await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(0));
   if (!withSession) return;
   // A paused session: the controls that need one work, and nothing moves on the page.
   await button(player, 'Play').click();
@@ -114,7 +115,7 @@ const cases: Case[] = [
       await button(topPage(page), 'Search').click();
       await expect(topPage(page).locator('ion-searchbar input')).toBeFocused();
       await page.keyboard.type('audio');
-      await expect(topPage(page).locator('.app-search').getByText('Play Now', { exact: true })).toBeVisible();
+      await expect(topPage(page).locator('.app-search').getByText(titles.playerSubtitle, { exact: true })).toBeVisible();
       return topPage(page).locator('.app-search');
     },
     gone: (page) => topPage(page).locator('ion-searchbar'),
@@ -230,12 +231,12 @@ test('a route opened from a search result comes back to the open search, which t
   await button(topPage(page), 'Search').click();
   await expect(topPage(page).locator('ion-searchbar input')).toBeFocused();
   await page.keyboard.type('audio');
-  const result = topPage(page).locator('.app-search').getByText('Play Now', { exact: true });
+  const result = topPage(page).locator('.app-search').getByText(titles.playerSubtitle, { exact: true });
   await result.click();
   await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
-  await expect(topPage(page).locator('.app-search').getByText('Play Now', { exact: true })).toBeVisible();
+  await expect(topPage(page).locator('.app-search').getByText(titles.playerSubtitle, { exact: true })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
   await expect(topPage(page).locator('ion-searchbar')).toHaveCount(0);

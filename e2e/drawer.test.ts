@@ -3,6 +3,7 @@ import { opening, recordAppEvents, routes, settled, topPage } from './support/ap
 import { contrastIn } from './support/paint';
 import { changedShare, windowPicture } from './support/pixels';
 import { serveVariant } from './support/variantBuild';
+import { titles } from './support/config';
 
 test.describe('navigation drawer', () => {
   test.describe.configure({ mode: 'serial' });
@@ -21,7 +22,7 @@ test.describe('navigation drawer', () => {
     await expect(topPage(page).getByRole('button', { name: 'Back' })).toHaveCount(0);
     await menuButton.click();
     const menu = page.locator('ion-menu');
-    await expect(menu.getByText('Header Title')).toBeVisible();
+    await expect(menu.getByText(titles.drawerHeader)).toBeVisible();
     await expect(menu.locator('ion-item')).toHaveText([/Marrowfinch Soundboard/, /Marrowfinch Soundboard/, /Privacy Policy/, /About/]);
     await expect(menu.getByRole('separator')).toHaveCount(3);
     // The configured dividers are indented 15 at their start only; the last one spans the list.
@@ -34,7 +35,7 @@ test.describe('navigation drawer', () => {
     );
     expect(insets).toEqual([[15, 0], [15, 0], [0, 0]]);
     events.length = 0;
-    await menu.locator('ion-item', { hasText: 'Privacy Policy' }).click();
+    await menu.locator('ion-item', { hasText: titles.custom }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
     await expect(menu).not.toHaveClass(/show-menu/);
     expect(events).toEqual(['v3-navigation {"to":"CustomPageActivity"}', `push ${routes.custom}`]);
@@ -52,7 +53,7 @@ test.describe('navigation drawer', () => {
   /** The drawer page (the player) opened from the dashboard, so that Back has a page to leave to. */
   async function openDrawerPage(page: import('@playwright/test').Page) {
     await page.goto(`${variant.url}${routes.main}`);
-    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
     await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
   }
@@ -66,7 +67,7 @@ test.describe('navigation drawer', () => {
       const before = await windowPicture(page);
       await opening(page, () => topPage(page).getByRole('button', { name: 'Open navigation menu' }).click());
       const drawer = page.locator('ion-menu ion-content');
-      await expect(drawer.getByText('Header Title')).toBeVisible();
+      await expect(drawer.getByText(titles.drawerHeader)).toBeVisible();
       const box = (await drawer.boundingBox())!;
       const shown = await (await windowPicture(page)).in(box);
       expect(changedShare(await before.in(box), shown)).toBeGreaterThan(0.03);
@@ -86,7 +87,7 @@ test.describe('navigation drawer', () => {
   test("a drawer item's page is left by one Back, to the drawer's page with the drawer closed", async ({ page }) => {
     await openDrawerPage(page);
     await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.locator('ion-menu ion-item', { hasText: 'Privacy Policy' }).click();
+    await page.locator('ion-menu ion-item', { hasText: titles.custom }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { closePreviewAd, routes, topPage } from './support/app';
+import { titles } from './support/config';
 
 test.describe('installable and offline', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -10,7 +11,7 @@ test.describe('installable and offline', () => {
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();
     const manifest = (await (await request.get(href!)).json()) as { name: string; start_url: string; display: string; icons: { src: string; sizes: string; purpose: string }[]; theme_color: string; background_color: string };
-    expect(manifest).toMatchObject({ name: 'Marrowfinch Soundboard', start_url: '/', display: 'standalone', background_color: '#161F1D' });
+    expect(manifest).toMatchObject({ name: titles.app, start_url: '/', display: 'standalone', background_color: '#161F1D' });
     expect(manifest.icons.map((i) => `${i.sizes}/${i.purpose}`)).toEqual(expect.arrayContaining(['192x192/any', '512x512/any', '512x512/maskable']));
     for (const icon of manifest.icons) {
       const res = await request.get(icon.src);

@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { audioPlaying, media, trackMediaElements } from './support/mediaElements';
 import { openMainDashboard, pressBarAction, routes, topPage } from './support/app';
+import { titles } from './support/config';
 import { callSessionAction, recordMediaSession } from './support/mediaSession';
 
-const TITLES = ['Rising Siren', 'Laser Zap', 'Bell Chime', 'Drum Roll', 'Bubble Pop', 'Space Echo', 'Wind Chimes', 'Heartbeat', 'Retro Coin', 'Rain Drops'];
+const TITLES = titles.tracks;
 
 async function openPlayer(page: Page) {
   await trackMediaElements(page);
   await openMainDashboard(page);
-  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
   const player = topPage(page);
   await expect(player.locator('.now-playing-title')).toHaveText(TITLES[0]!);
@@ -31,11 +32,11 @@ test.describe('audio player', () => {
     await expect(rows.filter({ visible: true })).toHaveCount(0);
     await button(player, 'Track list').click();
     await expect(rows.filter({ visible: true })).toHaveCount(10);
-    await expect(rows).toHaveText(TITLES.map((t) => `${t} - Marrowfinch`));
+    await expect(rows).toHaveText(TITLES.map((t) => `${t} - ${titles.publisher}`));
     await expect(rows.first()).toHaveAttribute('aria-current', 'true');
 
-    await rows.filter({ hasText: 'Bell Chime' }).click();
-    await expect(player.locator('.now-playing-title')).toHaveText('Bell Chime');
+    await rows.filter({ hasText: TITLES[2]! }).click();
+    await expect(player.locator('.now-playing-title')).toHaveText(TITLES[2]!);
     await expect(rows.nth(2)).toHaveAttribute('aria-current', 'true');
     await expect(rows.first()).not.toHaveAttribute('aria-current', /.*/);
     await page.waitForTimeout(500);
@@ -45,7 +46,7 @@ test.describe('audio player', () => {
 
     // Playback then starts from the selected row.
     await play(player);
-    await expect(player.locator('.now-playing-title')).toHaveText('Bell Chime');
+    await expect(player.locator('.now-playing-title')).toHaveText(TITLES[2]!);
     await button(player, 'Track list').click();
     await expect(rows.filter({ visible: true })).toHaveCount(0);
   });
@@ -165,12 +166,12 @@ test.describe('audio player', () => {
       how: 'Back to the dashboard',
       leave: (player: ReturnType<typeof topPage>) => button(player, 'Back').click(),
       url: routes.main,
-      comeBack: (page: Page) => page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click(),
+      comeBack: (page: Page) => page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click(),
     },
     {
       how: 'the About page over it',
       leave: (player: ReturnType<typeof topPage>) => pressBarAction(player.page(), player, 'About'),
-      url: '/about',
+      url: routes.about,
       comeBack: (page: Page) => button(topPage(page), 'Back').click(),
     },
   ];
@@ -270,7 +271,7 @@ test.describe('audio player', () => {
     await button(player, 'Back').click();
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
     expect(await audioPlaying(page)).toBe(true);
-    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
     const again = topPage(page);
     await expect(button(again, 'Pause')).toBeVisible();
     await expect(again.locator('.now-playing-title')).toHaveText(TITLES[1]!);
@@ -291,7 +292,7 @@ test.describe('audio player', () => {
     await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().click();
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
     await expect(page.locator('.player-transport')).toHaveCount(0);
-    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
     const again = topPage(page);
     await expect(button(again, 'Pause')).toBeVisible();
     await expect(again.locator('.now-playing-title')).toHaveText(TITLES[1]!);

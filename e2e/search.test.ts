@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMainDashboard, routes, topPage } from './support/app';
+import { titles } from './support/config';
 
 // The search of the page frame through the real app: results replace the page body.
 
@@ -17,8 +18,8 @@ test.describe('search', () => {
     await search(page, 'siren');
     const row = results(page).locator('ion-item');
     await expect(row).toHaveCount(1);
-    await expect(row.locator('h2')).toHaveText('Marrowfinch Soundboard');
-    await expect(row.locator('p')).toHaveText('Play Now');
+    await expect(row.locator('h2')).toHaveText(titles.player);
+    await expect(row.locator('p')).toHaveText(titles.playerSubtitle);
     await row.click();
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
   });
@@ -29,7 +30,7 @@ test.describe('search', () => {
     const field = topPage(page).locator('ion-searchbar input');
     for (const word of ['Rain Drops', 'bell', 'heartbeat', 'coin']) {
       await field.fill(word);
-      await expect(results(page).locator('ion-item h2')).toHaveText(['Marrowfinch Soundboard']);
+      await expect(results(page).locator('ion-item h2')).toHaveText([titles.player]);
     }
   });
 
@@ -43,7 +44,7 @@ test.describe('search', () => {
     await expect(results(page)).toBeHidden();
     await expect(topPage(page).locator('.app-body')).toBeVisible();
     await field.fill('bell');
-    await expect(results(page).locator('ion-item h2')).toHaveText(['Marrowfinch Soundboard']);
+    await expect(results(page).locator('ion-item h2')).toHaveText([titles.player]);
     await expect(topPage(page).locator('ion-progress-bar')).toHaveCount(0);
   });
 

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { closePreviewAd, holdRequests, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
 // The ion-* element types that page functions name.
 import type {} from '@ionic/core';
+import { titles, trackTitle } from './support/config';
 
 test.describe('splash cover and main dashboard', () => {
   test('opens on the splash cover; a tap anywhere opens the main dashboard with its six tiles', async ({ page }) => {
@@ -23,7 +24,7 @@ test.describe('splash cover and main dashboard', () => {
     await closePreviewAd(page);
     const tiles = page.locator('ion-router-outlet .tile').filter({ visible: true });
     await expect(tiles).toHaveCount(6);
-    await expect(tiles.locator('.tile-title')).toHaveText(['Marrowfinch Soundboard', 'Drum Pad Party', 'Animal Sounds', 'Piano Kids', 'More Apps', 'Privacy Policy']);
+    await expect(tiles.locator('.tile-title')).toHaveText(titles.mainTiles);
     expect(events.filter((e) => !e.startsWith('v3-imp-banner-ad'))).toEqual([
       'v3-imp-interstitial-ad {"name":"startioInterstitial"}',
       'v3-navigation {"to":"DashboardActivity"}',
@@ -33,8 +34,8 @@ test.describe('splash cover and main dashboard', () => {
   });
 
   for (const [name, title, route, kind] of [
-    ['player', 'Play Now', routes.player, 'AudioPlayerActivity'],
-    ['custom page', 'View Our Privacy', routes.custom, 'CustomPageActivity'],
+    ['player', titles.playerTile, routes.player, 'AudioPlayerActivity'],
+    ['custom page', titles.customTile, routes.custom, 'CustomPageActivity'],
   ] as const) {
     test(`the ${name} tile navigates through the navigation service, and back returns`, async ({ page }) => {
       const events = await recordAppEvents(page);
@@ -66,11 +67,11 @@ test.describe('about page', () => {
     const events = await recordAppEvents(page);
     await openMainDashboard(page);
     await topPage(page).getByRole('button', { name: 'About' }).click();
-    await expect(page).toHaveURL(/\/about$/);
+    await expect(page).toHaveURL(new RegExp(`${routes.about}$`));
     const about = page.locator('.about-body').filter({ visible: true });
     await expect(about.locator('.about-version')).toHaveText('VERSION 2.15.4 / 3.5');
-    await expect(about.locator('.about-name')).toHaveText('Marrowfinch Soundboard');
-    await expect(about.locator('.about-developer')).toHaveText('Marrowfinch');
+    await expect(about.locator('.about-name')).toHaveText(titles.app);
+    await expect(about.locator('.about-developer')).toHaveText(titles.publisher);
     await expect(about).not.toHaveClass(/with-overlay/);
     await expect(topPage(page).getByRole('button', { name: 'About' })).toHaveCount(0);
     events.length = 0;
@@ -82,7 +83,7 @@ test.describe('about page', () => {
     await expect(email).toHaveAttribute('href', 'mailto:hello@marrowfinch.example');
     await email.click();
     await expect.poll(() => events).toEqual(['launch mailto:hello@marrowfinch.example']);
-    await expect(page).toHaveURL(/\/about$/);
+    await expect(page).toHaveURL(new RegExp(`${routes.about}$`));
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
   });
@@ -99,7 +100,7 @@ test('app-bar icons are drawn at the theme\'s size 34, the About icon at 24, eac
   // Wide enough for every action to keep its place in the bar.
   await page.setViewportSize({ width: 480, height: 860 });
   await openMainDashboard(page);
-  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
   const buttons = topPage(page).locator('ion-header').locator('ion-back-button, ion-button');
   await expect(buttons.filter({ visible: true })).toHaveCount(5);
@@ -124,7 +125,7 @@ test.describe('a page that fails', () => {
     page.on('console', (m) => logged.push(m.text()));
     await breakPlayer(page);
     await openMainDashboard(page);
-    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
     const alert = topPage(page).getByRole('alert');
     await expect(alert).toContainText('Something went wrong');
@@ -143,7 +144,7 @@ test.describe('a page that fails', () => {
     await expect(page.locator('#boot')).toHaveCount(0, { timeout: 2000 });
     await page.unroute('**/assets/AudioPlayerPage-*.js');
     await alert.getByRole('button', { name: 'Reload' }).click();
-    await expect(topPage(page).locator('.now-playing-title')).toHaveText('Rising Siren');
+    await expect(topPage(page).locator('.now-playing-title')).toHaveText(trackTitle(0));
   });
 });
 
@@ -152,7 +153,7 @@ test('the search field takes the focus when it opens and gives it back to its bu
   await topPage(page).getByRole('button', { name: 'Search' }).click();
   await expect(topPage(page).locator('ion-searchbar input')).toBeFocused();
   await page.keyboard.type('audio');
-  await expect(topPage(page).locator('.app-search').getByText('Play Now', { exact: true })).toBeVisible();
+  await expect(topPage(page).locator('.app-search').getByText(titles.playerSubtitle, { exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(topPage(page).getByRole('button', { name: 'Search' })).toBeFocused();
   await expect(topPage(page).locator('.tile')).toHaveCount(6);
@@ -163,7 +164,7 @@ test.describe('the search cross-fades with the body in 200 ms', () => {
     test(`on ${where}, both ways`, async ({ page }) => {
       await openMainDashboard(page);
       if (where === 'the player page') {
-        await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+        await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
         await expect(topPage(page).locator('.now-playing-title')).toBeVisible();
       }
       // Every opacity transition of the two layers that ran its course, as "layer shown|hidden seconds"
@@ -185,7 +186,7 @@ test.describe('the search cross-fades with the body in 200 ms', () => {
       await top.getByRole('button', { name: 'Search' }).click();
       await expect(top.locator('ion-searchbar input')).toBeFocused();
       await page.keyboard.type('audio');
-      await expect(top.locator('.app-search').getByText('Play Now', { exact: true })).toBeVisible();
+      await expect(top.locator('.app-search').getByText(titles.playerSubtitle, { exact: true })).toBeVisible();
       await expect.poll(fades).toEqual(['app-body hidden 0.2', 'app-search shown 0.2']);
       // Faded out (on a dashboard it has also left the flow).
       await expect(top.locator('.app-body')).toHaveCSS('opacity', '0');
@@ -208,8 +209,8 @@ test.describe('the page before start-up', () => {
       await page.goto(routes.main);
       const boot = page.locator('.boot-splash');
       await expect(boot.locator('.tile')).toHaveCount(6);
-      await expect(boot.locator('.boot-title')).toHaveText('Marrowfinch Soundboard');
-      await expect(boot.locator('.tile-title')).toHaveText(['Marrowfinch Soundboard', 'Drum Pad Party', 'Animal Sounds', 'Piano Kids', 'More Apps', 'Privacy Policy']);
+      await expect(boot.locator('.boot-title')).toHaveText(titles.app);
+      await expect(boot.locator('.tile-title')).toHaveText(titles.mainTiles);
       // A picture of the page: nothing in it takes focus or input.
       expect(await boot.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
       const boxes = async (tiles: ReturnType<typeof page.locator>) => Promise.all((await tiles.all()).map(async (t) => (await t.boundingBox())!));

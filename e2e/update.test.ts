@@ -5,6 +5,7 @@ import { openMainDashboard, routes, topPage } from './support/app';
 import type { Handler } from './support/staticServer';
 import { inlineScriptsOf, scriptHash } from '../scripts/vite/contentSecurityPolicy';
 import { startStaticServer } from './support/staticServer';
+import { titles } from './support/config';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 const worker = (page: Page) => page.evaluate(async () => {
@@ -113,8 +114,8 @@ test('after an update accepted in one tab, another open tab still opens the play
     await expect.poll(() => worker(first)).toEqual({ controller: true, waiting: false });
 
     for (const [tab, title, route, shows] of [
-      [others[0]!, 'Play Now', routes.player, (p: Page) => p.getByRole('slider', { name: 'Seek' })],
-      [others[1]!, 'View Our Privacy', routes.custom, (p: Page) => p.locator('iframe')],
+      [others[0]!, titles.playerTile, routes.player, (p: Page) => p.getByRole('slider', { name: 'Seek' })],
+      [others[1]!, titles.customTile, routes.custom, (p: Page) => p.locator('iframe')],
     ] as const) {
       await tab.locator('.tile', { hasText: title }).filter({ visible: true }).click();
       await expect(tab).toHaveURL(new RegExp(`${route}$`));

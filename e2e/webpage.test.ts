@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { openMainDashboard, routes, topPage } from './support/app';
+import { titles } from './support/config';
 
 // The custom page activity of the demo app in real Chromium: its sandboxed frame, the links of
 // every kind in the demo page, sub-pages and back navigation.
@@ -70,7 +71,7 @@ test.describe('custom page', () => {
     await expect(frame.locator('h1')).toHaveText('Privacy Policy');
     const iframe = topLayer(page).locator('iframe');
     await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts allow-forms');
-    await expect(iframe).toHaveAttribute('title', 'Privacy Policy');
+    await expect(iframe).toHaveAttribute('title', titles.custom);
     await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
   });
 
@@ -154,7 +155,7 @@ test.describe('custom page', () => {
 test.describe('custom page isolation', () => {
   // These pages stand in for a builder's pages with scripts of their own; the build names such
   // scripts in the app's content security policy by their hashes, which a page routed in by a test
-  // cannot have. The policy itself is checked in security-policy.test.ts.
+  // cannot have. The policy itself is checked in securityPolicy.test.ts.
   test.use({ bypassCSP: true });
   const probe = `<!DOCTYPE html><html><head><title>Probe</title></head><body>
 <p id="storage">unknown</p><p id="cookie">unknown</p><p id="parent-doc">unknown</p><p id="bridge">unknown</p><p id="top-nav">unknown</p>
@@ -305,7 +306,7 @@ async function startOutside(): Promise<{ url: string; requests: string[]; close(
 test.describe('hostile custom pages', () => {
   // These pages stand in for a builder's pages with scripts of their own; the build names such
   // scripts in the app's content security policy by their hashes, which a page routed in by a test
-  // cannot have. The policy itself is checked in security-policy.test.ts.
+  // cannot have. The policy itself is checked in securityPolicy.test.ts.
   test.use({ bypassCSP: true });
   let outside: Awaited<ReturnType<typeof startOutside>>;
   test.beforeAll(async () => {
@@ -394,12 +395,12 @@ test.describe('hostile custom pages', () => {
     await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
     await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
     await settled(page);
-    await page.waitForTimeout(800);
+    await expect(topFrame(page).locator('body')).toHaveAttribute('data-flooded', 'yes');
     expect(await page.evaluate(() => history.length)).toBe(before + 1);
 
     let frame = topFrame(page);
     await frame.locator('#steps').click();
-    await page.waitForTimeout(500);
+    await expect(frame.locator('body')).toHaveAttribute('data-stepped', 'yes');
     // Two taps on the same sub-page link in a row open it once.
     await frame.locator('#sub').dblclick();
     await expect(topFrame(page).locator('h1')).toHaveText('FAQ');

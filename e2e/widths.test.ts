@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { holdRequests, openMainDashboard, routes, topPage } from './support/app';
 import { near, paintedPixels, quartersPicture, type Rgb } from './support/pixels';
+import { titles } from './support/config';
 
 // Window sizes of a small phone, a phone, a tablet and a desktop.
 const windows = [
@@ -148,7 +149,7 @@ test.describe('on a desktop window', () => {
       'the player',
       async (page) => {
         await openMainDashboard(page);
-        await page.getByRole('button', { name: 'Marrowfinch Soundboard, Play Now' }).click();
+        await page.getByRole('button', { name: `${titles.app}, ${titles.playerTile}` }).click();
         await expect(topPage(page).locator('.now-playing-title')).toBeVisible();
       },
     ],

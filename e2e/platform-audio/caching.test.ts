@@ -10,7 +10,7 @@ test.describe('caching source', () => {
       const p = await h.makePlayer({ cacheName: 'audio-cache-test-1' });
       const duration = await p.setSources([h.source(u, true)]);
       await p.play();
-      await new Promise((r) => setTimeout(r, 400));
+      await h.until(() => p.position > 150);
       return { duration, position: p.position };
     }, url);
     expect(first.duration).toBeCloseTo(2000, -2);
@@ -22,7 +22,7 @@ test.describe('caching source', () => {
       const p = await h.makePlayer({ cacheName: 'audio-cache-test-1' });
       const duration = await p.setSources([h.source(u, true)]);
       await p.play();
-      await new Promise((r) => setTimeout(r, 300));
+      await h.until(() => p.position > 100);
       const inCache = (await (await caches.open('audio-cache-test-1')).match(u)) !== undefined;
       return { duration, position: p.position, inCache };
     }, url);

@@ -21,6 +21,8 @@ export interface Harness {
   source(uri: string, caching?: boolean): AudioSource<string>;
   /** Script URLs the page has loaded so far (to see which chunks were fetched). */
   loadedScripts(): string[];
+  /** Settles once `ok()` holds, looked at every frame: a wait for a state instead of a sleep. */
+  until(ok: () => boolean): Promise<void>;
   BrowserMediaSession: typeof BrowserMediaSession;
   OpfsTempFiles: typeof OpfsTempFiles;
   createTempFiles: typeof createTempFiles;
@@ -57,6 +59,9 @@ window.harness = {
   },
   source: (uri, caching = false) => ({ uri, kind: sourceKindOf(uri), caching, tag: uri }),
   loadedScripts: () => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')),
+  async until(ok) {
+    while (!ok()) await new Promise((r) => requestAnimationFrame(r));
+  },
   BrowserMediaSession,
   OpfsTempFiles,
   createTempFiles,

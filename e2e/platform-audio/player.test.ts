@@ -68,7 +68,7 @@ test.describe('HtmlAudioPlayer playback', () => {
     const across = await harness.evaluate(async () => {
       const p = window.harness.player!;
       await p.seek(1200, 2);
-      await new Promise((r) => setTimeout(r, 300));
+      await window.harness.until(() => p.currentIndex === 2 && p.processingState === 'ready');
       return { index: p.currentIndex, position: p.position, state: p.processingState };
     });
     expect(across.index).toBe(2);

@@ -1,11 +1,8 @@
 import { expect, type Page } from '@playwright/test';
+import { routes, titles, trackTitle } from './config';
 
-export const routes = {
-  splash: '/dashboard_1631105933_804c0e8418',
-  main: '/dashboard_1631103770_52a32dba48',
-  player: '/audioplayer_1631104006_a16f3a879f',
-  custom: '/custompage_1631105538_29142f9fee',
-};
+// Most tests take the routes from here, with the page helpers.
+export { routes };
 
 /** Records analytics events, history pushes to an address and external launches, in the order they happen. */
 export async function recordAppEvents(page: Page): Promise<string[]> {
@@ -76,10 +73,10 @@ export async function pressBarAction(page: Page, scope: ReturnType<typeof topPag
 /** The main dashboard, then the player page, its first track shown. */
 export async function openPlayer(page: Page) {
   await openMainDashboard(page);
-  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
   const player = topPage(page);
-  await expect(player.locator('.now-playing-title')).toHaveText('Rising Siren');
+  await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(0));
   return player;
 }
 

@@ -67,3 +67,16 @@ export const audioPlaying = (page: Page): Promise<boolean> => media(page, (els) 
 /** The playing element's time, or -1 when none plays. */
 export const playingTime = (page: Page): Promise<number> =>
   media(page, (els) => els.find((a) => !a.paused)?.currentTime ?? -1);
+
+/**
+ * Waits until the playing element has played `seconds` past where it stands now: for checks that
+ * something did not happen while playback went on, in the player's own time rather than a sleep.
+ */
+export async function playedOn(page: Page, seconds: number): Promise<void> {
+  const from = await playingTime(page);
+  if (from < 0) throw new Error('No media element is playing');
+  await page.waitForFunction(
+    ([start, span]) => [...(window as unknown as Recorded).__media].some((a) => !a.paused && a.currentTime >= start + span),
+    [from, seconds] as const,
+  );
+}

@@ -373,6 +373,6 @@ describe('generator', () => {
           : Buffer.compare(Buffer.from(asset.bytes), Buffer.from(committed)) === 0;
       if (!same) stale.push(asset.path);
     }
-    expect(stale, 'run: npx tsx scripts/make-demo-assets.ts').toEqual([]);
+    expect(stale, 'run: npx tsx scripts/makeDemoAssets.ts').toEqual([]);
   });
 });

@@ -34,7 +34,6 @@ function RouteObserver({ observers, backStack }: { observers: readonly ((route: 
 
 export function RootApp({ container, services, routeObservers = [], children, wrap = (c) => c, pageLoaders }: RootAppProps) {
   const { config } = container;
-  container.storeSlot.value = config.storeRecord;
   const shell: ShellServices = useMemo(
     () => ({
       config,

@@ -66,7 +66,8 @@ export function createContainer(config: AppConfig, options: ContainerOptions = {
     navigation,
     analyticsListener: new AnalyticsEnabledListener(),
     routeState: navigation.routeState,
-    storeSlot: {},
+    // Filled here rather than by the root application, so that rendering writes nothing here.
+    storeSlot: { value: config.storeRecord },
     backStack: new BackStack(options.backHistory ?? (typeof window === 'undefined' ? noBackHistory : browserBackHistory())),
     errors: { capture: () => undefined, breadcrumb: () => undefined },
     openExternal: (url) => open(url),

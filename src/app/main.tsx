@@ -22,7 +22,7 @@ import { pageFrameParts } from '../shell/appBarIcons';
 import { warmUpElements } from '../boot/warmUp';
 import { RootApp } from './RootApp';
 import { startApplication } from './startup';
-import { startupSteps } from './wiring';
+import { wireApplication } from './wiring';
 
 const BOOT_VIEW_CAP_MS = 5000;
 
@@ -42,7 +42,7 @@ async function main(): Promise<void> {
     const container = createContainer(config);
     container.errors = errors;
     const root = createRoot(document.getElementById('root')!);
-    const wiring = startupSteps(container);
+    const wiring = wireApplication(container);
     // In a transition React renders the app in slices, between which the browser keeps drawing
     // the page it shows before start-up and answers input.
     const render = () =>

@@ -1,7 +1,8 @@
 import { Subject } from 'rxjs';
+import { AD_CHANNEL_NAME } from '../platform/channels/adPlugin';
 import { previewAdTransport } from '../platform/channels/previewAdTransport';
 import { RoutingTransport } from '../platform/channels/channel';
-import { AD_CHANNEL_NAME, AdChannel } from '../services/ads/adChannel';
+import { AdChannel } from '../services/ads/adChannel';
 import { BannerManager } from '../services/ads/banner';
 import { InterstitialManager } from '../services/ads/interstitial';
 import { setUpAdvertising } from '../services/ads/setUpAdvertising';

@@ -1,3 +1,4 @@
+import { MIN_ANDROID_SDK_FOR_ADS } from '../platform/channels/adPlugin';
 import { log } from '../platform/log';
 import type { AppContainer } from './container';
 
@@ -12,7 +13,7 @@ export interface StartupSteps {
 /** The start-up work, in order. A failing step fails the work. */
 export async function runStartupWork(container: AppContainer, steps: StartupSteps): Promise<void> {
   steps.createServices?.(container);
-  if (container.platform === 'android' && (await container.device.androidSdkLevel()) < 20) return;
+  if (container.platform === 'android' && (await container.device.androidSdkLevel()) < MIN_ANDROID_SDK_FOR_ADS) return;
   await steps.setUpAdvertising?.(container);
 }
 

@@ -25,13 +25,13 @@ function SearchResults(props: SearchResultsProps) {
   );
 }
 
-export interface Wiring {
+export interface AppWiring {
   readonly steps: StartupSteps;
   readonly rootProps: Omit<RootAppProps, 'container'>;
 }
 
-/** Joins the subsystems to start-up and to the root application. */
-export function startupSteps(container: AppContainer): Wiring {
+/** Joins the subsystems to the application: their start-up steps and what the root application shows of them. */
+export function wireApplication(container: AppContainer): AppWiring {
   const { platform } = container;
   const { steps, bannerManager, interstitialShows } = createAppServices(container);
   const updates = platform === 'web' ? registerServiceWorker() : undefined;

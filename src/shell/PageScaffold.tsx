@@ -312,5 +312,3 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     </IonPage>
   );
 }
-
-export type { ActivityConfig };

@@ -21,7 +21,7 @@ export interface ShellServices {
   readonly openExternal: (url: string) => void;
   /** `activity` names where it happened (a route), for the report. */
   readonly reportError: (error: unknown, activity?: string) => void;
-  /** Set by the root application; pages check it after their first frame. */
+  /** Set when the app's container is made; pages check it after their first frame. */
   readonly storeSlot: { value?: StoreRecord };
   /** Changes only through the navigation service. */
   readonly routeState: RouteState;

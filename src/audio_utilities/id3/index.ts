@@ -9,7 +9,7 @@
 import { BYTE_DATA_NULL, TagReadError } from './errors';
 import { TagType, type Picture, type ReadOptions, type TagMap } from './types';
 import { readId3v1 } from './v1';
-import { pictureBudget, readBudgets, readId3v2, readId3v2Picture } from './v2-tag';
+import { pictureBudget, readBudgets, readId3v2, readId3v2Picture } from './v2Tag';
 
 export { TagReadError, BYTE_DATA_NULL } from './errors';
 export { TagType } from './types';

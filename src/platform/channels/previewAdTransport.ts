@@ -1,3 +1,4 @@
+import { AdMethod } from './adPlugin';
 import { ChannelUnavailableError, type ChannelArgs, type ChannelTransport } from './channel';
 
 export interface PreviewAdOptions {
@@ -14,11 +15,11 @@ export function previewAdTransport(options: PreviewAdOptions = {}): ChannelTrans
   return {
     invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
       switch (method) {
-        case 'loadInterstitialAd':
+        case AdMethod.loadInterstitial:
           return Promise.resolve({ id: ++lastId });
-        case 'loadBannerAd':
+        case AdMethod.loadBanner:
           return Promise.resolve({ id: ++lastId, width: 320, height: 50 });
-        case 'showInterstitialAd': {
+        case AdMethod.showInterstitial: {
           const id = args?.id;
           if (typeof id === 'number') options.onShowInterstitial?.(id);
           return Promise.resolve(typeof id === 'number');

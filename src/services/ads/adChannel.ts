@@ -1,8 +1,5 @@
+import { AD_CHANNEL_NAME, AdMethod } from '../../platform/channels/adPlugin';
 import { MethodChannel, type ChannelTransport } from '../../platform/channels/channel';
-
-/** The ad plugin's channel; its native side loads and shows the ads. */
-export const AD_CHANNEL_NAME = 'startio_ads';
-export const BANNER_VIEW_TYPE = `${AD_CHANNEL_NAME}.Banner`;
 
 export const adPreferenceKeys = [
   'adTag',
@@ -67,17 +64,17 @@ export class AdChannel {
   }
 
   async loadInterstitialAd(): Promise<InterstitialAd> {
-    const { id } = checkedAnswer(await this.channel.invokeMethod<unknown>('loadInterstitialAd', adPreferences()));
+    const { id } = checkedAnswer(await this.channel.invokeMethod<unknown>(AdMethod.loadInterstitial, adPreferences()));
     return { id };
   }
 
   /** The answer is a bool; anything else counts as false. */
   async showInterstitialAd(ad: InterstitialAd): Promise<boolean> {
-    return (await this.channel.invokeMethod<unknown>('showInterstitialAd', { id: ad.id })) === true;
+    return (await this.channel.invokeMethod<unknown>(AdMethod.showInterstitial, { id: ad.id })) === true;
   }
 
   async loadBannerAd(): Promise<BannerAd> {
-    const { id, map } = checkedAnswer(await this.channel.invokeMethod<unknown>('loadBannerAd', { type: 0, ...adPreferences() }));
+    const { id, map } = checkedAnswer(await this.channel.invokeMethod<unknown>(AdMethod.loadBanner, { type: 0, ...adPreferences() }));
     return { id, result: map };
   }
 }

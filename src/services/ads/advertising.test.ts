@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity, AppConfig } from '../../config/types';
+import { AD_CHANNEL_NAME } from '../../platform/channels/adPlugin';
 import { RecordingTransport, type RecordedCall } from '../../testing/recordingTransport';
 import type { PlatformName } from '../../platform/device';
 import { fixedDevice } from '../../testing/fixedDevice';
@@ -8,7 +9,7 @@ import { AnalyticsClient, AnalyticsSlot } from '../analytics/analyticsClient';
 import { FakeScheduler } from '../../testing/fakeScheduler';
 import { NavigationService } from '../navigationService';
 import { TRACKING_CHANNEL, TrackingAuthorization } from '../tracking/trackingAuthorization';
-import { AD_CHANNEL_NAME, AdChannel, AdLoadError, adPreferenceKeys } from './adChannel';
+import { AdChannel, AdLoadError, adPreferenceKeys } from './adChannel';
 import { BannerManager, StartioBannerPlacement } from './banner';
 import { InterstitialManager, StartioInterstitialPlacement } from './interstitial';
 import { setUpAdvertising } from './setUpAdvertising';

@@ -3,7 +3,8 @@ import type { ActivityConfig } from '../../config/types';
 import { log } from '../../platform/log';
 import type { FlurryBridge } from '../flurryBridge';
 import type { NavigationListener } from '../navigationService';
-import { BANNER_VIEW_TYPE, errorText, type AdChannel, type BannerAd } from './adChannel';
+import { BANNER_VIEW_TYPE } from '../../platform/channels/adPlugin';
+import { errorText, type AdChannel, type BannerAd } from './adChannel';
 
 /** What the page scaffold places in its banner area. */
 export interface BannerBox {

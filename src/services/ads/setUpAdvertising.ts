@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../config/types';
+import { MIN_ANDROID_SDK_FOR_ADS } from '../../platform/channels/adPlugin';
 import type { DeviceInfoSource } from '../../platform/device';
 import { log } from '../../platform/log';
 import type { NavigationListener } from '../navigationService';
@@ -6,8 +7,6 @@ import type { TrackingStatus } from '../tracking/trackingAuthorization';
 import { errorText, type AdChannel } from './adChannel';
 import { StartioBannerPlacement, type BannerManager, type BannerPlacement } from './banner';
 import { StartioInterstitialPlacement, type InterstitialManager, type InterstitialPlacement } from './interstitial';
-
-export const MIN_ANDROID_SDK_FOR_ADS = 20;
 
 export interface AdSetUpDeps {
   readonly config: Pick<AppConfig, 'otherProviders' | 'bannerProviders' | 'interstitialProviders' | 'interstitialIntervalMs'>;

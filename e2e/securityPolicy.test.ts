@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMainDashboard, routes, settled, topPage } from './support/app';
 import { trackMediaElements } from './support/mediaElements';
+import { titles } from './support/config';
 
 /** Records every refusal of the page's content security policy, in the app and in its frames. */
 async function recordViolations(page: Page): Promise<string[]> {
@@ -35,7 +36,7 @@ test.describe('the content security policy', () => {
     await page.route('https://analytics.example.com/**', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
     await openMainDashboard(page);
 
-    await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+    await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
     const player = topPage(page);
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await expect
@@ -66,6 +67,9 @@ test.describe('the content security policy', () => {
     await expect(topPage(page).locator('.tile').first()).toBeVisible();
     const ran = await page.evaluate(async () => {
       const w = window as unknown as { injected?: boolean; handled?: boolean };
+      // The policy reports each script it refuses: wait for both refusals rather than a while.
+      let refused = 0;
+      const bothRefused = new Promise<void>((r) => document.addEventListener('securitypolicyviolation', () => void (++refused === 2 && r())));
       const script = document.createElement('script');
       script.textContent = 'window.injected = true';
       document.head.append(script);
@@ -73,7 +77,7 @@ test.describe('the content security policy', () => {
       button.setAttribute('onclick', 'window.handled = true');
       document.body.append(button);
       button.click();
-      await new Promise((r) => setTimeout(r, 50));
+      await bothRefused;
       return { injected: w.injected ?? false, handled: w.handled ?? false };
     });
     expect(ran).toEqual({ injected: false, handled: false });

@@ -7,7 +7,7 @@ test.describe('a configuration with glyphs outside the icon font and a page of a
   let variant: Awaited<ReturnType<typeof serveVariant>>;
   test.beforeAll(async () => {
     test.setTimeout(120_000);
-    variant = await serveVariant('e2e/harness/odd-config.html');
+    variant = await serveVariant('e2e/harness/oddConfig.html');
   });
   test.afterAll(async () => variant?.close());
 

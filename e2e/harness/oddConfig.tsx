@@ -6,7 +6,7 @@ import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '../../src/app/global.css';
-import { appConfig } from '../../src/config/generated/app';
+import { appConfig, routes } from '../../src/config/generated/app';
 import type { Activity, AppConfig, DrawerItem } from '../../src/config/types';
 import { createContainer } from '../../src/app/container';
 import { RootApp } from '../../src/app/RootApp';
@@ -14,7 +14,7 @@ import { RootApp } from '../../src/app/RootApp';
 setupIonicReact({ mode: 'md' });
 const base = appConfig();
 const withIcon = (a: Activity, codePoint: number): Activity => ({ ...a, icon: { ...a.icon, codePoint } });
-const oddIcons: Record<string, number> = { '/custompage_1631105538_29142f9fee': 0x41, '/dashboard_1631103770_52a32dba48': 0x110000 };
+const oddIcons: Record<string, number> = { [routes.customPage]: 0x41, [routes.mainDashboard]: 0x110000 };
 const activities = base.activities.map((e, i) => {
   const icon = oddIcons[e.activity.route];
   const activity = icon === undefined ? e.activity : withIcon(e.activity, icon);

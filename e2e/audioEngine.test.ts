@@ -3,8 +3,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { routes, topPage } from './support/app';
 import { sineWav } from './platform-audio/support/wav';
-import { audioPlaying, media, playingTime, reachedTime, trackMediaElements } from './support/mediaElements';
+import { audioPlaying, media, playedOn, playingTime, reachedTime, trackMediaElements } from './support/mediaElements';
 import { callSessionAction, recordMediaSession, sessionView } from './support/mediaSession';
+import { titles, trackTitle } from './support/config';
 
 const trackDir = '/downloaded_assets/audioplayer_1631104006_a16f3a879f/';
 
@@ -42,17 +43,17 @@ const position = async (page: Page) => (await sessionView(page)).position?.posit
 test.describe('audio engine in the browser', () => {
   test('the demo tracks play; the media session follows the current item and its actions drive playback', async ({ page }) => {
     await openPlayerAndPlay(page);
-    await expect.poll(() => title(page)).toBe('Rising Siren');
+    await expect.poll(() => title(page)).toBe(trackTitle(0));
     const view = await sessionView(page);
-    expect(view.metadata).toMatchObject({ artist: 'Marrowfinch', album: '' });
+    expect(view.metadata).toMatchObject({ artist: titles.publisher, album: '' });
     expect(view.actions).toEqual(expect.arrayContaining(['play', 'pause', 'stop', 'previoustrack', 'nexttrack', 'seekto', 'seekforward', 'seekbackward']));
     // The embedded cover replaces the default artwork once the 1-second debounce has passed.
     await expect.poll(async () => (await sessionView(page)).metadata?.artwork[0] ?? '', { timeout: 8000 }).toMatch(/^blob:/);
 
     await callSessionAction(page, 'nexttrack');
-    await expect.poll(() => title(page)).toBe('Laser Zap');
+    await expect.poll(() => title(page)).toBe(trackTitle(1));
     await callSessionAction(page, 'previoustrack');
-    await expect.poll(() => title(page)).toBe('Rising Siren');
+    await expect.poll(() => title(page)).toBe(trackTitle(0));
 
     await callSessionAction(page, 'seekto', { seekTime: 3 });
     await expect.poll(() => position(page)).toBeGreaterThanOrEqual(2.9);
@@ -73,17 +74,17 @@ test.describe('audio engine in the browser', () => {
     await trackMediaElements(page);
     await recordNotices(page);
     await openPlayerAndPlay(page);
-    await expect.poll(() => title(page)).toBe('Rising Siren');
+    await expect.poll(() => title(page)).toBe(trackTitle(0));
 
     await callSessionAction(page, 'nexttrack'); // the missing file, then the corrupt one
     await expect.poll(() => trackErrors(page), { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => title(page)).toBe('Drum Roll');
+    await expect.poll(() => title(page)).toBe(trackTitle(3));
     await expectPlaying(page);
     const player = topPage(page);
-    await expect(player.locator('.now-playing-title')).toHaveText('Drum Roll');
+    await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(3));
     await player.getByRole('button', { name: 'Track list', exact: true }).click();
     await expect(player.locator('.player-track-row')).toHaveCount(8);
-    await page.waitForTimeout(500);
+    await playedOn(page, 0.5);
     expect(await trackErrors(page)).toBe(1);
   });
 
@@ -94,14 +95,14 @@ test.describe('audio engine in the browser', () => {
     await recordNotices(page);
     await openPlayerAndPlay(page);
 
-    await expect.poll(() => title(page), { timeout: 10_000 }).toBe('Bell Chime');
+    await expect.poll(() => title(page), { timeout: 10_000 }).toBe(trackTitle(2));
     expect(await reachedTime(page, 'file_1631104100001.mp3')).toBeGreaterThanOrEqual(1.95);
     await expectPlaying(page);
     const player = topPage(page);
-    await expect(player.locator('.now-playing-title')).toHaveText('Bell Chime');
+    await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(2));
     await expect(player.getByRole('button', { name: 'Pause', exact: true })).toHaveAttribute('aria-busy', 'false');
     expect(await trackErrors(page)).toBe(1);
-    await page.waitForTimeout(500);
+    await playedOn(page, 0.5);
     expect(await trackErrors(page)).toBe(1);
   });
 
@@ -139,7 +140,7 @@ test.describe('the end of the list in the browser', () => {
     await page.goto(routes.player);
     const player = topPage(page);
     await player.getByRole('button', { name: 'Track list', exact: true }).click();
-    await player.locator('.player-track-row', { hasText: 'Rain Drops' }).click();
+    await player.locator('.player-track-row', { hasText: trackTitle(9) }).click();
     await player.getByRole('button', { name: 'Play', exact: true }).click();
     await expectPlaying(page);
     return player;
@@ -147,7 +148,7 @@ test.describe('the end of the list in the browser', () => {
 
   test('the last sound plays to its end, then the list is back at its first sound, stopped', async ({ page }) => {
     const player = await playLast(page, 4.5);
-    await expect(player.locator('.now-playing-title')).toHaveText('Rising Siren', { timeout: 10_000 });
+    await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(0), { timeout: 10_000 });
     expect(await reachedTime(page, 'file_1631104100010.mp3')).toBeGreaterThanOrEqual(4.45);
     await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect.poll(async () => (await sessionView(page)).playbackState).toBe('paused');
@@ -158,13 +159,13 @@ test.describe('the end of the list in the browser', () => {
     const player = await playLast(page, 1);
     const playButton = player.getByRole('button', { name: 'Play', exact: true });
     await expect(playButton).toBeVisible({ timeout: 5000 });
-    await expect(player.locator('.now-playing-title')).toHaveText('Rain Drops');
+    await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(9));
     expect(await reachedTime(page, 'file_1631104100010.mp3')).toBeGreaterThanOrEqual(0.95);
     await expect.poll(async () => (await sessionView(page)).playbackState).toBe('paused');
 
     await playButton.click();
     await expectPlaying(page);
-    await expect(player.locator('.now-playing-title')).toHaveText('Rain Drops');
+    await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(9));
     await expect(playButton).toBeVisible({ timeout: 5000 });
     expect(await media(page, (els) => els.map((a) => [a.paused, a.currentTime >= 0.95]))).toEqual([[true, true]]);
   });

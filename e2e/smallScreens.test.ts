@@ -1,12 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openMainDashboard, routes, topPage } from './support/app';
+import { titles, trackTitle } from './support/config';
 
 async function openPlayer(page: Page): Promise<Locator> {
   await openMainDashboard(page);
-  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
   await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
   const player = topPage(page);
-  await expect(player.locator('.now-playing-title')).toHaveText('Rising Siren');
+  await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(0));
   await page.evaluate(() => document.fonts.ready);
   return player;
 }

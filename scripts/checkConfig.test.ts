@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
-const run = (...args: string[]) => spawnSync('npx', ['tsx', 'scripts/check-config.ts', ...args], { cwd: root, encoding: 'utf8' });
+const run = (...args: string[]) => spawnSync('npx', ['tsx', 'scripts/checkConfig.ts', ...args], { cwd: root, encoding: 'utf8' });
 
 describe('configuration check at build time', () => {
   it('passes the demo configuration', () => {

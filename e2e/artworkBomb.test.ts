@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { compressionBomb, concat } from '../src/testing/id3Bytes';
 import { routes, topPage } from './support/app';
+import { trackTitle } from './support/config';
 
 const trackDir = '/downloaded_assets/audioplayer_1631104006_a16f3a879f/';
 const firstTrack = 'file_1631104100001.mp3';
@@ -32,7 +33,7 @@ async function playBombedTrack(page: Page) {
   await recordLongTasks(page);
   await page.goto(routes.player);
   const player = topPage(page);
-  await expect(player.locator('.now-playing-title')).toHaveText('Rising Siren');
+  await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(0));
   const since = await page.evaluate(() => performance.now());
   // The artwork is read a second after the item shows, from a fetch of the file (the audio element's are media requests).
   const artworkLoad = page.waitForResponse((r) => r.url().endsWith(firstTrack) && r.request().resourceType() === 'fetch');
@@ -47,7 +48,7 @@ async function expectPlaceholderThenCover(player: ReturnType<typeof topPage>) {
   await expect(player.locator('.player-placeholder')).toBeVisible();
   await player.getByRole('button', { name: 'Next track' }).click();
   await player.getByRole('button', { name: 'Next track' }).click();
-  await expect(player.locator('.now-playing-title')).toHaveText('Bell Chime');
+  await expect(player.locator('.now-playing-title')).toHaveText(trackTitle(2));
   await expect(player.locator('img.player-artwork')).toBeVisible({ timeout: 10_000 });
 }
 

@@ -1,5 +1,5 @@
 // Build step: a configuration with problems stops the build with the full list.
-// Usage: tsx scripts/check-config.ts [module exporting appConfig()]
+// Usage: tsx scripts/checkConfig.ts [module exporting appConfig()]
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';

@@ -1,5 +1,5 @@
 // Regenerates the demo app's assets from fixed seeds; nothing is downloaded.
-// Run from the repository root: npx tsx scripts/make-demo-assets.ts
+// Run from the repository root: npx tsx scripts/makeDemoAssets.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
