@@ -84,9 +84,21 @@ test.describe('navigation drawer', () => {
     });
   }
 
-  test("a drawer item's page is left by one Back, to the drawer's page with the drawer closed", async ({ page }) => {
+  test('a tap on an item while the drawer still slides in opens that page, and one Back returns', async ({ page }) => {
     await openDrawerPage(page);
     await topPage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+    // Before the drawer is in: the tap closes it and goes on, it never leaves the drawer's page.
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu') === true);
+    await page.locator('ion-menu ion-item', { hasText: titles.custom }).click({ force: true });
+    await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
+  test("a drawer item's page is left by one Back, to the drawer's page with the drawer closed", async ({ page }) => {
+    await openDrawerPage(page);
+    await opening(page, () => topPage(page).getByRole('button', { name: 'Open navigation menu' }).click());
     await page.locator('ion-menu ion-item', { hasText: titles.custom }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
     await page.goBack();

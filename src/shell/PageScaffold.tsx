@@ -12,6 +12,7 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
+import { closeDrawer } from './drawerClose';
 import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices } from './appContext';
@@ -37,20 +38,6 @@ const DrawerMenu = lazy(loadDrawerMenu);
 async function openDrawer(): Promise<void> {
   await loadDrawerMenu();
   await menuController.open();
-}
-
-/** Closes the open drawer; one still sliding in ignores a close, so it closes once it is in. */
-async function closeDrawer(): Promise<void> {
-  if ((await menuController.close()) || !(await menuController.isAnimating())) return;
-  const menu = await menuController.get();
-  if (!menu) return;
-  const closeOnce = () => {
-    menu.removeEventListener('ionDidOpen', closeOnce);
-    menu.removeEventListener('ionDidClose', closeOnce);
-    void menu.close();
-  };
-  menu.addEventListener('ionDidOpen', closeOnce);
-  menu.addEventListener('ionDidClose', closeOnce);
 }
 
 /**

@@ -1,11 +1,11 @@
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
-import { menuController } from '@ionic/core/components';
 import { useIonRouter } from '@ionic/react';
 import type { Activity, AppConfig, StoreRecord } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { PlatformName } from '../platform/device';
 import type { NavigationService, Navigator, RouteState } from '../services/navigationService';
 import type { BackStack } from './backStack';
+import { closeDrawer, drawerShowing } from './drawerClose';
 
 export interface SearchResultsProps {
   readonly query: string;
@@ -60,7 +60,7 @@ export function useNavigator(): Navigator {
     () => ({
       pushNamed: (route: string) => backStack.whenSettled(() => router.push(route, 'forward', 'push')),
       pop: async () => {
-        if (await menuController.isOpen()) await menuController.close();
+        if (await drawerShowing()) await closeDrawer();
         else if (router.canGoBack()) backStack.leavePage(() => router.goBack());
       },
     }),
