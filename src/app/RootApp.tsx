@@ -45,6 +45,7 @@ export function RootApp({ container, services, routeObservers = [], children, wr
       storeSlot: container.storeSlot,
       routeState: container.routeState,
       backStack: container.backStack,
+      firstPageSteps: container.firstPageSteps,
       ...services,
     }),
     [config, container, services],

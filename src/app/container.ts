@@ -11,6 +11,7 @@ import { FlurryBridge } from '../services/flurryBridge';
 import { externalOpener } from '../services/launchExternal';
 import { AnalyticsEnabledListener, NavigationService, type RouteState } from '../services/navigationService';
 import { BackStack } from '../shell/backStack';
+import { FirstPageSteps } from '../boot/firstPageSteps';
 
 export const flurryChannelName = 'flurry_analytics';
 
@@ -34,6 +35,7 @@ export interface AppContainer {
   readonly routeState: RouteState;
   readonly storeSlot: { value?: StoreRecord };
   readonly backStack: BackStack;
+  readonly firstPageSteps: FirstPageSteps;
   errors: ErrorSink;
   readonly openExternal: (url: string) => void;
 }
@@ -68,6 +70,7 @@ export function createContainer(config: AppConfig, options: ContainerOptions = {
     routeState: navigation.routeState,
     // Filled here rather than by the root application, so that rendering writes nothing here.
     storeSlot: { value: config.storeRecord },
+    firstPageSteps: new FirstPageSteps(),
     backStack: new BackStack(options.backHistory ?? (typeof window === 'undefined' ? noBackHistory : browserBackHistory())),
     errors: { capture: () => undefined, breadcrumb: () => undefined },
     openExternal: (url) => open(url),

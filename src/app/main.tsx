@@ -17,7 +17,6 @@ import { initCrashReporting } from './crashReporting';
 import { nextTask } from '../platform/idle';
 import { bootViewShown, dismissBootView } from '../boot/bootView';
 import { setDebugPrint } from '../platform/log';
-import { armFirstPageSteps } from '../boot/firstPageSteps';
 import { pageFrameParts } from '../shell/appBarIcons';
 import { warmUpElements } from '../boot/warmUp';
 import { RootApp } from './RootApp';
@@ -58,7 +57,7 @@ async function main(): Promise<void> {
         startApplication(container, wiring.steps, {
           warmUp: () => warmUpElements(pageFrameParts),
           render: () => {
-            armFirstPageSteps(bootViewShown);
+            container.firstPageSteps.arm(bootViewShown);
             render();
           },
         }),

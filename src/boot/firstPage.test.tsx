@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
-import { describe, expect, it } from 'vitest';
-import { armFirstPageSteps, useFirstPageSteps } from './firstPageSteps';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FirstPageSteps, useFirstPageSteps } from './firstPageSteps';
 import { warmUpElements } from './warmUp';
 import { reactRootPerTest } from '../testing/testRoot';
 
@@ -9,13 +9,20 @@ const dom = reactRootPerTest();
 
 const nextTask = () => new Promise((r) => setTimeout(r, 0));
 
+let steps = new FirstPageSteps();
+const armFirstPageSteps = (unseen?: () => boolean) => steps.arm(unseen);
+
 function Frame({ seen }: { seen: number[] }) {
-  const step = useFirstPageSteps(3);
+  const step = useFirstPageSteps(steps, 3);
   seen.push(step);
   return <p>{step}</p>;
 }
 
 describe('first page steps', () => {
+  beforeEach(() => {
+    steps = new FirstPageSteps();
+  });
+
   it.each([
     ['unless armed', () => undefined],
     ['when the armed page comes after the drawing has gone', () => armFirstPageSteps(() => false)],

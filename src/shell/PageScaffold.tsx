@@ -98,7 +98,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   const wasSearching = useRef(false);
   // The page's own entries come first, then the activity's app-bar actions.
   const entries = [...pageEntries, ...activity.appBarActions].filter(hasFaces);
-  const step = useFirstPageSteps(frameSteps.content);
+  const step = useFirstPageSteps(services.firstPageSteps, frameSteps.content);
   useDismissBootView(step === frameSteps.content);
 
   // Focus follows the search: the field takes it when it opens, its button gets it back on close.

@@ -5,6 +5,7 @@ import type { AssetBundle } from '../platform/assets';
 import type { PlatformName } from '../platform/device';
 import type { NavigationService, Navigator, RouteState } from '../services/navigationService';
 import type { BackStack } from './backStack';
+import type { FirstPageSteps } from '../boot/firstPageSteps';
 import { closeDrawer, drawerShowing } from './drawerClose';
 
 export interface SearchResultsProps {
@@ -27,6 +28,8 @@ export interface ShellServices {
   readonly routeState: RouteState;
   /** What the system Back closes before it leaves a page. */
   readonly backStack: BackStack;
+  /** Whether the app's first page builds up in steps; absent, every page shows whole at once. */
+  readonly firstPageSteps?: FirstPageSteps;
   /** The banner area of a page; absent until advertising is set up. */
   readonly BannerArea?: ComponentType<{ activity: Activity }>;
   /** The search results shown in place of a page's body. */
