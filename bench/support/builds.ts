@@ -60,7 +60,11 @@ function variantPlugin(variant: BuildVariant): Plugin {
       if (variant.firstScreenRules) return;
       switchOffFirstScreen(resolved.plugins);
       for (const plugin of resolved.plugins as Plugin[]) {
-        if (plugin.name === 'dependency-rewrites') delete plugin.transform;
+        if (plugin.name === 'dependency-rewrites') {
+          delete plugin.transform;
+          // Nothing is rewritten, so nothing must be found.
+          delete plugin.buildEnd;
+        }
         if (plugin.name === 'picture-variants') delete plugin.buildStart;
       }
     },
