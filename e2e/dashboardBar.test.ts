@@ -29,9 +29,13 @@ test.describe('the dashboard\'s app bar', () => {
     expect(near(before.at(8, 90), barColour, 12)).toBe(false);
 
     const held = await pull(page, { x: 195, y: 300 }, 200);
-    const stretched = (await bar.boundingBox())!.height;
+    // Both read in one frame: the stretch follows the finger frame by frame.
+    const { stretched, tileY } = await dashboard.evaluate((page) => ({
+      stretched: page.querySelector('ion-header')!.getBoundingClientRect().height,
+      tileY: page.querySelector('.tile')!.getBoundingClientRect().y,
+    }));
     expect(stretched).toBeGreaterThan(56 + 60);
-    expect((await firstTile.boundingBox())!.y).toBeCloseTo(tileTop + stretched - 56, 0);
+    expect(tileY).toBeCloseTo(tileTop + stretched - 56, 0);
     const during = await paintedPixels(page);
     for (const y of [4, 40, 90, stretched - 60]) expect(near(during.at(8, y), barColour, 12), `bar colour at y ${y}`).toBe(true);
     // The title stays on the bar.
