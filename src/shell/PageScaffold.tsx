@@ -230,8 +230,9 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
         )}
         {step >= frameSteps.actions && actions}
       </IonToolbar>
-      {fit.menu && (
-        // Outside the button row, so the row keeps its order.
+      {fit.menu && step >= frameSteps.actions && (
+        // Outside the button row, so the row keeps its order. Only once its button is there: the
+        // menu finds its trigger when it is connected, and one connected before would never open.
         <Suspense fallback={null}>
           <OverflowMenu trigger={overflowId} items={menuItems} />
         </Suspense>
