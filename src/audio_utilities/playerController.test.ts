@@ -293,8 +293,14 @@ describe('startOrResume', () => {
     const c = await loaded(e);
     c.select(2);
     await start(c);
-    expect(c.state).toMatchObject({ status: 'error', notice: handlerInitNotice, sessionActive: true });
+    expect(c.state).toMatchObject({ status: 'error', sessionActive: true });
+    expect(c.state.notice?.equals(handlerInitNotice())).toBe(true);
     expect(logs).toContain('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+    // A second failure is a notice of its own, so the page shows it again.
+    const first = c.state.notice;
+    await start(c);
+    expect(c.state.notice?.equals(handlerInitNotice())).toBe(true);
+    expect(c.state.notice).not.toBe(first);
 
     fail = false;
     await start(c);

@@ -10,7 +10,8 @@ import { initialPlayerState, type PlayerState } from './playerState';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
 import { ErrorNotice, TrackLoader, noticeForLoadFailure, tracksEmptyNotice, type MediaItem, type TrackProvider } from './tracks';
 
-export const handlerInitNotice = new ErrorNotice('Error', 'An error has occurred while initializing audio handler.');
+/** A new record for each failed start: the page shows each notice it has not shown yet, once. */
+export const handlerInitNotice = (): ErrorNotice => new ErrorNotice('Error', 'An error has occurred while initializing audio handler.');
 /** The longest the page waits for a starting sound before it shows the start. */
 export const START_QUIET_MS = 300;
 const END_STEP_MICROS = 2_000_000;
@@ -200,7 +201,7 @@ export class AudioPlayerController {
       created = await this.deps.initHandler(registry, index, list);
     } catch (e) {
       log('Audio handler start failed:', e);
-      this.emit({ status: 'error', notice: handlerInitNotice });
+      this.emit({ status: 'error', notice: handlerInitNotice() });
     }
     await holder.set(created);
     registry.setRoute(this.route);
