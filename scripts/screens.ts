@@ -6,19 +6,12 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { pressBarAction } from '../e2e/support/app';
+import { pressBarAction, topPage as top } from '../e2e/support/app';
+import { routes, titles } from '../e2e/support/config';
 import { startStaticServer } from '../e2e/support/staticServer';
 
 const repo = resolve(import.meta.dirname, '..');
 const out = join(repo, 'screens');
-const routes = {
-  splash: '/dashboard_1631105933_804c0e8418',
-  main: '/dashboard_1631103770_52a32dba48',
-  player: '/audioplayer_1631104006_a16f3a879f',
-  custom: '/custompage_1631105538_29142f9fee',
-};
-
-const top = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 const button = (page: Page, name: string) => top(page).getByRole('button', { name, exact: true });
 
 /** Waits until no finite animation runs (page transitions, sheets sliding in). */
@@ -47,7 +40,7 @@ async function mainDashboard(page: Page): Promise<void> {
 
 async function player(page: Page): Promise<void> {
   await mainDashboard(page);
-  await page.locator('.tile', { hasText: 'Play Now' }).filter({ visible: true }).click();
+  await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
   await page.waitForURL(`**${routes.player}`);
   await top(page).locator('.now-playing-title').waitFor();
 }
@@ -61,7 +54,7 @@ async function playing(page: Page): Promise<void> {
 
 async function customPage(page: Page): Promise<void> {
   await mainDashboard(page);
-  await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
+  await page.getByRole('button', { name: `${titles.custom}, ${titles.customTile}` }).click();
   await page.waitForURL(`**${routes.custom}`);
   await top(page).locator('.webpage-layer.top[data-load-state="loaded"]').waitFor();
 }

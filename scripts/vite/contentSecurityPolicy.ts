@@ -136,9 +136,10 @@ export function contentSecurityPolicy(options: ContentSecurityPolicyOptions): Pl
       },
     },
     configurePreviewServer(server) {
-      server.middlewares.use((req, res, next) => {
-        const html = readIndexPolicy(server.config.build.outDir, server.config.root);
-        if (html) res.setHeader('Content-Security-Policy', `${html}; frame-ancestors 'none'`);
+      // The build being served does not change under the preview server: read its policy once.
+      const served = readIndexPolicy(server.config.build.outDir, server.config.root);
+      server.middlewares.use((_req, res, next) => {
+        if (served) res.setHeader('Content-Security-Policy', `${served}; frame-ancestors 'none'`);
         next();
       });
     },
