@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
-import { useAppConfig } from '../shell/appContext';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useAppConfig, useNavigator } from '../shell/appContext';
 import { useDismissBootView } from '../boot/bootView';
 import { themeVars } from '../shell/themeCss';
 
@@ -19,4 +19,11 @@ export function AppMessagePage({ title, text, children }: { title: string; text:
       </IonContent>
     </IonPage>
   );
+}
+
+/** The way home from a page of the app's own. */
+export function HomeButton() {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  return <IonButton onClick={() => navigator.pushNamed(config.homeRoute)}>Go to the home screen</IonButton>;
 }

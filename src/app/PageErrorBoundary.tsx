@@ -2,8 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import type { Activity } from '../config/types';
 import { reloadApp } from '../platform/lifecycle';
-import { useAppConfig, useNavigator, useServices } from '../shell/appContext';
-import { AppMessagePage } from './AppMessagePage';
+import { useServices } from '../shell/appContext';
+import { AppMessagePage, HomeButton } from './AppMessagePage';
 
 interface BoundaryProps {
   readonly onError: (error: unknown) => void;
@@ -29,11 +29,9 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
 
 /** What a page that failed shows instead of itself: a way home and a reload. */
 export function PageErrorPage({ reload = reloadApp }: { reload?: () => void }) {
-  const config = useAppConfig();
-  const navigator = useNavigator();
   return (
     <AppMessagePage title="Something went wrong" text="This page could not be shown.">
-      <IonButton onClick={() => navigator.pushNamed(config.homeRoute)}>Go to the home screen</IonButton>
+      <HomeButton />
       <IonButton fill="outline" onClick={reload}>
         Reload
       </IonButton>

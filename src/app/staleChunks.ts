@@ -24,14 +24,15 @@ function browser(): StaleChunkPlatform {
 /** Reloads when a chunk fails to load; answers whether this start is such a reload. */
 export function reloadOnStaleChunks(platform: StaleChunkPlatform = browser()): boolean {
   const { target, storage, reload, now, versionChanged } = platform;
-  const last = Number(storage.getItem(KEY) ?? Number.NaN);
-  const reloaded = Number.isFinite(last) && now() - last < LOOP_GUARD_MS;
+  const reloadedLately = () => {
+    const last = Number(storage.getItem(KEY) ?? Number.NaN);
+    return Number.isFinite(last) && now() - last < LOOP_GUARD_MS;
+  };
+  const reloaded = reloadedLately();
   if (!reloaded) storage.removeItem(KEY);
   target.addEventListener('vite:preloadError', (event) => {
-    if (!versionChanged()) return;
-    const previous = Number(storage.getItem(KEY) ?? Number.NaN);
     // Reloaded for this a moment ago and still failing: the error goes on to the page.
-    if (Number.isFinite(previous) && now() - previous < LOOP_GUARD_MS) return;
+    if (!versionChanged() || reloadedLately()) return;
     event.preventDefault();
     storage.setItem(KEY, String(now()));
     reload();
