@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openMainDashboard, routes, topPage } from './support/app';
+import { openMainDashboard, routes, settled, topPage } from './support/app';
 import { titles } from './support/config';
 
 // axe-core over every page of the demo app: no serious or critical violation. Pages still being
@@ -8,12 +8,6 @@ import { titles } from './support/config';
 
 const GATING = new Set(['serious', 'critical']);
 
-/** Transitions fade pages in; a scan in the middle of one sees half-transparent text. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 /**
  * Ionic lays a transparent ripple layer over the content of every tappable item; axe takes it for

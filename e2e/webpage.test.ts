@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
-import { openMainDashboard, routes, topPage } from './support/app';
+import { openMainDashboard, routes, settled, topPage } from './support/app';
 import { titles } from './support/config';
 
 // The custom page activity of the demo app in real Chromium: its sandboxed frame, the links of
@@ -30,12 +30,6 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-/** Page transitions move the frame; a click into it lands only once they are over. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 async function openCustomPage(page: Page): Promise<FrameLocator> {
   await openMainDashboard(page);
