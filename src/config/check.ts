@@ -1,4 +1,5 @@
 import { isColor } from './color';
+import { featureSwitches } from './features';
 import { fontHasGlyph, isUnicodeCodePoint } from './iconFont';
 import { activityKinds, kindConfig, type KindCheck } from './kinds';
 import { entryByRoute, resolveTile } from './lookups';
@@ -165,6 +166,16 @@ export function checkConfig(config: AppConfig, options: CheckOptions): ConfigPro
   }
   if (!isServerAddress(config.analyticsServer.baseUrl)) {
     error('analyticsServer.baseUrl', `"${String(config.analyticsServer.baseUrl)}" is not an https server address (a host; no user, query or fragment)`);
+  }
+  const features: unknown = config.features;
+  if (features !== undefined) {
+    if (typeof features !== 'object' || features === null || Array.isArray(features)) error('features', 'is not a record of switches');
+    else {
+      for (const [name, on] of Object.entries(features)) {
+        if (!(name in featureSwitches)) warn(`features.${name}`, `is no feature switch (${Object.keys(featureSwitches).join(', ')}); it is left alone`);
+        else if (typeof on !== 'boolean') error(`features.${name}`, `"${String(on)}" is not true or false`);
+      }
+    }
   }
   for (const [path, back] of referenceCycles(config)) error(path, `reference cycle: leads back to ${back || 'the configuration'}`);
   return problems;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { featureNames, featureOn } from './features';
 import { checkConfig, formatProblems } from './check';
 import { equals } from './equals';
 import { lazy, ReferenceCycleError } from './lazy';
@@ -145,5 +146,19 @@ describe('configuration check', () => {
     ]);
     expect(problems.filter((p) => p.severity === 'warning').map((p) => p.path)).toEqual(['activities[3].activity.tiles[0]', 'activities[5].activity.route']);
     expect(text).toContain('"/missing" names no activity');
+  });
+
+  it('knows the feature switches: on when absent, off only when false', () => {
+    expect(featureNames.every((name) => featureOn(config, name))).toBe(true);
+    const off: AppConfig = { ...config, features: { favourites: false, shareSound: true } };
+    expect(featureNames.filter((name) => !featureOn(off, name))).toEqual(['favourites']);
+    const odd = { ...config, features: { favourites: 'no', sparkles: true } } as unknown as AppConfig;
+    const problems = checkConfig(odd, { assetExists: () => true });
+    expect(problems.map((p) => [p.severity, p.path])).toEqual([
+      ['error', 'features.favourites'],
+      ['warning', 'features.sparkles'],
+    ]);
+    const notARecord = checkConfig({ ...config, features: [true] } as unknown as AppConfig, { assetExists: () => true });
+    expect(notARecord.map((p) => p.path)).toEqual(['features']);
   });
 });

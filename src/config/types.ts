@@ -1,4 +1,5 @@
 // Generated-configuration records. Field order follows the generator's declaration order.
+import type { FeatureSwitches } from './features';
 
 /** ARGB colour as the generator writes it, e.g. 0xFF35BE40. */
 export type Color = number;
@@ -280,4 +281,6 @@ export interface AppConfig {
   /** The publisher's display name: the artist of every media item. */
   readonly publisherName: string;
   readonly palette: ColorPalette;
+  /** The builder's switches for the features beyond the pages; absent means all on. */
+  readonly features?: FeatureSwitches;
 }
