@@ -1,16 +1,20 @@
 // Loaded with the first player page: the audio engine and the ringtone setter are process-wide,
 // but the first screen does not need them.
 import { createAudioEngine } from '../audio_utilities/engine';
+import { gainLookup } from '../audio_utilities/loudness';
 import { capacitorRingtoneFiles, capacitorStoragePermission } from '../audio_utilities/ringtoneFiles';
 import { RingtoneSetter } from '../audio_utilities/ringtoneSetter';
 import type { MediaItem } from '../audio_utilities/tracks';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
+import { webAudioGraph } from '../platform/audio/audioGraph';
 import { HtmlAudioPlayer } from '../platform/audio/htmlAudioPlayer';
 import type { AudioPlayer } from '../platform/audio/types';
 import { whenIdle } from '../platform/idle';
+import { log } from '../platform/log';
 import { browserLifecycle, capacitorLifecycle } from '../platform/lifecycle';
 import { BrowserMediaSession } from '../platform/mediaSession/browserMediaSession';
 import { createTempFiles } from '../platform/tempFiles';
+import { featureOn } from '../config/features';
 import type { AppContainer } from './container';
 
 const REFILL_AFTER_MS = 5000;
@@ -34,9 +38,22 @@ function playersMadeAhead(make: () => AudioPlayer<MediaItem>): () => AudioPlayer
 
 export function createPlayerServices(container: AppContainer): PlayerServices {
   const { platform, config, assets, transport } = container;
+  const even = featureOn(config, 'evenLoudness');
+  // Switched off: no graph, and the gain table is never fetched.
+  const graph = even ? webAudioGraph() : undefined;
+  const loudness = even
+    ? import('virtual:loudness-gains').then(
+        (m) => gainLookup(m.gains),
+        (e: unknown) => {
+          log('The loudness table did not load; sounds play at their own levels:', e);
+          return undefined;
+        },
+      )
+    : undefined;
   const engine = createAudioEngine({
     platform,
-    createPlayer: playersMadeAhead(() => new HtmlAudioPlayer({ assetBaseUrl: assets.url('') })),
+    createPlayer: playersMadeAhead(() => new HtmlAudioPlayer({ assetBaseUrl: assets.url(''), ...(graph ? { graph } : {}) })),
+    ...(loudness ? { loudness } : {}),
     session: new BrowserMediaSession(),
     lifecycle: platform === 'web' ? browserLifecycle() : capacitorLifecycle(),
     tempFiles: createTempFiles(),
