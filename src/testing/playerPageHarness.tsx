@@ -14,6 +14,7 @@ import type { RingtoneKind, RingtoneOutcome, RingtonePlayer } from '../audio_uti
 import { RecordingTempFiles, flush, flushTasks } from './audioDoubles';
 import type { MediaItem, TrackProvider } from '../audio_utilities/tracks';
 import { appConfig, audioPlayer } from '../config/generated/app';
+import type { FeatureSwitches } from '../config/features';
 import type { AudioPlayerActivity, AudioPlayerSwitches } from '../config/types';
 import { memoryAssetBundle } from './memoryAssets';
 import { MemoryAudioPlayer } from './memoryPlayer';
@@ -36,6 +37,8 @@ export interface PlayerPageOptions {
   readonly initHandler?: () => Promise<AudioHandler>;
   readonly setAs?: (kind: RingtoneKind) => Promise<RingtoneOutcome>;
   readonly readPicture?: () => Promise<Uint8Array | undefined>;
+  /** The app's feature switches; the generated configuration's by default. */
+  readonly features?: FeatureSwitches;
 }
 
 let root: Root | undefined;
@@ -78,7 +81,7 @@ export async function settle(): Promise<void> {
 }
 
 export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
-  const config = appConfig();
+  const config = opts.features ? { ...appConfig(), features: opts.features } : appConfig();
   const base = audioPlayer();
   const activity: AudioPlayerActivity = { ...base, switches: opts.switches ?? base.switches };
   const assets = memoryAssetBundle({
@@ -89,6 +92,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
   const registry = new ActivePlayerRegistry();
   const holder = new HandlerHolder();
   const players: MemoryAudioPlayer<MediaItem>[] = [];
+  const session = new MemoryMediaSession();
   const serviceDeps = {
     platform: 'web' as const,
     createPlayer: () => {
@@ -96,7 +100,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
       players.push(p);
       return p;
     },
-    session: new MemoryMediaSession(),
+    session,
     lifecycle: new MemoryLifecycle(),
     tempFiles,
     packageName: 'com.example',
@@ -160,5 +164,5 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
     await act(async () => (target as HTMLElement).click());
     await settle();
   };
-  return { el, q, click, controller: last(controllers, 'controller'), player: last(players, 'player'), controllers, registry, players, setAsCalls };
+  return { el, q, click, controller: last(controllers, 'controller'), player: last(players, 'player'), controllers, registry, players, setAsCalls, session };
 }
