@@ -34,7 +34,8 @@ export class SleepCountdown {
 
   constructor(
     private readonly onChange: () => void,
-    private readonly onExpire: () => Promise<void> | void,
+    /** Pauses; the volume comes back once what it returns has settled. */
+    private readonly onExpire: () => unknown,
     private readonly timers: IntervalTimers = browserTimers,
     private readonly fade?: SleepFade,
   ) {}
