@@ -9,7 +9,8 @@ import { HtmlAudioPlayer } from '../platform/audio/htmlAudioPlayer';
 import type { AudioPlayer } from '../platform/audio/types';
 import { whenIdle } from '../platform/idle';
 import { browserLifecycle, capacitorLifecycle } from '../platform/lifecycle';
-import { BrowserMediaSession } from '../platform/mediaSession/browserMediaSession';
+import { BackgroundPlayback } from '../platform/native/mediaSession';
+import { RingtoneSet } from '../platform/native/ringtone';
 import { createTempFiles } from '../platform/tempFiles';
 import type { AppContainer } from './container';
 
@@ -33,11 +34,11 @@ function playersMadeAhead(make: () => AudioPlayer<MediaItem>): () => AudioPlayer
 }
 
 export function createPlayerServices(container: AppContainer): PlayerServices {
-  const { platform, config, assets, transport } = container;
+  const { platform, config, assets } = container;
   const engine = createAudioEngine({
     platform,
     createPlayer: playersMadeAhead(() => new HtmlAudioPlayer({ assetBaseUrl: assets.url('') })),
-    session: new BrowserMediaSession(),
+    session: BackgroundPlayback.plugin,
     lifecycle: platform === 'web' ? browserLifecycle() : capacitorLifecycle(),
     tempFiles: createTempFiles(),
     packageName: config.packageName,
@@ -46,6 +47,6 @@ export function createPlayerServices(container: AppContainer): PlayerServices {
   });
   return {
     engine,
-    ringtone: new RingtoneSetter({ transport, assets, files: capacitorRingtoneFiles(), permission: capacitorStoragePermission }),
+    ringtone: new RingtoneSetter({ ringtone: RingtoneSet, platform, assets, files: capacitorRingtoneFiles(), permission: capacitorStoragePermission }),
   };
 }
