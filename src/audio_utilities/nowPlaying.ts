@@ -1,7 +1,7 @@
 import { combineLatest, distinctUntilChanged, endWith, from, map, of, startWith, switchMap, takeUntil, type Observable } from 'rxjs';
 import { artworkUrl, type ArtworkUrlResolver } from './audioService';
 import type { HandlerHolder } from './handlerHolder';
-import { STOPPED_ROUTE, type ActivePlayerRegistry } from './registry';
+import { sessionRoute, type ActivePlayerRegistry } from './registry';
 import type { MediaItem } from './tracks';
 
 // What is playing, for the pages other than the player: the session's sound and whether it plays.
@@ -13,11 +13,6 @@ export interface NowPlaying {
   readonly playing: boolean;
   /** A URL an image element can show; undefined while there is none. */
   readonly artworkUrl: string | undefined;
-}
-
-/** A session runs from a start until a stop, the end of a list that loads nothing, or a dispose. */
-export function sessionRoute(route: string): boolean {
-  return route !== '' && route !== STOPPED_ROUTE;
 }
 
 const sameNowPlaying = (a: NowPlaying | undefined, b: NowPlaying | undefined) =>
