@@ -1,8 +1,9 @@
 // Loaded with the first player page: the audio engine and the ringtone setter are process-wide,
 // but the first screen does not need them.
-import { createAudioEngine } from '../audio_utilities/engine';
+import { createAudioEngine, type AudioEngine } from '../audio_utilities/engine';
 import { capacitorRingtoneFiles, capacitorStoragePermission } from '../audio_utilities/ringtoneFiles';
 import { RingtoneSetter } from '../audio_utilities/ringtoneSetter';
+import { SoundSharer } from '../audio_utilities/soundFile';
 import type { MediaItem } from '../audio_utilities/tracks';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
 import { HtmlAudioPlayer } from '../platform/audio/htmlAudioPlayer';
@@ -11,6 +12,7 @@ import { whenIdle } from '../platform/idle';
 import { browserLifecycle, capacitorLifecycle } from '../platform/lifecycle';
 import { BackgroundPlayback } from '../platform/native/mediaSession';
 import { RingtoneSet } from '../platform/native/ringtone';
+import { browserFileSharing, nativeFileSharing } from '../platform/share';
 import { createTempFiles } from '../platform/tempFiles';
 import type { AppContainer } from './container';
 
@@ -33,7 +35,12 @@ function playersMadeAhead(make: () => AudioPlayer<MediaItem>): () => AudioPlayer
   };
 }
 
-export function createPlayerServices(container: AppContainer): PlayerServices {
+/** The player pages' services, and the whole engine for the bar on the other pages. */
+export interface LoadedAudio extends PlayerServices {
+  readonly engine: AudioEngine;
+}
+
+export function createPlayerServices(container: AppContainer): LoadedAudio {
   const { platform, config, assets } = container;
   const engine = createAudioEngine({
     platform,
@@ -48,5 +55,7 @@ export function createPlayerServices(container: AppContainer): PlayerServices {
   return {
     engine,
     ringtone: new RingtoneSetter({ ringtone: RingtoneSet, platform, assets, files: capacitorRingtoneFiles(), permission: capacitorStoragePermission }),
+    // A browser downloads what it cannot share; the phone app has its share sheet.
+    sounds: platform === 'web' ? SoundSharer.forBrowser({ assets }, browserFileSharing()) : new SoundSharer({ files: { assets }, sharing: nativeFileSharing() }),
   };
 }
