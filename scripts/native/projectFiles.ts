@@ -5,8 +5,12 @@ import { DOMParser, XMLSerializer, type Document, type Element, type Node } from
 const ELEMENT_NODE = 1;
 
 export function parseXml(text: string, file: string): Document {
+  // Errors and fatal errors stop the edit; a warning alone does not.
+  const onError = (level: string, message: string) => {
+    if (level !== 'warning') throw new Error(message);
+  };
   try {
-    return new DOMParser().parseFromString(text, 'text/xml');
+    return new DOMParser({ onError }).parseFromString(text, 'text/xml');
   } catch (e) {
     throw new Error(`${file} is not well-formed XML: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
   }
