@@ -11,7 +11,7 @@ export interface NodeBinary {
 export interface NodeRequest {
   /** The CLI's `engines.node`, such as ">=24.0.0". */
   readonly required: string;
-  /** Who needs it, for the message: "@capacitor/cli 9.1.0". */
+  /** Who needs it, for the messages: "the Capacitor CLI (@capacitor/cli 9.1.0)". */
   readonly requiredBy: string;
   /** The Node running this script. */
   readonly running: NodeBinary;
@@ -64,7 +64,7 @@ export function capacitorNode(request: NodeRequest): NodeBinary {
     const answer = probe(named.path);
     if ('error' in answer) throw new Error(`${named.where} names ${named.path}, which does not run as Node: ${answer.error}`);
     if (!satisfies(answer.version, required)) {
-      throw new Error(`${named.where} names Node ${answer.version} (${named.path}); ${requiredBy} needs Node ${required}.`);
+      throw new Error(`${named.where} names Node ${answer.version} (${named.path}), but ${requiredBy} needs Node ${required}.`);
     }
     return { path: named.path, version: answer.version };
   }
@@ -74,7 +74,7 @@ export function capacitorNode(request: NodeRequest): NodeBinary {
   const cache = '~/.cache/capacitor-node';
   throw new Error(
     [
-      `${requiredBy} needs Node ${required}; this is Node ${running.version} (${running.path}).`,
+      `${requiredBy.charAt(0).toUpperCase()}${requiredBy.slice(1)} needs Node ${required}; this is Node ${running.version} (${running.path}).`,
       'Only the native step needs it. Either run this command under that Node (from nvm, fnm, volta or a system package),',
       `or name one with --node <path> or ${NODE_SETTING}=<path>. The npm registry has one for this machine:`,
       `  npm i --no-save --prefix ${cache} ${pkg}@${major}`,

@@ -46,7 +46,7 @@ async function main() {
   const named = setting ? { path: resolve(setting), where: args.node ? '--node' : NODE_SETTING } : undefined;
   const node = capacitorNode({
     required: cli.engine,
-    requiredBy: `The Capacitor CLI (@capacitor/cli ${cli.version})`,
+    requiredBy: `the Capacitor CLI (@capacitor/cli ${cli.version})`,
     running: { path: process.execPath, version: process.version },
     ...(named && { named }),
   });
