@@ -59,7 +59,7 @@ export interface AudioServiceDeps {
 /** The longest the media-session binding waits for a new handler's player to be ready. */
 const SESSION_BIND_WAIT_MS = 300;
 
-async function artworkUrl(artUri: string | undefined, files: ArtworkUrlResolver): Promise<string | undefined> {
+export async function artworkUrl(artUri: string | undefined, files: ArtworkUrlResolver): Promise<string | undefined> {
   if (!artUri) return undefined;
   if (artUri.startsWith('file:')) {
     try {

@@ -1,0 +1,12 @@
+import { nativePiece, type PluginBridge } from '../nativePlugin';
+import { RINGTONE_PIECE_NAME, type RingtoneSetPlugin } from './definitions';
+import { RingtoneSetWeb } from './web';
+
+export * from './definitions';
+
+export function ringtoneSetPiece(bridge?: PluginBridge) {
+  return nativePiece<RingtoneSetPlugin>(RINGTONE_PIECE_NAME, () => new RingtoneSetWeb(), bridge);
+}
+
+/** The one registration. */
+export const RingtoneSet = ringtoneSetPiece();
