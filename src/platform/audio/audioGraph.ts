@@ -36,7 +36,7 @@ export interface GraphContext {
 }
 
 export interface WebAudioGraphOptions {
-  /** Defaults to an AudioContext tuned for playback rather than low latency. */
+  /** Defaults to an AudioContext of the default latency: a tap on a sound should be heard at once. */
   readonly createContext?: () => GraphContext | undefined;
   /** Where a user's input resumes a suspended context; defaults to the document. */
   readonly inputTarget?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
@@ -44,7 +44,7 @@ export interface WebAudioGraphOptions {
 
 function browserContext(): GraphContext | undefined {
   const Ctor = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
-  return Ctor ? new Ctor({ latencyHint: 'playback' }) : undefined;
+  return Ctor ? new Ctor() : undefined;
 }
 
 const INPUTS = ['pointerdown', 'keydown', 'touchend'] as const;
