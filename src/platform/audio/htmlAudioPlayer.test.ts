@@ -475,6 +475,7 @@ function recordingGraph() {
       return route;
     },
     wake: () => void wakes++,
+    prepare: () => undefined,
   };
   return { graph, routes, wakes: () => wakes };
 }
