@@ -1,11 +1,14 @@
 import { lazy, Suspense } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Activity } from '../config/types';
+import type { BannerBox } from '../services/ads/banner';
 import { audioRouteObserver } from '../activities/audioPlayer/routeObserver';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
 import { BannerSlot } from '../shell/BannerSlot';
 import type { SearchResultsProps } from '../shell/appContext';
 import type { AppContainer } from './container';
+import { demoPreview } from './demoPreview';
+import { PreviewBannerView } from './PreviewBannerView';
 import { PreviewInterstitial } from './PreviewInterstitial';
 import { createAppServices } from './serviceWiring';
 import { registerServiceWorker } from './serviceWorker';
@@ -32,8 +35,11 @@ export interface AppWiring {
 
 /** Joins the subsystems to the application: their start-up steps and what the root application shows of them. */
 export function wireApplication(container: AppContainer): AppWiring {
-  const { platform } = container;
-  const { steps, bannerManager, interstitialShows } = createAppServices(container);
+  const { platform, backStack } = container;
+  const { steps, bannerManager, adPreview, interstitialShows } = createAppServices(container);
+  // The preview's parts are left out of a production build: `demoPreview` is a constant there.
+  const preview = demoPreview && adPreview;
+  const renderView = preview ? (box: BannerBox) => <PreviewBannerView box={box} /> : undefined;
   const updates = platform === 'web' ? registerServiceWorker() : undefined;
   const updatedByReload = platform === 'web' && reloadOnStaleChunks();
 
@@ -45,7 +51,7 @@ export function wireApplication(container: AppContainer): AppWiring {
   const routeObservers = [(route: string) => loadedPlayerServices && audioRouteObserver(loadedPlayerServices.engine)(route)];
 
   function BannerArea({ activity }: { activity: Activity }) {
-    return <BannerSlot activity={activity} bannerManager={bannerManager} />;
+    return <BannerSlot activity={activity} bannerManager={bannerManager} cover={backStack} renderView={renderView} />;
   }
 
   return {
@@ -56,7 +62,7 @@ export function wireApplication(container: AppContainer): AppWiring {
       pageLoaders: { playerServices: loadPlayerServices },
       children: (
         <>
-          <PreviewInterstitial shows={interstitialShows} />
+          {preview && <PreviewInterstitial shows={interstitialShows} />}
           {updates && <UpdatePrompt updates={updates} updated={updatedByReload} />}
         </>
       ),
