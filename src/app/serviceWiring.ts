@@ -24,11 +24,11 @@ export interface AppServices {
 }
 
 /**
- * The ad network: the native plugin in the phone app; in a browser the demo preview's stand-in, or
- * nothing at all in a production build.
+ * The ad network: the native plugin in the phone app (off where the build lacks it); in a browser the
+ * demo preview's stand-in, or nothing at all in a production build.
  */
-function adNetworkFor(interstitialShows: Subject<number>): NativePiece<AdNetworkPlugin> {
-  return registerAdNetwork(demoPreview ? () => new PreviewAdNetwork({ onShowInterstitial: (id) => interstitialShows.next(id) }) : undefined);
+function adNetworkFor(interstitialShows: Subject<number>, inBrowser: boolean): NativePiece<AdNetworkPlugin> {
+  return registerAdNetwork(demoPreview && inBrowser ? () => new PreviewAdNetwork({ onShowInterstitial: (id) => interstitialShows.next(id) }) : undefined);
 }
 
 export interface AdOptions {
@@ -47,8 +47,9 @@ export function createAppServices(
   const { config, platform, flurry, transport, navigation, device } = container;
   const analyticsSlot = new AnalyticsSlot();
   const interstitialShows = new Subject<number>();
-  const network = ads.network ?? adNetworkFor(interstitialShows);
-  const adPreview = (ads.preview ?? demoPreview) && !network.native;
+  const inBrowser = platform === 'web';
+  const network = ads.network ?? adNetworkFor(interstitialShows, inBrowser);
+  const adPreview = (ads.preview ?? demoPreview) && inBrowser && !network.native;
   // Without a native ad network or the preview's stand-in, advertising is off: nothing is loaded or shown.
   const adsOn = network.native || adPreview;
   const adChannel = new AdChannel(network.plugin);

@@ -97,7 +97,8 @@ describe('start-up per platform', () => {
   });
 
   it('a phone app built without the ad plugin: advertising is off and one line names the plugin', async () => {
-    const { shown, calls, container, logs } = await start('android', 29, undefined, () => ({ network: registerAdNetwork(undefined, noPlugins), preview: false }));
+    // Even the demo preview puts no stand-in in the phone app.
+    const { shown, calls, container, logs } = await start('android', 29, undefined, () => ({ network: registerAdNetwork(undefined, noPlugins) }));
     expect(shown).toBe(true);
     expect(calls.filter((c) => c.startsWith(AD_PLUGIN))).toEqual([]);
     expect(container.navigation.listenerList).toEqual([container.analyticsListener]);
