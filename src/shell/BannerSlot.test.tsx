@@ -173,6 +173,28 @@ describe('BannerSlot with the native banner view', () => {
     expect(viewCalls()).toEqual([shownAt(46, 790), hidden, shownAt(46, 790)]);
   });
 
+  it('hides the banner while a snack bar is up at the foot of the page', async () => {
+    const { lifecycle, viewCalls } = await slotOnPage();
+    act(() => lifecycle.ionViewDidEnter());
+    const toast = Object.assign(document.createElement('ion-toast'), { presented: false });
+    toast.classList.add('overlay-hidden');
+    document.body.append(toast);
+    restores.push(() => toast.remove());
+    const event = (name: string, change: () => void) =>
+      act(() => {
+        change();
+        toast.dispatchEvent(new Event(name, { bubbles: true }));
+      });
+    event('ionToastWillPresent', () => (toast.presented = true));
+    expect(viewCalls()).toEqual([shownAt(46, 790), hidden]);
+    event('ionToastDidPresent', () => toast.classList.remove('overlay-hidden'));
+    // Leaving, it still lies over the banner's place.
+    event('ionToastWillDismiss', () => (toast.presented = false));
+    expect(viewCalls()).toEqual([shownAt(46, 790), hidden]);
+    event('ionToastDidDismiss', () => toast.classList.add('overlay-hidden'));
+    expect(viewCalls()).toEqual([shownAt(46, 790), hidden, shownAt(46, 790)]);
+  });
+
   it('hides the banner while the app is in the background', async () => {
     const { lifecycle, viewCalls } = await slotOnPage();
     act(() => lifecycle.ionViewDidEnter());
