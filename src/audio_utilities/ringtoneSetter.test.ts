@@ -161,6 +161,12 @@ describe('channel failures', () => {
   });
 });
 
+it('in a phone build without the plugin says the app cannot set sounds, and writes nothing', async () => {
+  const { setter, files } = setup({ ringtone: browserRingtone, platform: 'android' });
+  expect(await setter.setAs(player(asset), 'alarm')).toEqual({ result: 'unsupported', message: 'Setting sounds is not part of this version of the app.' });
+  expect(files.written.size).toBe(0);
+});
+
 describe('network tracks', () => {
   const url = 'https://cdn.example.com/sounds/bell%20one.mp3?token=a/b#frag';
   const fetchOf = (response: () => Response, seen: string[] = []): typeof fetch =>
