@@ -86,8 +86,9 @@ describe('a phone build', () => {
     expect(backgroundPlaybackPiece(bridge('android', ['MediaSession'])).plugin).toBeInstanceOf(PluginMediaSession);
   });
 
-  it('asks tracking only on iOS and plays in the background through the plugin only on Android', () => {
+  it('asks tracking only on iOS, and sets sounds and plays in the background through plugins only on Android', () => {
     expect(trackingTransparencyPiece(bridge('android', ['AppTrackingTransparency'])).native).toBe(false);
+    expect(ringtoneSetPiece(bridge('ios')).native).toBe(false);
     // iOS's web view has the system media session itself.
     expect(backgroundPlaybackPiece(bridge('ios', ['MediaSession'])).plugin).toBeInstanceOf(BrowserMediaSession);
     expect(lines).toEqual([]);

@@ -4,8 +4,9 @@ import { RingtoneSetWeb } from './web';
 
 export * from './definitions';
 
+/** Android only: iOS gives apps no way to set the phone's sounds. */
 export function ringtoneSetPiece(bridge?: PluginBridge) {
-  return nativePiece<RingtoneSetPlugin>(RINGTONE_PIECE_NAME, () => new RingtoneSetWeb(), bridge);
+  return nativePiece<RingtoneSetPlugin>(RINGTONE_PIECE_NAME, () => new RingtoneSetWeb(), bridge, { platforms: ['android'] });
 }
 
 /** The one registration. */
