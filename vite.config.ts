@@ -12,6 +12,7 @@ import { dependencyRewrites } from './scripts/vite/dependencyRewrites';
 import { ionicRewrites } from './scripts/vite/dependencyRewrites/ionic';
 import { pictureVariants } from './scripts/vite/pictureVariants';
 import { firstScreen } from './scripts/vite/firstScreen';
+import { loudnessGains } from './scripts/vite/loudnessGains';
 
 const config = appConfig();
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -32,6 +33,7 @@ export default defineConfig({
     dependencyRewrites(ionicRewrites),
     pictures,
     firstScreen(config, pictures),
+    loudnessGains(config),
     appIcons('public/packages/audio_utilities/assets/music-icon.png', [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
     VitePWA({
       strategies: 'injectManifest',

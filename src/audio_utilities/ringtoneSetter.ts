@@ -126,6 +126,24 @@ export function ringtoneFileName(source: string, origin: TrackOrigin): string {
   return safeFileName(name, FALLBACK_RINGTONE_NAME, MAX_RINGTONE_NAME_LENGTH);
 }
 
+/** A network sound's bytes and its media type (null when the server names none). */
+export async function downloadSound(
+  address: string,
+  opts: { readonly fetch: typeof fetch; readonly deadlines: DownloadDeadlines; readonly maxBytes: number },
+): Promise<{ readonly bytes: Uint8Array; readonly mediaType: string | null }> {
+  const { response, bytes } = await download(address, {
+    fetch: opts.fetch,
+    deadlines: opts.deadlines,
+    // Refused past the size cap, so a large download cannot exhaust memory.
+    maxBytes: opts.maxBytes,
+    tooLarge: () => new RingtoneDownloadError(`Sound file larger than ${opts.maxBytes} bytes`),
+    accept: (r) => {
+      if (r.status !== 200) throw new RingtoneDownloadError(`Network error. Code ${r.status}, ${r.statusText}`);
+    },
+  });
+  return { bytes, mediaType: mediaTypeOf(response.headers.get('content-type')) };
+}
+
 export class RingtoneSetter {
   private readonly plugin: RingtoneSetPlugin;
   private readonly fetchFn: typeof fetch;
@@ -187,18 +205,9 @@ export class RingtoneSetter {
 
   private async sendDownloaded(info: KindInfo, address: string): Promise<unknown> {
     const folder = await this.targetFolder(info);
-    const { response, bytes } = await download(address, {
-      fetch: this.fetchFn,
-      deadlines: this.deadlines,
-      // Refused past the size cap, so a large download cannot exhaust memory.
-      maxBytes: this.maxBytes,
-      tooLarge: () => new RingtoneDownloadError(`Sound file larger than ${this.maxBytes} bytes`),
-      accept: (r) => {
-        if (r.status !== 200) throw new RingtoneDownloadError(`Network error. Code ${r.status}, ${r.statusText}`);
-      },
-    });
+    const { bytes, mediaType } = await downloadSound(address, { fetch: this.fetchFn, deadlines: this.deadlines, maxBytes: this.maxBytes });
     const path = await this.deps.files.write(folder, ringtoneFileName(address, 'network'), bytes);
-    return this.send(info, { path, mimeType: mediaTypeOf(response.headers.get('content-type')) });
+    return this.send(info, { path, mimeType: mediaType });
   }
 
   /** The native answer's value: only `true` counts as set. */
