@@ -79,7 +79,7 @@ export interface RingtoneSetterDeps {
 
 /**
  * What the user is told: a snack-bar message, or nothing when the native side took over.
- * "unsupported": there is no native side at all (the web app), so nothing could be set.
+ * "unsupported": there is no native side (a browser, or a phone build without the plugin), so nothing could be set.
  */
 export type RingtoneOutcome =
   | { readonly result: 'set'; readonly message: string }

@@ -106,6 +106,20 @@ describe('analytics SDK bridge', () => {
     expect(t.calls).toEqual([]);
   });
 
+  it('sends nothing in a phone build without the plugin, and answers eventRecorded', async () => {
+    const t = new RecordingTransport();
+    const bridge = new FlurryBridge(recordingPiece(t, 'flurry', false), 'android');
+    bridge.configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1', builderVersion: '2', packageName: 'p' });
+    expect(await bridge.logEvent('v3-navigation', { to: 'X' })).toBe('eventRecorded');
+    await flush();
+    expect(t.calls).toEqual([]);
+  });
+
+  it('rejects an answer without its value', async () => {
+    const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', {});
+    await expect(new FlurryBridge(recordingPiece(t, 'flurry'), 'ios').logEvent('e')).rejects.toThrow(RangeError);
+  });
+
   it('maps the native answer and rejects an index outside the table', async () => {
     const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', (c: { args?: Record<string, unknown> }) => (c.args?.eventId === 'bad' ? 9 : 3));
     const bridge = new FlurryBridge(recordingPiece(t, 'flurry'), 'android');

@@ -33,6 +33,16 @@ export class NativeCallError extends Error {
   }
 }
 
+/**
+ * A browser side that rejects every method with `PieceUnavailableError`. The methods are named
+ * as a record so that the compiler asks for each one of the contract.
+ */
+export function unavailablePiece<T extends object>(piece: string, methods: Readonly<Record<keyof T & string, true>>): T {
+  const out: Record<string, () => Promise<never>> = {};
+  for (const method of Object.keys(methods)) out[method] = () => Promise.reject(new PieceUnavailableError(piece, method));
+  return out as T;
+}
+
 export interface NativePiece<T> {
   readonly name: string;
   /** The native plugin in the phone app when it is there; the browser side otherwise. */
@@ -92,6 +102,9 @@ export function nativeCallError(piece: string, method: string, e: unknown): Erro
 function withNativeErrors<T extends object>(piece: string, plugin: T): T {
   return new Proxy(plugin, {
     get(target, prop, receiver) {
+      // Capacitor's plugin object answers every name with a method, "then" too: it must not look
+      // like a promise to an `await`.
+      if (prop === 'then') return undefined;
       const value: unknown = Reflect.get(target, prop, receiver);
       if (typeof value !== 'function' || typeof prop !== 'string') return value;
       return (...args: unknown[]) => {
