@@ -44,7 +44,7 @@ export function createAppServices(
   analyticsOptions: Omit<AnalyticsClientOptions, 'slot'> = {},
   ads: AdOptions = {},
 ): AppServices {
-  const { config, platform, flurry, transport, navigation, device } = container;
+  const { config, platform, flurry, navigation, device, pieces, httpFetch } = container;
   const analyticsSlot = new AnalyticsSlot();
   const interstitialShows = new Subject<number>();
   const inBrowser = platform === 'web';
@@ -63,7 +63,7 @@ export function createAppServices(
     interstitialShows,
     steps: {
       createServices() {
-        new AnalyticsClient(interstitialManager, config.analyticsServer, { ...analyticsOptions, slot: analyticsSlot });
+        new AnalyticsClient(interstitialManager, config.analyticsServer, { fetch: httpFetch, ...analyticsOptions, slot: analyticsSlot });
       },
       async setUpAdvertising() {
         if (!adsOn) return;
@@ -74,7 +74,7 @@ export function createAppServices(
           interstitialManager,
           bannerManager,
           adChannel,
-          tracking: new TrackingAuthorization(transport, platform),
+          tracking: new TrackingAuthorization(pieces.tracking, platform),
         });
       },
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/generated/app';
 import { RecordingTransport } from '../testing/recordingTransport';
+import { recordingPieces } from '../testing/recordingPieces';
 import type { PlatformName } from '../platform/device';
 import { fixedDevice } from '../testing/fixedDevice';
 import { RecordingLauncher } from '../testing/recordingLauncher';
@@ -30,6 +31,7 @@ async function start(platform: PlatformName, sdk: number, answers: (t: Recording
     launcher: new RecordingLauncher(),
     assets: memoryAssetBundle({}),
     transport,
+    pieces: recordingPieces(transport),
   });
   // In the phone app the ad network's calls are recorded with the others.
   const network = platform === 'web' ? undefined : { name: AD_PLUGIN, plugin: new RecordingAdNetwork(transport), native: true };

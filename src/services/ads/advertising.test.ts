@@ -5,6 +5,7 @@ import { RecordingAdNetwork } from '../../testing/recordingAdNetwork';
 import { RecordingTransport, type RecordedCall } from '../../testing/recordingTransport';
 import type { PlatformName } from '../../platform/device';
 import { fixedDevice } from '../../testing/fixedDevice';
+import { recordingPiece } from '../../testing/recordingPieces';
 import { setLogSink } from '../../platform/log';
 import { AnalyticsClient, AnalyticsSlot } from '../analytics/analyticsClient';
 import { FakeScheduler } from '../../testing/fakeScheduler';
@@ -109,7 +110,7 @@ async function world(
     interstitialManager,
     bannerManager,
     adChannel,
-    tracking: new TrackingAuthorization(transport, platform),
+    tracking: new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), platform),
     random: () => 0.5,
   });
   await flush();
@@ -159,7 +160,7 @@ describe('setUpAdvertising', () => {
       interstitialManager: manager,
       bannerManager: new BannerManager({ flurry: { fireAndForget: () => undefined } }),
       adChannel: new AdChannel(new RecordingAdNetwork(transport)),
-      tracking: new TrackingAuthorization(transport, 'web'),
+      tracking: new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), 'web'),
       random: () => r,
     });
     expect(manager.navigationThreshold).toBe(threshold);
@@ -204,7 +205,7 @@ describe('setUpAdvertising', () => {
       interstitialManager: manager,
       bannerManager: new BannerManager({ flurry: { fireAndForget: () => undefined } }),
       adChannel: new AdChannel(new RecordingAdNetwork(transport)),
-      tracking: new TrackingAuthorization(transport, 'ios'),
+      tracking: new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), 'ios'),
     });
     await flush();
     expect(transport.methods()).toEqual(['requestTrackingAuthorization']);
