@@ -55,7 +55,8 @@ test.describe('splash cover and main dashboard', () => {
     await openMainDashboard(page);
     events.length = 0;
     await page.locator('.tile', { hasText: 'Animal Sounds' }).filter({ visible: true }).click();
-    await expect.poll(() => events).toEqual(['launch https://apps.example.com/store/apps/details?id=com.marrowfinch.animals']);
+    // The dashboard's banner counts once the interstitial over it has closed, which may be now.
+    await expect.poll(() => events.filter((e) => !e.startsWith('v3-imp-banner-ad'))).toEqual(['launch https://apps.example.com/store/apps/details?id=com.marrowfinch.animals']);
     await page.waitForTimeout(300);
     expect(events.some((e) => e.startsWith('v3-navigation') || e.startsWith('push'))).toBe(false);
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
