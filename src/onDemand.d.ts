@@ -35,8 +35,11 @@ declare module 'on-demand:ionicons/icons' {
     musicalNote,
     musicalNotesOutline,
     notificationsOutline,
+    play,
     playSkipBack,
     playSkipForward,
     repeat,
+    star,
+    starOutline,
   } from 'ionicons/icons';
 }

@@ -1,5 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { IonSpinner } from '@ionic/react';
+import type { Favourites } from '../audio_utilities/favourites';
+import { featureOn } from '../config/features';
 import type { Activity } from '../config/types';
 import { audioRouteObserver } from '../activities/audioPlayer/routeObserver';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
@@ -44,6 +46,11 @@ export function wireApplication(container: AppContainer): AppWiring {
   // The audio engine's observer comes first; it has nothing to hear before the engine is loaded.
   const routeObservers = [(route: string) => loadedPlayerServices && audioRouteObserver(loadedPlayerServices.engine)(route)];
 
+  // Read from the device when a page that shows them first asks.
+  let favourites: Promise<Favourites> | undefined;
+  const loadFavourites = () =>
+    (favourites ??= import('../audio_utilities/favourites').then((m) => new m.Favourites(container.preferences)));
+
   function BannerArea({ activity }: { activity: Activity }) {
     return <BannerSlot activity={activity} bannerManager={bannerManager} />;
   }
@@ -51,7 +58,7 @@ export function wireApplication(container: AppContainer): AppWiring {
   return {
     steps,
     rootProps: {
-      services: { BannerArea, SearchResults },
+      services: { BannerArea, SearchResults, ...(featureOn(container.config, 'favourites') ? { favourites: loadFavourites } : {}) },
       routeObservers,
       pageLoaders: { playerServices: loadPlayerServices },
       children: (

@@ -21,6 +21,7 @@ import {
   type PlayerServices,
 } from './playerContext';
 import { PlayerBody } from './PlayerBody';
+import { usePlaysOnArrival } from './arrival';
 import { errorToShow, frameRecord, setAsKinds } from './playerView';
 import { useSetAsEntry } from './SetAsEntry';
 import './player.css';
@@ -64,6 +65,8 @@ function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity;
       pendingDispose.current = setTimeout(() => controller.dispose(), 0);
     };
   }, [controller]);
+
+  usePlaysOnArrival(controller, activity.route);
 
   const panel = usePanelAnimation(useId().replace(/:/g, ''));
 
