@@ -62,6 +62,11 @@ export class NavigationService {
     return Promise.resolve();
   }
 
+  /** Hands an arrival to the page of `activity` that is shown already, without navigating. */
+  arriveAt(activity: Activity, arrival: Arrival): void {
+    this.arrival.emit({ pending: { ...arrival, route: activity.route } });
+  }
+
   /**
    * Calls `arrived` with each arrival for `route`, the one already waiting included, once: a page
    * listens while it is shown, so that an arrival at the page already on top is heard too.

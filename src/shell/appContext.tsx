@@ -11,6 +11,8 @@ import { closeDrawer, drawerShowing } from './drawerClose';
 
 export interface SearchResultsProps {
   readonly query: string;
+  /** Closes the search field and shows the page again. */
+  readonly close?: () => void;
 }
 
 /** What every page reads from the root: the configuration and the process-wide services. */

@@ -1,4 +1,5 @@
 import { useMemo, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { IonIcon } from 'on-demand:@ionic/react';
 import { play, star } from 'on-demand:ionicons/icons';
 import type { AudioPlayerActivity } from '../../config/types';
@@ -14,14 +15,23 @@ export function PlayerSounds({
   query,
   sounds,
   favourites,
+  closeSearch,
 }: {
   activity: AudioPlayerActivity;
   query: string;
   sounds: SoundSearch;
   favourites: ReadonlySet<string>;
+  closeSearch?: (() => void) | undefined;
 }) {
   const { navigation } = useServices();
   const navigator = useNavigator();
+  // Searched on the player's own page: there is no page to open, only the search to close.
+  const onItsPage = useLocation().pathname === activity.route;
+  const playSound = (sound: string) => {
+    if (!onItsPage) return void navigation.navigateTo(activity, navigator, { sound });
+    closeSearch?.();
+    navigation.arriveAt(activity, { sound });
+  };
   // "and N more" opens the whole list for this query; a new query starts short again.
   const [expandedFor, setExpandedFor] = useState<string>();
   const matches = useMemo(
@@ -41,7 +51,7 @@ export function PlayerSounds({
               type="button"
               className="search-sound"
               aria-label={`Play ${title}${favourite ? ', a favourite' : ''}`}
-              onClick={() => void navigation.navigateTo(activity, navigator, { sound: id })}
+              onClick={() => playSound(id)}
             >
               <IonIcon className="search-sound-play" icon={play} aria-hidden="true" />
               <span className="search-sound-title">{title}</span>

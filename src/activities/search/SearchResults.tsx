@@ -20,15 +20,15 @@ export function resultTitle(title: string): string {
  * The results shown in place of a page's body while its search field has a query. The page keeps
  * it from its first search on, so its last results stay while the field is cleared and typed again.
  */
-export function SearchResults({ query }: SearchResultsProps) {
+export function SearchResults({ query, close }: SearchResultsProps) {
   const { config } = useServices();
   const [state] = useState(() => new SearchState(sharedActivitySearch(config)));
   // Before paint, so a new view never flashes "No matches found" ahead of its first search.
   useLayoutEffect(() => state.query(query), [state, query]);
-  return <SearchResultsView state={state} query={query} />;
+  return <SearchResultsView state={state} query={query} close={close} />;
 }
 
-export function SearchResultsView({ state, query }: { state: SearchState; query: string }) {
+export function SearchResultsView({ state, query, close }: { state: SearchState; query: string; close?: (() => void) | undefined }) {
   const { navigation, config } = useServices();
   const navigator = useNavigator();
   const { status, results, searching } = useHolder(state.holder, (s) => s);
@@ -67,7 +67,7 @@ export function SearchResultsView({ state, query }: { state: SearchState; query:
               <p>{activity.subtitle}</p>
             </IonLabel>
           </IonItem>
-          {sounds && activity.kind === 'audioPlayer' && <PlayerSounds activity={activity} query={query} sounds={sounds} favourites={favourites} />}
+          {sounds && activity.kind === 'audioPlayer' && <PlayerSounds activity={activity} query={query} sounds={sounds} favourites={favourites} closeSearch={close} />}
         </Fragment>
       ))}
     </IonList>
