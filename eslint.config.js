@@ -15,6 +15,7 @@ const loadedByNode = [
   'vite.config.ts',
   'scripts/vite/**',
   'src/config/**',
+  'src/audio_utilities/id3/**',
   'src/boot/contract.ts',
   'src/shell/DashboardGrid.tsx',
   'src/shell/TileCard.tsx',

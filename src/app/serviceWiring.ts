@@ -22,7 +22,7 @@ export interface AppServices {
 
 /** Analytics and advertising, in the start-up steps where they join. */
 export function createAppServices(container: AppContainer, analyticsOptions: Omit<AnalyticsClientOptions, 'slot'> = {}): AppServices {
-  const { config, platform, flurry, transport, navigation, device } = container;
+  const { config, platform, flurry, transport, navigation, device, pieces, httpFetch } = container;
   const analyticsSlot = new AnalyticsSlot();
   const interstitialManager = new InterstitialManager({ analytics: analyticsSlot, flurry });
   const bannerManager = new BannerManager({ flurry });
@@ -39,7 +39,7 @@ export function createAppServices(container: AppContainer, analyticsOptions: Omi
     interstitialShows,
     steps: {
       createServices() {
-        new AnalyticsClient(interstitialManager, config.analyticsServer, { ...analyticsOptions, slot: analyticsSlot });
+        new AnalyticsClient(interstitialManager, config.analyticsServer, { fetch: httpFetch, ...analyticsOptions, slot: analyticsSlot });
       },
       async setUpAdvertising() {
         await setUpAdvertising({
@@ -49,7 +49,7 @@ export function createAppServices(container: AppContainer, analyticsOptions: Omi
           interstitialManager,
           bannerManager,
           adChannel: new AdChannel(adTransport),
-          tracking: new TrackingAuthorization(transport, platform),
+          tracking: new TrackingAuthorization(pieces.tracking, platform),
         });
       },
     },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/generated/app';
 import { RecordingTransport } from '../testing/recordingTransport';
+import { recordingPieces } from '../testing/recordingPieces';
 import type { PlatformName } from '../platform/device';
 import { fixedDevice } from '../testing/fixedDevice';
 import { RecordingLauncher } from '../testing/recordingLauncher';
@@ -22,6 +23,7 @@ async function start(platform: PlatformName, sdk: number, answers: (t: Recording
     launcher: new RecordingLauncher(),
     assets: memoryAssetBundle({}),
     transport,
+    pieces: recordingPieces(transport),
   });
   const services = createAppServices(container);
   let shown = false;

@@ -6,6 +6,7 @@ import { StateHolder } from '../platform/state';
 import { ArtworkPipeline, type ArtworkPipelineDeps } from './artworkPipeline';
 import { LOOP_TO_REPEAT, type AudioHandler } from './audioHandler';
 import type { HandlerHolder } from './handlerHolder';
+import { stopSession } from './nowPlaying';
 import { initialPlayerState, type PlayerState } from './playerState';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
 import { ErrorNotice, TrackLoader, noticeForLoadFailure, tracksEmptyNotice, type MediaItem, type TrackProvider } from './tracks';
@@ -107,6 +108,11 @@ export class AudioPlayerController {
       await this.handler?.pause();
       this.emit({ playing: false });
     });
+  }
+
+  /** Ends the session, whichever page started it: the sound and the lock-screen controls go. */
+  async stop(): Promise<void> {
+    await this.guard(() => stopSession(this.deps.holder));
   }
 
   async seek(position: number): Promise<void> {

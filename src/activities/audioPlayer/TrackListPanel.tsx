@@ -5,6 +5,7 @@ import { textStyleCss } from '../../shell/fonts';
 import { useHolder } from '../../shell/useHolder';
 import { usePanel, usePlayerPage } from './playerContext';
 import { sameRows, trackRows } from './playerView';
+import { TrackRowMenu } from './TrackRowMenu';
 
 /** The list starts scrolled by this much (limited by its extent). */
 const INITIAL_SCROLL = 56;
@@ -55,6 +56,7 @@ export function TrackRow({ item, index, selected }: { item: MediaItem; index: nu
       >
         <span className="player-track-text">{trackRowText(item)}</span>
       </button>
+      <TrackRowMenu item={item} />
     </li>
   );
 }

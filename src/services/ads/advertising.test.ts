@@ -4,6 +4,7 @@ import { AD_CHANNEL_NAME } from '../../platform/channels/adPlugin';
 import { RecordingTransport, type RecordedCall } from '../../testing/recordingTransport';
 import type { PlatformName } from '../../platform/device';
 import { fixedDevice } from '../../testing/fixedDevice';
+import { recordingPiece } from '../../testing/recordingPieces';
 import { setLogSink } from '../../platform/log';
 import { AnalyticsClient, AnalyticsSlot } from '../analytics/analyticsClient';
 import { FakeScheduler } from '../../testing/fakeScheduler';
@@ -106,7 +107,7 @@ async function world(
     interstitialManager,
     bannerManager,
     adChannel: new AdChannel(transport),
-    tracking: new TrackingAuthorization(transport, platform),
+    tracking: new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), platform),
     random: () => 0.5,
   });
   await flush();
@@ -156,7 +157,7 @@ describe('setUpAdvertising', () => {
       interstitialManager: manager,
       bannerManager: new BannerManager({ flurry: { fireAndForget: () => undefined } }),
       adChannel: new AdChannel(transport),
-      tracking: new TrackingAuthorization(transport, 'web'),
+      tracking: new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), 'web'),
       random: () => r,
     });
     expect(manager.navigationThreshold).toBe(threshold);
@@ -201,7 +202,7 @@ describe('setUpAdvertising', () => {
       interstitialManager: manager,
       bannerManager: new BannerManager({ flurry: { fireAndForget: () => undefined } }),
       adChannel: new AdChannel(transport),
-      tracking: new TrackingAuthorization(transport, 'ios'),
+      tracking: new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), 'ios'),
     });
     await flush();
     expect(transport.methods()).toEqual(['requestTrackingAuthorization']);
