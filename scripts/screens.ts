@@ -121,6 +121,19 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await top(page).locator('ion-searchbar input').fill('play');
     await top(page).getByRole('list', { name: 'Search results' }).waitFor();
   },
+  'sound-search': async (page) => {
+    await mainDashboard(page);
+    await pressBarAction(page, top(page), 'Search');
+    await top(page).locator('ion-searchbar input').fill('r');
+    await top(page).getByRole('list', { name: /^Sounds of / }).waitFor();
+  },
+  favourites: async (page) => {
+    await playing(page);
+    await button(page, 'Track list').click();
+    for (const i of [2, 7]) await button(page, `Favourite ${titles.tracks[i]}`).click();
+    await button(page, 'Favourites first').click();
+    await top(page).getByRole('button', { name: `Favourite ${titles.tracks[7]}`, pressed: true }).waitFor();
+  },
   'unknown-route': async (page) => {
     await page.goto('/no-such-page');
     await page.getByRole('button', { name: 'Go to the home screen' }).waitFor();

@@ -1,12 +1,13 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
+import type { Favourites } from '../audio_utilities/favourites';
+import { featureOn } from '../config/features';
 import type { Activity } from '../config/types';
 import type { BannerBox } from '../services/ads/banner';
 import { audioRouteObserver } from '../activities/audioPlayer/routeObserver';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
 import type { AudioEngine } from '../audio_utilities/engine';
 import { sessionRoute } from '../audio_utilities/registry';
-import { featureOn } from '../config/features';
 import { BannerSlot } from '../shell/BannerSlot';
 import type { SearchResultsProps } from '../shell/appContext';
 import type { LoadedAudio } from './audioWiring';
@@ -84,6 +85,11 @@ export function wireApplication(container: AppContainer): AppWiring {
   // The audio engine's observer comes first; it has nothing to hear before the engine is loaded.
   const routeObservers = [(route: string) => loadedPlayerServices && audioRouteObserver(loadedPlayerServices.engine)(route)];
 
+  // Read from the device when a page that shows them first asks.
+  let favourites: Promise<Favourites> | undefined;
+  const loadFavourites = () =>
+    (favourites ??= import('../audio_utilities/favourites').then((m) => new m.Favourites(container.preferences)));
+
   function BannerArea({ activity }: { activity: Activity }) {
     return <BannerSlot activity={activity} bannerManager={bannerManager} cover={backStack} renderView={renderView} />;
   }
@@ -102,7 +108,12 @@ export function wireApplication(container: AppContainer): AppWiring {
   return {
     steps,
     rootProps: {
-      services: { BannerArea, SearchResults, ...(nowPlayingBar ? { NowPlayingArea } : {}) },
+      services: {
+        BannerArea,
+        SearchResults,
+        ...(nowPlayingBar ? { NowPlayingArea } : {}),
+        ...(featureOn(container.config, 'favourites') ? { favourites: loadFavourites } : {}),
+      },
       routeObservers,
       pageLoaders: { playerServices: loadPlayerServices },
       children: (
