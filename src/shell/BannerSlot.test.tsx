@@ -176,14 +176,16 @@ describe('BannerSlot with the native banner view', () => {
   it('hides the banner while a snack bar is up at the foot of the page', async () => {
     const { lifecycle, viewCalls } = await slotOnPage();
     act(() => lifecycle.ionViewDidEnter());
-    const toast = Object.assign(document.createElement('ion-toast'), { presented: false });
+    // Ionic's own toast element does not start under the emulated DOM: a stand-in answers for it.
+    const toast = Object.assign(document.createElement('div'), { presented: false });
     toast.classList.add('overlay-hidden');
-    document.body.append(toast);
-    restores.push(() => toast.remove());
+    const query = document.querySelectorAll.bind(document);
+    const spy = vi.spyOn(document, 'querySelectorAll').mockImplementation(((selector: string) => (selector === 'ion-toast' ? [toast] : query(selector))) as typeof document.querySelectorAll);
+    restores.push(() => spy.mockRestore());
     const event = (name: string, change: () => void) =>
       act(() => {
         change();
-        toast.dispatchEvent(new Event(name, { bubbles: true }));
+        document.dispatchEvent(new Event(name));
       });
     event('ionToastWillPresent', () => (toast.presented = true));
     expect(viewCalls()).toEqual([shownAt(46, 790), hidden]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../log';
-import { PieceUnavailableError, type PluginBridge } from '../nativePlugin';
+import { NativeCallError, PieceUnavailableError, type PluginBridge } from '../nativePlugin';
 import { AD_PLUGIN, registerAdNetwork, type AdNetworkPlugin, type BannerShownEvent } from '.';
 import { PreviewAdNetwork } from './preview';
 import { AdNetworkWeb } from './web';
@@ -67,17 +67,24 @@ describe('registering the ad network', () => {
   });
   afterEach(() => void setLogSink(previous));
 
-  const native = new PreviewAdNetwork();
+  /** The native side: answers a banner load, refuses to place a view. */
+  const native = {
+    loadBannerAd: () => Promise.resolve({ id: 9, width: 320, height: 50 }),
+    showBannerView: () => Promise.reject(Object.assign(new Error('no such banner'), { code: 'NO_BANNER' })),
+  };
   const bridge = (nativePlatform: boolean, available: readonly string[]): PluginBridge => ({
     isNativePlatform: () => nativePlatform,
     isPluginAvailable: (name) => available.includes(name),
     register: <T extends object>(name: string) => (name === AD_PLUGIN ? native : {}) as T,
   });
 
-  it('uses the native plugin in the phone app', () => {
+  it('uses the native plugin in the phone app, its refusals as the native side\'s errors', async () => {
     const piece = registerAdNetwork(undefined, bridge(true, [AD_PLUGIN]));
     expect(piece).toMatchObject({ name: AD_PLUGIN, native: true });
-    expect(piece.plugin).toBe(native);
+    await expect(piece.plugin.loadBannerAd({ type: 0, ...prefs })).resolves.toEqual({ id: 9, width: 320, height: 50 });
+    const error: unknown = await piece.plugin.showBannerView({ adId: 9, x: 0, y: 0, width: 320, height: 50 }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NativeCallError);
+    expect(error).toMatchObject({ piece: AD_PLUGIN, method: 'showBannerView', code: 'NO_BANNER' });
     expect(lines).toEqual([]);
   });
 
