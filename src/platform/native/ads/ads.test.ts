@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../log';
 import { PieceUnavailableError, type PluginBridge } from '../nativePlugin';
 import { AD_PLUGIN, registerAdNetwork, type AdNetworkPlugin, type BannerShownEvent } from '.';
@@ -74,10 +74,13 @@ describe('registering the ad network', () => {
     register: <T extends object>(name: string) => (name === AD_PLUGIN ? native : {}) as T,
   });
 
-  it('uses the native plugin in the phone app', () => {
+  it('uses the native plugin in the phone app', async () => {
     const piece = registerAdNetwork(undefined, bridge(true, [AD_PLUGIN]));
     expect(piece).toMatchObject({ name: AD_PLUGIN, native: true });
-    expect(piece.plugin).toBe(native);
+    // The piece wraps the plugin to type its failures; calls still reach it.
+    const hide = vi.spyOn(native, 'hideBannerView');
+    await piece.plugin.hideBannerView({ adId: 1 });
+    expect(hide).toHaveBeenCalledWith({ adId: 1 });
     expect(lines).toEqual([]);
   });
 
