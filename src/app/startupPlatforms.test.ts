@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/generated/app';
 import { RecordingTransport } from '../testing/recordingTransport';
-import { recordingPieces } from '../testing/recordingPieces';
+import { recordingPiece, recordingPieces } from '../testing/recordingPieces';
 import type { PlatformName } from '../platform/device';
 import { fixedDevice } from '../testing/fixedDevice';
 import { RecordingLauncher } from '../testing/recordingLauncher';
@@ -14,7 +14,7 @@ import { runStartupWork, showApplication } from './startup';
 
 const keys = { flurryAndroidKey: 'A1B2C3D4E5F6G7H8I9J0', flurryIosKey: 'Z9Y8X7W6V5U4T3S2R1Q0' };
 
-async function start(platform: PlatformName, sdk: number, answers: (t: RecordingTransport) => void = () => undefined) {
+async function start(platform: PlatformName, sdk: number, answers: (t: RecordingTransport) => void = () => undefined, flurryBuiltIn = true) {
   const transport = new RecordingTransport();
   answers(transport);
   const container = createContainer({ ...appConfig(), ...keys }, {
@@ -23,7 +23,7 @@ async function start(platform: PlatformName, sdk: number, answers: (t: Recording
     launcher: new RecordingLauncher(),
     assets: memoryAssetBundle({}),
     transport,
-    pieces: recordingPieces(transport),
+    pieces: { ...recordingPieces(transport), flurry: recordingPiece(transport, 'flurry_analytics', flurryBuiltIn) },
   });
   const services = createAppServices(container);
   let shown = false;
@@ -73,6 +73,12 @@ describe('start-up per platform', () => {
     );
     expect(shown).toBe(true);
     expect(calls).toEqual(['app_tracking_transparency.requestTrackingAuthorization', 'startio_ads.loadInterstitialAd', 'startio_ads.loadBannerAd', ...flurryTail('ios')]);
+  });
+
+  it('a phone build without the analytics SDK plugin starts the same and sends it nothing', async () => {
+    const { shown, calls } = await start('android', 19, () => undefined, false);
+    expect(shown).toBe(true);
+    expect(calls).toEqual([]);
   });
 
   it('web: no native channel is called; the ad preview and the analytics SDK stay in the browser', async () => {
