@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfig } from './src/config/generated/app';
-import { appIcons } from './scripts/vite/appIcons';
+import { appIconSource, appIcons } from './scripts/vite/appIcons';
 import { appPage } from './scripts/vite/appPage';
 import { contentSecurityPolicy, originOf } from './scripts/vite/contentSecurityPolicy';
 import { reporterScript } from './src/platform/frame/frameDocument';
@@ -34,7 +34,7 @@ export default defineConfig({
     pictures,
     firstScreen(config, pictures),
     loudnessGains(config),
-    appIcons('public/packages/audio_utilities/assets/music-icon.png', [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
+    appIcons(appIconSource, [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

@@ -43,6 +43,8 @@ declare module 'on-demand:ionicons/icons' {
     playSkipForward,
     repeat,
     shareSocialOutline,
+    star,
+    starOutline,
     stop,
   } from 'ionicons/icons';
 }

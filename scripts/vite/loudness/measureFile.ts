@@ -38,8 +38,7 @@ export async function measureMp3(bytes: Uint8Array): Promise<LoudnessResult> {
   let meter: LoudnessMeter | undefined;
   try {
     for (let at = 0; at < frames.length; at += PIECE_BYTES) {
-      // The decoder keeps no reference to its input, but give it a copy it may own all the same.
-      const out = decoder.decode(frames.slice(at, at + PIECE_BYTES));
+      const out = decoder.decode(frames.subarray(at, at + PIECE_BYTES));
       if (out.samplesDecoded === 0) continue;
       const decoded = out.channelData.map((c) => c.subarray(0, out.samplesDecoded));
       // A mono sound plays on both speakers: measure it so, whatever the decoder hands out.
