@@ -30,7 +30,6 @@ async function start(platform: PlatformName, sdk: number, answers: (t: Recording
     preferences: memoryPreferences(),
     launcher: new RecordingLauncher(),
     assets: memoryAssetBundle({}),
-    transport,
     pieces: { ...recordingPieces(transport), flurry: recordingPiece(transport, 'flurry_analytics', flurryBuiltIn) },
   });
   // In the phone app the ad network's calls are recorded with the others.
