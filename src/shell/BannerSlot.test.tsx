@@ -173,6 +173,30 @@ describe('BannerSlot with the native banner view', () => {
     expect(viewCalls()).toEqual([shownAt(46, 790), hidden, shownAt(46, 790)]);
   });
 
+  it('hides the banner while a snack bar is up at the foot of the page', async () => {
+    const { lifecycle, viewCalls } = await slotOnPage();
+    act(() => lifecycle.ionViewDidEnter());
+    // Ionic's own toast element does not start under the emulated DOM: a stand-in answers for it.
+    const toast = Object.assign(document.createElement('div'), { presented: false });
+    toast.classList.add('overlay-hidden');
+    const query = document.querySelectorAll.bind(document);
+    const spy = vi.spyOn(document, 'querySelectorAll').mockImplementation(((selector: string) => (selector === 'ion-toast' ? [toast] : query(selector))) as typeof document.querySelectorAll);
+    restores.push(() => spy.mockRestore());
+    const event = (name: string, change: () => void) =>
+      act(() => {
+        change();
+        document.dispatchEvent(new Event(name));
+      });
+    event('ionToastWillPresent', () => (toast.presented = true));
+    expect(viewCalls()).toEqual([shownAt(46, 790), hidden]);
+    event('ionToastDidPresent', () => toast.classList.remove('overlay-hidden'));
+    // Leaving, it still lies over the banner's place.
+    event('ionToastWillDismiss', () => (toast.presented = false));
+    expect(viewCalls()).toEqual([shownAt(46, 790), hidden]);
+    event('ionToastDidDismiss', () => toast.classList.add('overlay-hidden'));
+    expect(viewCalls()).toEqual([shownAt(46, 790), hidden, shownAt(46, 790)]);
+  });
+
   it('hides the banner while the app is in the background', async () => {
     const { lifecycle, viewCalls } = await slotOnPage();
     act(() => lifecycle.ionViewDidEnter());
