@@ -58,6 +58,21 @@ describe('what is playing', () => {
     s.sub.unsubscribe();
   });
 
+  it('a list played to its end shows as paused (nothing sounds), and plays again', async () => {
+    const s = await session();
+    const handler = await s.start();
+    await handler.skipToQueueItem(2);
+    await flushTasks();
+    s.players[0]!.completeCurrent();
+    await flushTasks();
+    expect(handler.playbackState.value).toMatchObject({ processingState: 'completed', playing: true });
+    expect(s.latest()).toMatchObject({ item: { title: 'Three' }, playing: false });
+    await handler.play();
+    await flushTasks();
+    expect(s.latest()).toMatchObject({ item: { title: 'Three' }, playing: true });
+    s.sub.unsubscribe();
+  });
+
   it('shows the picture the handler was given, as a URL an image can load', async () => {
     const s = await session();
     const handler = await s.start();
