@@ -1,6 +1,6 @@
-// Builds the demo and photographs every screen at phone, tablet and desktop widths, so that a
-// change to what users see can be looked at, not only tested. `npm run screens -- --no-build`
-// reuses dist/; `--only player,about` takes some screens; `--widths 320,390` some widths.
+// Builds the demo preview and photographs every screen at phone, tablet and desktop widths, so that
+// a change to what users see can be looked at, not only tested. `npm run screens -- --no-build`
+// reuses dist-demo/; `--only player,about` takes some screens; `--widths 320,390` some widths.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -145,6 +145,19 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await top(page).locator('ion-searchbar input').fill('play');
     await top(page).getByRole('list', { name: 'Search results' }).waitFor();
   },
+  'sound-search': async (page) => {
+    await mainDashboard(page);
+    await pressBarAction(page, top(page), 'Search');
+    await top(page).locator('ion-searchbar input').fill('r');
+    await top(page).getByRole('list', { name: /^Sounds of / }).waitFor();
+  },
+  favourites: async (page) => {
+    await playing(page);
+    await button(page, 'Track list').click();
+    for (const i of [2, 7]) await button(page, `Favourite ${titles.tracks[i]}`).click();
+    await button(page, 'Favourites first').click();
+    await top(page).getByRole('button', { name: `Favourite ${titles.tracks[7]}`, pressed: true }).waitFor();
+  },
   'unknown-route': async (page) => {
     await page.goto('/no-such-page');
     await page.getByRole('button', { name: 'Go to the home screen' }).waitFor();
@@ -162,11 +175,11 @@ async function main(): Promise<void> {
   const chosen = Object.entries(screens).filter(([name]) => !only || only.includes(name));
   if (!process.argv.includes('--no-build')) {
     console.log('Building the demo…');
-    execFileSync('npm', ['run', 'build'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npm', ['run', 'build:demo'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   if (!only) rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  const server = await startStaticServer(join(repo, 'dist'));
+  const server = await startStaticServer(join(repo, 'dist-demo'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const failed: string[] = [];
   let done = 0;

@@ -42,6 +42,8 @@ declare module 'on-demand:ionicons/icons' {
     playSkipBack,
     playSkipForward,
     repeat,
+    star,
+    starOutline,
     stop,
   } from 'ionicons/icons';
 }

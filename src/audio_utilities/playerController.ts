@@ -126,6 +126,11 @@ export class AudioPlayerController {
     });
   }
 
+  /** The listening volume over each sound's own gain, 0 to 1: the sleep timer's fade. */
+  async setVolume(volume: number, rampMs = 0): Promise<void> {
+    await this.guard(async () => this.handler?.setVolume(volume, rampMs));
+  }
+
   async skipToQueueItem(index: number): Promise<void> {
     await this.guard(async () => this.handler?.skipToQueueItem(index));
   }
