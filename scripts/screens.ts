@@ -99,6 +99,30 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await pressBarAction(page, top(page), 'Set as', 'Set as...');
     await page.getByRole('list', { name: 'Set as' }).filter({ visible: true }).waitFor();
   },
+  'row-menu': async (page) => {
+    await playing(page);
+    await button(page, 'Track list').click();
+    await button(page, `More for ${titles.tracks[1]}`).click();
+    await page.locator('ion-popover.track-row-menu').filter({ visible: true }).waitFor();
+  },
+  'player-menu': async (page) => {
+    await playing(page);
+    await top(page).locator('ion-header').getByRole('button', { name: 'More options', exact: true }).click();
+    await page.locator('ion-popover').filter({ visible: true }).getByRole('button', { name: 'Stop', exact: true }).waitFor();
+  },
+  'now-playing': async (page) => {
+    await playing(page);
+    await button(page, 'Back').click();
+    await page.waitForURL(`**${routes.main}`);
+    await top(page).getByRole('region', { name: 'Now playing' }).waitFor();
+  },
+  'now-playing-end': async (page) => {
+    await playing(page);
+    await button(page, 'Back').click();
+    await page.waitForURL(`**${routes.main}`);
+    await top(page).getByRole('region', { name: 'Now playing' }).waitFor();
+    await top(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+  },
   'custom-page': customPage,
   'sub-page': async (page) => {
     await customPage(page);
