@@ -1,6 +1,6 @@
-// Builds the demo and photographs every screen at phone, tablet and desktop widths, so that a
-// change to what users see can be looked at, not only tested. `npm run screens -- --no-build`
-// reuses dist/; `--only player,about` takes some screens; `--widths 320,390` some widths.
+// Builds the demo preview and photographs every screen at phone, tablet and desktop widths, so that
+// a change to what users see can be looked at, not only tested. `npm run screens -- --no-build`
+// reuses dist-demo/; `--only player,about` takes some screens; `--widths 320,390` some widths.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -151,11 +151,11 @@ async function main(): Promise<void> {
   const chosen = Object.entries(screens).filter(([name]) => !only || only.includes(name));
   if (!process.argv.includes('--no-build')) {
     console.log('Building the demo…');
-    execFileSync('npm', ['run', 'build'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npm', ['run', 'build:demo'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   if (!only) rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  const server = await startStaticServer(join(repo, 'dist'));
+  const server = await startStaticServer(join(repo, 'dist-demo'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const failed: string[] = [];
   let done = 0;

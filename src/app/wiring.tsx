@@ -1,13 +1,19 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Favourites } from '../audio_utilities/favourites';
 import { featureOn } from '../config/features';
 import type { Activity } from '../config/types';
+import type { BannerBox } from '../services/ads/banner';
 import { audioRouteObserver } from '../activities/audioPlayer/routeObserver';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
+import type { AudioEngine } from '../audio_utilities/engine';
+import { sessionRoute } from '../audio_utilities/registry';
 import { BannerSlot } from '../shell/BannerSlot';
 import type { SearchResultsProps } from '../shell/appContext';
+import type { LoadedAudio } from './audioWiring';
 import type { AppContainer } from './container';
+import { demoPreview } from './demoPreview';
+import { PreviewBannerView } from './PreviewBannerView';
 import { PreviewInterstitial } from './PreviewInterstitial';
 import { createAppServices } from './serviceWiring';
 import { registerServiceWorker } from './serviceWorker';
@@ -27,6 +33,30 @@ function SearchResults(props: SearchResultsProps) {
   );
 }
 
+// The now-playing bar loads when a sound first plays.
+const LazyNowPlayingBar = lazy(() => import('../activities/audioPlayer/nowPlaying/NowPlayingBar'));
+
+/** Whether a session has ever started: until then no page needs the bar's code. */
+function sessionStarts() {
+  let started = false;
+  const listeners = new Set<() => void>();
+  return {
+    started: () => started,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    watch(engine: Pick<AudioEngine, 'registry'>) {
+      const sub = engine.registry.changes$.subscribe((active) => {
+        if (started || !sessionRoute(active.route)) return;
+        started = true;
+        for (const l of listeners) l();
+      });
+      return sub;
+    },
+  };
+}
+
 export interface AppWiring {
   readonly steps: StartupSteps;
   readonly rootProps: Omit<RootAppProps, 'container'>;
@@ -34,15 +64,24 @@ export interface AppWiring {
 
 /** Joins the subsystems to the application: their start-up steps and what the root application shows of them. */
 export function wireApplication(container: AppContainer): AppWiring {
-  const { platform } = container;
-  const { steps, bannerManager, interstitialShows } = createAppServices(container);
+  const { platform, config, backStack } = container;
+  const { steps, bannerManager, adPreview, interstitialShows } = createAppServices(container);
+  // The preview's parts are left out of a production build: `demoPreview` is a constant there.
+  const preview = demoPreview && adPreview;
+  const renderView = preview ? (box: BannerBox) => <PreviewBannerView box={box} /> : undefined;
   const updates = platform === 'web' ? registerServiceWorker() : undefined;
   const updatedByReload = platform === 'web' && reloadOnStaleChunks();
 
   let playerServices: Promise<PlayerServices> | undefined;
-  let loadedPlayerServices: PlayerServices | undefined;
+  let loadedPlayerServices: LoadedAudio | undefined;
+  const nowPlayingBar = featureOn(config, 'nowPlayingBar');
+  const sessions = sessionStarts();
   const loadPlayerServices = () =>
-    (playerServices ??= import('./audioWiring').then((m) => (loadedPlayerServices = m.createPlayerServices(container))));
+    (playerServices ??= import('./audioWiring').then((m) => {
+      loadedPlayerServices = m.createPlayerServices(container);
+      if (nowPlayingBar) sessions.watch(loadedPlayerServices.engine);
+      return loadedPlayerServices;
+    }));
   // The audio engine's observer comes first; it has nothing to hear before the engine is loaded.
   const routeObservers = [(route: string) => loadedPlayerServices && audioRouteObserver(loadedPlayerServices.engine)(route)];
 
@@ -52,18 +91,34 @@ export function wireApplication(container: AppContainer): AppWiring {
     (favourites ??= import('../audio_utilities/favourites').then((m) => new m.Favourites(container.preferences)));
 
   function BannerArea({ activity }: { activity: Activity }) {
-    return <BannerSlot activity={activity} bannerManager={bannerManager} />;
+    return <BannerSlot activity={activity} bannerManager={bannerManager} cover={backStack} renderView={renderView} />;
+  }
+
+  function NowPlayingArea({ activity }: { activity: Activity }) {
+    const started = useSyncExternalStore(sessions.subscribe, sessions.started);
+    const engine = loadedPlayerServices?.engine;
+    if (!started || !engine) return null;
+    return (
+      <Suspense fallback={null}>
+        <LazyNowPlayingBar activity={activity} engine={engine} />
+      </Suspense>
+    );
   }
 
   return {
     steps,
     rootProps: {
-      services: { BannerArea, SearchResults, ...(featureOn(container.config, 'favourites') ? { favourites: loadFavourites } : {}) },
+      services: {
+        BannerArea,
+        SearchResults,
+        ...(nowPlayingBar ? { NowPlayingArea } : {}),
+        ...(featureOn(container.config, 'favourites') ? { favourites: loadFavourites } : {}),
+      },
       routeObservers,
       pageLoaders: { playerServices: loadPlayerServices },
       children: (
         <>
-          <PreviewInterstitial shows={interstitialShows} />
+          {preview && <PreviewInterstitial shows={interstitialShows} />}
           {updates && <UpdatePrompt updates={updates} updated={updatedByReload} />}
         </>
       ),

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { appConfig, routes } from '../config/generated/app';
 import { activityByRoute } from '../config/lookups';
 import type { Activity } from '../config/types';
-import { MethodChannel } from '../platform/channels/channel';
 import { RecordingTransport } from '../testing/recordingTransport';
+import { recordingPiece } from '../testing/recordingPieces';
 import { eventRecordStatuses, FlurryBridge, keysAndValues } from './flurryBridge';
 import { NavigationService, type NavigationListener } from './navigationService';
 
@@ -148,15 +148,29 @@ describe('analytics SDK bridge', () => {
 
   it('sends nothing in the browser and answers eventRecorded', async () => {
     const t = new RecordingTransport();
-    const bridge = new FlurryBridge(new MethodChannel('flurry', t), 'web');
+    const bridge = new FlurryBridge(recordingPiece(t, 'flurry'), 'web');
     expect(await bridge.logEvent('v3-navigation', { to: 'X' })).toBe('eventRecorded');
     bridge.configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1', builderVersion: '2', packageName: 'p' });
     expect(t.calls).toEqual([]);
   });
 
+  it('sends nothing in a phone build without the plugin, and answers eventRecorded', async () => {
+    const t = new RecordingTransport();
+    const bridge = new FlurryBridge(recordingPiece(t, 'flurry', false), 'android');
+    bridge.configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1', builderVersion: '2', packageName: 'p' });
+    expect(await bridge.logEvent('v3-navigation', { to: 'X' })).toBe('eventRecorded');
+    await flush();
+    expect(t.calls).toEqual([]);
+  });
+
+  it('rejects an answer without its value', async () => {
+    const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', {});
+    await expect(new FlurryBridge(recordingPiece(t, 'flurry'), 'ios').logEvent('e')).rejects.toThrow(RangeError);
+  });
+
   it('maps the native answer and rejects an index outside the table', async () => {
     const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', (c: { args?: Record<string, unknown> }) => (c.args?.eventId === 'bad' ? 9 : 3));
-    const bridge = new FlurryBridge(new MethodChannel('flurry', t), 'android');
+    const bridge = new FlurryBridge(recordingPiece(t, 'flurry'), 'android');
     expect(await bridge.logEvent('ok', { k: 'v' })).toBe('eventParamsCountExceeded');
     await expect(bridge.logEvent('bad')).rejects.toThrow(RangeError);
     expect(t.calls[0]?.args).toEqual({ eventId: 'ok', keysStr: 'k', valuesStr: 'v' });
@@ -167,7 +181,7 @@ describe('analytics SDK bridge', () => {
     ['ios', ['initializeFlurryBuilder', 'buildFlurryBuilder', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEventWithParameters'], 'B'.repeat(20)],
   ] as const)('configures the SDK on %s in order', async (platform, methods, apiKey) => {
     const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', eventRecordStatuses.indexOf('eventRecorded'));
-    new FlurryBridge(new MethodChannel('flurry', t), platform).configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1234567', builderVersion: '2.15.4', packageName: 'com.x' });
+    new FlurryBridge(recordingPiece(t, 'flurry'), platform).configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1234567', builderVersion: '2.15.4', packageName: 'com.x' });
     await flush();
     expect(t.methods()).toEqual(methods);
     expect(t.calls[1]?.args).toEqual({ apiKey });
@@ -176,7 +190,7 @@ describe('analytics SDK bridge', () => {
 
   it('makes no call at all when either key is empty', async () => {
     const t = new RecordingTransport();
-    new FlurryBridge(new MethodChannel('flurry', t), 'android').configure({ androidKey: 'A'.repeat(20), iosKey: '', projectId: '1', builderVersion: '2', packageName: 'p' });
+    new FlurryBridge(recordingPiece(t, 'flurry'), 'android').configure({ androidKey: 'A'.repeat(20), iosKey: '', projectId: '1', builderVersion: '2', packageName: 'p' });
     await flush();
     expect(t.calls).toEqual([]);
   });

@@ -50,6 +50,7 @@ const frameSteps = { appBar: 2, actions: 3, content: 4 } as const;
 
 /** An entry a page adds to its frame: a visible app-bar action and an overflow-menu item. */
 export interface PageEntry extends AppBarAction {
+  /** Null for an entry that is only in the overflow menu. */
   readonly action: ReactNode;
   readonly overflowItem: ReactNode;
 }
@@ -75,7 +76,7 @@ export interface PageScaffoldProps {
 
 export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
   const services = useServices();
-  const { config, assets, storeSlot, backStack, BannerArea, SearchResults } = services;
+  const { config, assets, storeSlot, backStack, BannerArea, NowPlayingArea, SearchResults } = services;
   const router = useIonRouter();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.appTheme;
@@ -177,7 +178,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
       menuItem: <BarMenuItem label="Search" onSelect={() => void loadSearchField().then(() => setSearchOpen(true))} />,
     });
   }
-  for (const e of entries) barActions.push({ key: e.key, node: e.action, menuItem: e.overflowItem });
+  for (const e of entries) if (e.action !== null) barActions.push({ key: e.key, node: e.action, menuItem: e.overflowItem });
   if (activity.route !== '/about') {
     barActions.push({
       key: 'about',
@@ -197,6 +198,11 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     step >= frameSteps.actions,
   );
   const menuItems = barActions.filter((a, i) => entryKeys.has(a.key) || i >= fit.shown).map((a) => ({ key: a.key, item: a.menuItem }));
+  // Menu-only entries follow the page's other entries.
+  const menuOnly = entries.filter((e) => e.action === null).map((e) => ({ key: e.key, item: e.overflowItem }));
+  const lastEntry = menuItems.findLastIndex((m) => entryKeys.has(m.key));
+  const about = menuItems.findIndex((m) => m.key === 'about');
+  menuItems.splice(lastEntry >= 0 ? lastEntry + 1 : about >= 0 ? about : menuItems.length, 0, ...menuOnly);
 
   const actions = (
     <IonButtons slot="end" ref={endButtons}>
@@ -273,6 +279,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
           )}
         </>
       )}
+      {NowPlayingArea && <NowPlayingArea activity={activity} />}
       {activity.showBanner && BannerArea && <BannerArea activity={activity} />}
       <BottomNavBar items={activity.bottomNavItems} />
     </>

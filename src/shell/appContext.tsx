@@ -35,6 +35,8 @@ export interface ShellServices {
   readonly firstPageSteps?: FirstPageSteps;
   /** The banner area of a page; absent until advertising is set up. */
   readonly BannerArea?: ComponentType<{ activity: Activity }>;
+  /** The bar of the sound that plays, at the foot of a page above its banner; absent when switched off. */
+  readonly NowPlayingArea?: ComponentType<{ activity: Activity }>;
   /** The search results shown in place of a page's body. */
   readonly SearchResults?: ComponentType<SearchResultsProps>;
   /** The device's favourite sounds, loaded on first use; absent where the app has none. */

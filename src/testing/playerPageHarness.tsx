@@ -15,6 +15,7 @@ import type { RingtoneKind, RingtoneOutcome, RingtonePlayer } from '../audio_uti
 import { RecordingTempFiles, flush, flushTasks } from './audioDoubles';
 import type { MediaItem, TrackProvider } from '../audio_utilities/tracks';
 import { appConfig, audioPlayer } from '../config/generated/app';
+import type { FeatureSwitches } from '../config/features';
 import type { AudioPlayerActivity, AudioPlayerSwitches } from '../config/types';
 import { memoryAssetBundle } from './memoryAssets';
 import { MemoryAudioPlayer } from './memoryPlayer';
@@ -40,6 +41,8 @@ export interface PlayerPageOptions {
   readonly readPicture?: () => Promise<Uint8Array | undefined>;
   /** The app's favourites; without, the page has none. */
   readonly favourites?: Favourites;
+  /** The app's feature switches; the generated configuration's by default. */
+  readonly features?: FeatureSwitches;
 }
 
 let root: Root | undefined;
@@ -82,7 +85,7 @@ export async function settle(): Promise<void> {
 }
 
 export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
-  const config = appConfig();
+  const config = opts.features ? { ...appConfig(), features: opts.features } : appConfig();
   const base = audioPlayer();
   const activity: AudioPlayerActivity = { ...base, switches: opts.switches ?? base.switches };
   const assets = memoryAssetBundle({
@@ -93,6 +96,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
   const registry = new ActivePlayerRegistry();
   const holder = new HandlerHolder();
   const players: MemoryAudioPlayer<MediaItem>[] = [];
+  const session = new MemoryMediaSession();
   const serviceDeps = {
     platform: 'web' as const,
     createPlayer: () => {
@@ -100,7 +104,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
       players.push(p);
       return p;
     },
-    session: new MemoryMediaSession(),
+    session,
     lifecycle: new MemoryLifecycle(),
     tempFiles,
     packageName: 'com.example',
@@ -180,5 +184,6 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
     setAsCalls,
     navigation,
     activity,
+    session,
   };
 }

@@ -8,6 +8,7 @@ import { useHolder } from '../../shell/useHolder';
 import { FavouriteStar, NoFavourites, TrackOrderControl } from './FavouriteControls';
 import { usePanel, usePlayerPage } from './playerContext';
 import { sameRows, trackRows } from './playerView';
+import { TrackRowMenu } from './TrackRowMenu';
 
 /** The list starts scrolled by this much (limited by its extent). */
 const INITIAL_SCROLL = 56;
@@ -80,6 +81,7 @@ export function TrackRow({
         <span className="player-track-text">{trackRowText(item)}</span>
       </button>
       {favourite && <FavouriteStar favourites={favourite.favourites} id={item.id} title={item.title} on={favourite.on} />}
+      <TrackRowMenu item={item} />
     </li>
   );
 }

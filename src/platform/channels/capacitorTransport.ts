@@ -1,8 +1,9 @@
 import { registerPlugin } from '@capacitor/core';
 import { PlatformChannelError, type ChannelArgs, type ChannelTransport } from './channel';
 
-// Native shells provide one plugin, "MethodChannels", that dispatches {channel, method, args}
-// to the plugin of that channel and answers {value}.
+// The ad network's channel still goes through one plugin, "MethodChannels", that dispatches
+// {channel, method, args} to the plugin of that channel and answers {value}. The other native
+// pieces are plugins of their own (src/platform/native/).
 interface MethodChannelsPlugin {
   invoke(options: { channel: string; method: string; args: ChannelArgs | null }): Promise<{ value: unknown }>;
 }
