@@ -89,6 +89,18 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await button(page, 'Sleep timer').click();
     await page.locator('ion-modal.player-sleep-sheet').getByRole('heading', { name: 'Pause playback after' }).waitFor();
   },
+  // The longest face a count-down shows, beside its "+5 min".
+  'sleep-running': async (page) => {
+    await playing(page);
+    await button(page, 'Sleep timer').click();
+    const sheet = page.locator('ion-modal.player-sleep-sheet');
+    await sheet.getByLabel('Hours').selectOption('23');
+    await sheet.getByLabel('Minutes').selectOption('59');
+    await sheet.getByLabel('Seconds').selectOption('59');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await button(page, '+5 min to the sleep timer').waitFor();
+  },
   'track-list': async (page) => {
     await playing(page);
     await button(page, 'Track list').click();
