@@ -30,8 +30,9 @@ export function nowPlaying$(registry: ActivePlayerRegistry, holder: HandlerHolde
         switchMap((uri) => from(artworkUrl(uri, files))),
         startWith(undefined),
       );
+      // A list played to its end keeps "playing" while nothing sounds.
       const playing = handler.playbackState.pipe(
-        map((s) => s.playing),
+        map((s) => s.playing && s.processingState !== 'completed'),
         distinctUntilChanged(),
       );
       return combineLatest([handler.mediaItem, playing, artwork]).pipe(
@@ -55,3 +56,4 @@ export async function stopSession(holder: HandlerHolder): Promise<void> {
   await handler.stop();
   await handler.customAction('dispose');
 }
+

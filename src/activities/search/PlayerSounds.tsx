@@ -35,7 +35,7 @@ export function PlayerSounds({
   // "and N more" opens the whole list for this query; a new query starts short again.
   const [expandedFor, setExpandedFor] = useState<string>();
   const matches = useMemo(
-    () => sounds.of(activity.trackSource.tracks).match(query, (id) => favourites.has(id)),
+    () => sounds.match(activity.trackSource.tracks, query, (id) => favourites.has(id)),
     [sounds, activity, query, favourites],
   );
   if (matches.length === 0) return null;

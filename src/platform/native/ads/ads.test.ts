@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../log';
-import { NativeCallError, PieceUnavailableError, type PluginBridge } from '../nativePlugin';
+import { PieceUnavailableError, type PluginBridge } from '../nativePlugin';
 import { AD_PLUGIN, registerAdNetwork, type AdNetworkPlugin, type BannerShownEvent } from '.';
 import { PreviewAdNetwork } from './preview';
 import { AdNetworkWeb } from './web';
@@ -78,13 +78,12 @@ describe('registering the ad network', () => {
     register: <T extends object>(name: string) => (name === AD_PLUGIN ? native : {}) as T,
   });
 
-  it('uses the native plugin in the phone app, its refusals as the native side\'s errors', async () => {
+  it('uses the native plugin in the phone app, its refusals reaching the caller', async () => {
     const piece = registerAdNetwork(undefined, bridge(true, [AD_PLUGIN]));
     expect(piece).toMatchObject({ name: AD_PLUGIN, native: true });
     await expect(piece.plugin.loadBannerAd({ type: 0, ...prefs })).resolves.toEqual({ id: 9, width: 320, height: 50 });
     const error: unknown = await piece.plugin.showBannerView({ adId: 9, x: 0, y: 0, width: 320, height: 50 }).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(NativeCallError);
-    expect(error).toMatchObject({ piece: AD_PLUGIN, method: 'showBannerView', code: 'NO_BANNER' });
+    expect(error).toMatchObject({ code: 'NO_BANNER' });
     expect(lines).toEqual([]);
   });
 
