@@ -64,7 +64,7 @@ test.describe('menus and sheets stand out from what they are drawn on', () => {
     await play(player);
     await button(player, 'Track list').click();
     const panel = player.locator('.player-track-panel.open');
-    await expect(panel.getByRole('button', { name: /Rising Siren/ })).toHaveAttribute('aria-current', 'true');
+    await expect(panel.getByRole('button', { name: /^Rising Siren/ })).toHaveAttribute('aria-current', 'true');
     // The list opens scrolled a little past the current (first) row.
     await panel.getByRole('list', { name: 'Tracks' }).evaluate((list) => list.scrollTo(0, 0));
     await expectReadable(page, panel, 'track list panel');
