@@ -42,7 +42,8 @@ declare module 'on-demand:ionicons/icons' {
     playSkipBack,
     playSkipForward,
     repeat,
-    shareSocialOutline,
+    star,
+    starOutline,
     stop,
   } from 'ionicons/icons';
 }

@@ -1,15 +1,19 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
+import type { Favourites } from '../audio_utilities/favourites';
+import { featureOn } from '../config/features';
 import type { Activity } from '../config/types';
+import type { BannerBox } from '../services/ads/banner';
 import { audioRouteObserver } from '../activities/audioPlayer/routeObserver';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
 import type { AudioEngine } from '../audio_utilities/engine';
 import { sessionRoute } from '../audio_utilities/registry';
-import { featureOn } from '../config/features';
 import { BannerSlot } from '../shell/BannerSlot';
 import type { SearchResultsProps } from '../shell/appContext';
 import type { LoadedAudio } from './audioWiring';
 import type { AppContainer } from './container';
+import { demoPreview } from './demoPreview';
+import { PreviewBannerView } from './PreviewBannerView';
 import { PreviewInterstitial } from './PreviewInterstitial';
 import { createAppServices } from './serviceWiring';
 import { registerServiceWorker } from './serviceWorker';
@@ -60,8 +64,11 @@ export interface AppWiring {
 
 /** Joins the subsystems to the application: their start-up steps and what the root application shows of them. */
 export function wireApplication(container: AppContainer): AppWiring {
-  const { platform, config } = container;
-  const { steps, bannerManager, interstitialShows } = createAppServices(container);
+  const { platform, config, backStack } = container;
+  const { steps, bannerManager, adPreview, interstitialShows } = createAppServices(container);
+  // The preview's parts are left out of a production build: `demoPreview` is a constant there.
+  const preview = demoPreview && adPreview;
+  const renderView = preview ? (box: BannerBox) => <PreviewBannerView box={box} /> : undefined;
   const updates = platform === 'web' ? registerServiceWorker() : undefined;
   const updatedByReload = platform === 'web' && reloadOnStaleChunks();
 
@@ -78,8 +85,13 @@ export function wireApplication(container: AppContainer): AppWiring {
   // The audio engine's observer comes first; it has nothing to hear before the engine is loaded.
   const routeObservers = [(route: string) => loadedPlayerServices && audioRouteObserver(loadedPlayerServices.engine)(route)];
 
+  // Read from the device when a page that shows them first asks.
+  let favourites: Promise<Favourites> | undefined;
+  const loadFavourites = () =>
+    (favourites ??= import('../audio_utilities/favourites').then((m) => new m.Favourites(container.preferences)));
+
   function BannerArea({ activity }: { activity: Activity }) {
-    return <BannerSlot activity={activity} bannerManager={bannerManager} />;
+    return <BannerSlot activity={activity} bannerManager={bannerManager} cover={backStack} renderView={renderView} />;
   }
 
   function NowPlayingArea({ activity }: { activity: Activity }) {
@@ -96,12 +108,17 @@ export function wireApplication(container: AppContainer): AppWiring {
   return {
     steps,
     rootProps: {
-      services: { BannerArea, SearchResults, ...(nowPlayingBar ? { NowPlayingArea } : {}) },
+      services: {
+        BannerArea,
+        SearchResults,
+        ...(nowPlayingBar ? { NowPlayingArea } : {}),
+        ...(featureOn(container.config, 'favourites') ? { favourites: loadFavourites } : {}),
+      },
       routeObservers,
       pageLoaders: { playerServices: loadPlayerServices },
       children: (
         <>
-          <PreviewInterstitial shows={interstitialShows} />
+          {preview && <PreviewInterstitial shows={interstitialShows} />}
           {updates && <UpdatePrompt updates={updates} updated={updatedByReload} />}
         </>
       ),

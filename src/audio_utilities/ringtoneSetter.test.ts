@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryAssetBundle } from '../testing/memoryAssets';
 import { NativeCallError } from '../platform/native/nativePlugin';
-import { RingtoneSetWeb } from '../platform/native/ringtone/web';
+import { ringtoneSetWeb } from '../platform/native/ringtone/web';
 import type { RingtoneSetPlugin } from '../platform/native/ringtone/definitions';
 import type { NativePiece } from '../platform/native/nativePlugin';
 import { RecordingTransport } from '../testing/recordingTransport';
@@ -48,7 +48,7 @@ beforeEach(() => {
 });
 afterEach(() => setLogSink(previousSink));
 
-const browserRingtone: NativePiece<RingtoneSetPlugin> = { name: RINGTONE_CHANNEL, plugin: new RingtoneSetWeb(), native: false };
+const browserRingtone: NativePiece<RingtoneSetPlugin> = { name: RINGTONE_CHANNEL, plugin: ringtoneSetWeb(), native: false };
 
 function setup(opts: { sdk?: number; result?: unknown; transport?: RecordingTransport; ringtone?: NativePiece<RingtoneSetPlugin>; platform?: 'android' | 'web'; fetch?: typeof fetch } = {}) {
   const recording = new RecordingTransport()
@@ -131,7 +131,8 @@ describe('asset tracks', () => {
 describe('channel failures', () => {
   it('the write-settings refusal ends silently', async () => {
     const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30).answer(RINGTONE_CHANNEL, 'setRingtone', () => {
-      throw new NativeCallError(RINGTONE_CHANNEL, 'setRingtone', 'error', 'com.app was not granted  this permission: android.permission.WRITE_SETTINGS.');
+      // As Capacitor hands a rejection over: an error with the native side's code and message.
+      throw Object.assign(new Error('com.app was not granted  this permission: android.permission.WRITE_SETTINGS.'), { code: 'error' });
     });
     const { setter } = setup({ transport });
     expect(await setter.setAs(player(asset), 'ringtone')).toEqual({ result: 'silent' });
@@ -159,6 +160,12 @@ describe('channel failures', () => {
     expect(files.written.size).toBe(0);
     expect(lines).toEqual([]);
   });
+});
+
+it('in a phone build without the plugin says the app cannot set sounds, and writes nothing', async () => {
+  const { setter, files } = setup({ ringtone: browserRingtone, platform: 'android' });
+  expect(await setter.setAs(player(asset), 'alarm')).toEqual({ result: 'unsupported', message: 'Setting sounds is not part of this version of the app.' });
+  expect(files.written.size).toBe(0);
 });
 
 describe('network tracks', () => {

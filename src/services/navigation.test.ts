@@ -88,6 +88,54 @@ describe('navigation service', () => {
   });
 });
 
+describe('arrivals', () => {
+  const about = activityByRoute(config, routes.about)!;
+
+  it('hands the page a navigation opens what it asked for, once, when the push is under way', async () => {
+    const { events, service, navigator, listener } = setUp();
+    let proceed: (() => void) | undefined;
+    service.addListener(listener('gate', true, (p) => (proceed = p)));
+    const heard: string[] = [];
+    const stopPlayer = service.onArrival(player.route, (a) => heard.push(`player ${a.sound}`));
+    service.onArrival(about.route, (a) => heard.push(`about ${a.sound}`));
+    await service.navigateTo(player, navigator, { sound: 'asset:///a.mp3' });
+    await flush();
+    expect(heard).toEqual([]);
+    proceed!();
+    expect(heard).toEqual(['player asset:///a.mp3']);
+    expect(events.at(-1)).toBe(`push ${player.route}`);
+    // A page shown later (or again) hears nothing more.
+    service.onArrival(player.route, (a) => heard.push(`later ${a.sound}`));
+    expect(heard).toHaveLength(1);
+    stopPlayer();
+  });
+
+  it('waits for the page that is not there yet; a navigation without one drops it', async () => {
+    const { service, navigator } = setUp();
+    await service.navigateTo(player, navigator, { sound: 'asset:///a.mp3' });
+    await flush();
+    const heard: string[] = [];
+    const stop = service.onArrival(player.route, (a) => heard.push(a.sound ?? ''));
+    expect(heard).toEqual(['asset:///a.mp3']);
+    stop();
+
+    await service.navigateTo(player, navigator, { sound: 'asset:///b.mp3' });
+    await service.navigateTo(about, navigator);
+    await flush();
+    service.onArrival(player.route, (a) => heard.push(a.sound ?? ''));
+    expect(heard).toEqual(['asset:///a.mp3']);
+  });
+
+  it('two pages of one route: the first to hear it takes it', () => {
+    const { service } = setUp();
+    const heard: string[] = [];
+    service.onArrival(player.route, () => heard.push('first'));
+    service.onArrival(player.route, () => heard.push('second'));
+    service.arriveAt(player, { sound: 'asset:///a.mp3' });
+    expect(heard).toEqual(['first']);
+  });
+});
+
 describe('analytics SDK bridge', () => {
   it.each([
     [{ name: 'startioBanner' }, 'name', 'startioBanner'],
@@ -104,6 +152,20 @@ describe('analytics SDK bridge', () => {
     expect(await bridge.logEvent('v3-navigation', { to: 'X' })).toBe('eventRecorded');
     bridge.configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1', builderVersion: '2', packageName: 'p' });
     expect(t.calls).toEqual([]);
+  });
+
+  it('sends nothing in a phone build without the plugin, and answers eventRecorded', async () => {
+    const t = new RecordingTransport();
+    const bridge = new FlurryBridge(recordingPiece(t, 'flurry', false), 'android');
+    bridge.configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1', builderVersion: '2', packageName: 'p' });
+    expect(await bridge.logEvent('v3-navigation', { to: 'X' })).toBe('eventRecorded');
+    await flush();
+    expect(t.calls).toEqual([]);
+  });
+
+  it('rejects an answer without its value', async () => {
+    const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', {});
+    await expect(new FlurryBridge(recordingPiece(t, 'flurry'), 'ios').logEvent('e')).rejects.toThrow(RangeError);
   });
 
   it('maps the native answer and rejects an index outside the table', async () => {

@@ -252,7 +252,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
       </div>
       {SearchResults && (
         <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-          {searched && <SearchResults query={query} />}
+          {searched && <SearchResults query={query} close={closeSearch} />}
         </div>
       )}
     </>

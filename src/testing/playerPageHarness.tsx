@@ -6,6 +6,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import type { AudioHandler } from '../audio_utilities/audioHandler';
 import { AudioService } from '../audio_utilities/audioService';
+import type { Favourites } from '../audio_utilities/favourites';
 import { HandlerHolder } from '../audio_utilities/handlerHolder';
 import { DEFAULT_ARTWORK_ASSET } from '../audio_utilities/artworkPipeline';
 import { AudioPlayerController } from '../audio_utilities/playerController';
@@ -25,6 +26,7 @@ import { StateHolder } from '../platform/state';
 import { noBackHistory } from '../platform/backNavigation';
 import { ServicesProvider, type ShellServices } from '../shell/appContext';
 import { BackStack } from '../shell/backStack';
+import { NavigationService } from '../services/navigationService';
 import AudioPlayerPage from '../activities/audioPlayer/AudioPlayerPage';
 import { PlayerServicesProvider } from '../activities/audioPlayer/playerContext';
 
@@ -37,6 +39,8 @@ export interface PlayerPageOptions {
   readonly initHandler?: () => Promise<AudioHandler>;
   readonly setAs?: (kind: RingtoneKind) => Promise<RingtoneOutcome>;
   readonly readPicture?: () => Promise<Uint8Array | undefined>;
+  /** The app's favourites; without, the page has none. */
+  readonly favourites?: Favourites;
   /** The app's feature switches; the generated configuration's by default. */
   readonly features?: FeatureSwitches;
 }
@@ -130,9 +134,13 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
       return opts.setAs?.(kind) ?? Promise.resolve<RingtoneOutcome>({ result: 'silent' });
     },
   };
+  const navigation = new NavigationService({ fireAndForget: () => undefined });
+  const { favourites } = opts;
   const shell = {
     config,
     platform: 'web',
+    navigation,
+    ...(favourites ? { favourites: () => Promise.resolve(favourites) } : {}),
     assets,
     openExternal: () => undefined,
     reportError: () => undefined,
@@ -164,5 +172,18 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
     await act(async () => (target as HTMLElement).click());
     await settle();
   };
-  return { el, q, click, controller: last(controllers, 'controller'), player: last(players, 'player'), controllers, registry, players, setAsCalls, session };
+  return {
+    el,
+    q,
+    click,
+    controller: last(controllers, 'controller'),
+    player: last(players, 'player'),
+    controllers,
+    registry,
+    players,
+    setAsCalls,
+    navigation,
+    activity,
+    session,
+  };
 }

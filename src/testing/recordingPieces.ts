@@ -1,7 +1,6 @@
 import type { FlurryAnalyticsPlugin } from '../platform/native/flurry/definitions';
 import { FLURRY_PLUGIN_NAME } from '../platform/native/flurry/definitions';
 import type { NativePiece } from '../platform/native/nativePlugin';
-import { RINGTONE_PIECE_NAME, type RingtoneSetPlugin } from '../platform/native/ringtone/definitions';
 import { TRACKING_PIECE_NAME, type TrackingTransparencyPlugin } from '../platform/native/tracking/definitions';
 import type { ChannelArgs } from '../platform/channels/channel';
 import type { RecordingTransport } from './recordingTransport';
@@ -24,10 +23,9 @@ export function recordingPiece<T extends object>(transport: RecordingTransport, 
 }
 
 /** The container's pieces, all recorded on one transport. */
-export function recordingPieces(transport: RecordingTransport) {
+export function recordingPieces(transport: RecordingTransport): { flurry: NativePiece<FlurryAnalyticsPlugin>; tracking: NativePiece<TrackingTransparencyPlugin> } {
   return {
     flurry: recordingPiece<FlurryAnalyticsPlugin>(transport, FLURRY_PLUGIN_NAME),
     tracking: recordingPiece<TrackingTransparencyPlugin>(transport, TRACKING_PIECE_NAME),
-    ringtone: recordingPiece<RingtoneSetPlugin>(transport, RINGTONE_PIECE_NAME),
   };
 }

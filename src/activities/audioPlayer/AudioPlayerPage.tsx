@@ -22,6 +22,7 @@ import {
   type SnackOptions,
 } from './playerContext';
 import { PlayerBody } from './PlayerBody';
+import { usePlaysOnArrival } from './arrival';
 import { errorToShow, frameRecord, setAsKinds } from './playerView';
 import { useSetAsEntry } from './SetAsEntry';
 import { savesSound } from './soundActions';
@@ -67,6 +68,8 @@ function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity;
       pendingDispose.current = setTimeout(() => controller.dispose(), 0);
     };
   }, [controller]);
+
+  usePlaysOnArrival(controller, activity.route);
 
   const panel = usePanelAnimation(useId().replace(/:/g, ''));
 

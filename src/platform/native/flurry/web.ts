@@ -1,33 +1,16 @@
-import { PieceUnavailableError } from '../nativePlugin';
+import { unavailablePiece } from '../nativePlugin';
 import { FLURRY_PLUGIN_NAME, type FlurryAnalyticsPlugin } from './definitions';
 
 /** No analytics SDK in a browser: every call says so. The bridge sends nothing here at all. */
-export class FlurryAnalyticsWeb implements FlurryAnalyticsPlugin {
-  private unavailable(method: keyof FlurryAnalyticsPlugin): Promise<never> {
-    return Promise.reject(new PieceUnavailableError(FLURRY_PLUGIN_NAME, method));
-  }
-  initializeFlurryBuilder() {
-    return this.unavailable('initializeFlurryBuilder');
-  }
-  buildFlurryBuilder() {
-    return this.unavailable('buildFlurryBuilder');
-  }
-  setReportLocation() {
-    return this.unavailable('setReportLocation');
-  }
-  setIncludeBackgroundSessionsInMetrics() {
-    return this.unavailable('setIncludeBackgroundSessionsInMetrics');
-  }
-  setDataSaleOptOut() {
-    return this.unavailable('setDataSaleOptOut');
-  }
-  setUserId() {
-    return this.unavailable('setUserId');
-  }
-  setVersionName() {
-    return this.unavailable('setVersionName');
-  }
-  logEventWithParameters() {
-    return this.unavailable('logEventWithParameters');
-  }
+export function flurryAnalyticsWeb(): FlurryAnalyticsPlugin {
+  return unavailablePiece<FlurryAnalyticsPlugin>(FLURRY_PLUGIN_NAME, {
+    initializeFlurryBuilder: true,
+    buildFlurryBuilder: true,
+    setReportLocation: true,
+    setIncludeBackgroundSessionsInMetrics: true,
+    setDataSaleOptOut: true,
+    setUserId: true,
+    setVersionName: true,
+    logEventWithParameters: true,
+  });
 }

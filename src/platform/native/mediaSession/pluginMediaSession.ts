@@ -17,12 +17,10 @@ export const readArtworkAsDataUrl: ArtworkReader = async (url) => {
   if (!url.startsWith('blob:')) return undefined;
   const blob = await (await fetch(url)).blob();
   if (blob.size > MAX_ARTWORK_BYTES) return undefined;
-  return await new Promise<string>((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error ?? new Error('Artwork could not be read'));
-    reader.readAsDataURL(blob);
-  });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${blob.type || 'application/octet-stream'};base64,${btoa(binary)}`;
 };
 
 type PluginCalls = Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler' | 'setPositionState'>;

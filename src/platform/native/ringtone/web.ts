@@ -1,21 +1,7 @@
-import { PieceUnavailableError } from '../nativePlugin';
+import { unavailablePiece } from '../nativePlugin';
 import { RINGTONE_PIECE_NAME, type RingtoneSetPlugin } from './definitions';
 
 /** A browser cannot change the phone's sounds. */
-export class RingtoneSetWeb implements RingtoneSetPlugin {
-  private unavailable(method: keyof RingtoneSetPlugin): Promise<never> {
-    return Promise.reject(new PieceUnavailableError(RINGTONE_PIECE_NAME, method));
-  }
-  getPlatformSdk() {
-    return this.unavailable('getPlatformSdk');
-  }
-  setRingtone() {
-    return this.unavailable('setRingtone');
-  }
-  setNotification() {
-    return this.unavailable('setNotification');
-  }
-  setAlarm() {
-    return this.unavailable('setAlarm');
-  }
+export function ringtoneSetWeb(): RingtoneSetPlugin {
+  return unavailablePiece<RingtoneSetPlugin>(RINGTONE_PIECE_NAME, { getPlatformSdk: true, setRingtone: true, setNotification: true, setAlarm: true });
 }
