@@ -1,10 +1,11 @@
-import { lazy, Suspense } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Activity } from '../config/types';
 import { audioRouteObserver } from '../activities/audioPlayer/routeObserver';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
 import { BannerSlot } from '../shell/BannerSlot';
 import type { SearchResultsProps } from '../shell/appContext';
+import { onDemand } from '../shell/onDemand';
+import { warmUpElements } from '../boot/warmUp';
 import type { AppContainer } from './container';
 import { PreviewInterstitial } from './PreviewInterstitial';
 import { createAppServices } from './serviceWiring';
@@ -13,17 +14,6 @@ import { reloadOnStaleChunks } from './staleChunks';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { RootAppProps } from './RootApp';
 import type { StartupSteps } from './startup';
-
-// The search (and its fuzzy matcher) loads when the user first searches.
-const LazySearchResults = lazy(() => import('../activities/search/SearchResults').then((m) => ({ default: m.SearchResults })));
-
-function SearchResults(props: SearchResultsProps) {
-  return (
-    <Suspense fallback={<IonSpinner name="circular" aria-label="Searching" />}>
-      <LazySearchResults {...props} />
-    </Suspense>
-  );
-}
 
 export interface AppWiring {
   readonly steps: StartupSteps;
@@ -44,6 +34,17 @@ export function wireApplication(container: AppContainer): AppWiring {
   // The audio engine's observer comes first; it has nothing to hear before the engine is loaded.
   const routeObservers = [(route: string) => loadedPlayerServices && audioRouteObserver(loadedPlayerServices.engine)(route)];
 
+  // The search (and its matcher) loads when a search field first opens, so that the first key finds
+  // it, and its elements' first use is paid then too, in short tasks.
+  const searchResults = onDemand<SearchResultsProps>(
+    () =>
+      import('../activities/search/SearchResults').then((m) => {
+        void warmUpElements({ elements: m.resultElements, icons: [] });
+        return m.SearchResults;
+      }),
+    <IonSpinner name="circular" aria-label="Searching" />,
+  );
+
   function BannerArea({ activity }: { activity: Activity }) {
     return <BannerSlot activity={activity} bannerManager={bannerManager} />;
   }
@@ -51,7 +52,7 @@ export function wireApplication(container: AppContainer): AppWiring {
   return {
     steps,
     rootProps: {
-      services: { BannerArea, SearchResults },
+      services: { BannerArea, SearchResults: searchResults.Component, prepareSearch: searchResults.prepare },
       routeObservers,
       pageLoaders: { playerServices: loadPlayerServices },
       children: (

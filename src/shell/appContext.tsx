@@ -34,6 +34,8 @@ export interface ShellServices {
   readonly BannerArea?: ComponentType<{ activity: Activity }>;
   /** The search results shown in place of a page's body. */
   readonly SearchResults?: ComponentType<SearchResultsProps>;
+  /** Loads the search results' code ahead of the first query (when a search field opens). */
+  readonly prepareSearch?: () => Promise<unknown>;
 }
 
 const ServicesContext = createContext<ShellServices | null>(null);
