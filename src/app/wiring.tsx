@@ -2,6 +2,7 @@ import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Favourites } from '../audio_utilities/favourites';
 import { featureOn } from '../config/features';
+import { whenIdle } from '../platform/idle';
 import type { Activity } from '../config/types';
 import type { BannerBox } from '../services/ads/banner';
 import { audioRouteObserver } from '../activities/audioPlayer/routeObserver';
@@ -36,6 +37,8 @@ function SearchResults(props: SearchResultsProps) {
 // The now-playing bar loads when a sound first plays.
 const LazyNowPlayingBar = lazy(() => import('../activities/audioPlayer/nowPlaying/NowPlayingBar'));
 
+const BAR_AFTER_START_MS = 1000;
+
 /** Whether a session has ever started: until then no page needs the bar's code. */
 function sessionStarts() {
   let started = false;
@@ -47,12 +50,17 @@ function sessionStarts() {
       return () => void listeners.delete(listener);
     },
     watch(engine: Pick<AudioEngine, 'registry'>) {
-      const sub = engine.registry.changes$.subscribe((active) => {
-        if (started || !sessionRoute(active.route)) return;
-        started = true;
-        for (const l of listeners) l();
+      let seen = false;
+      return engine.registry.changes$.subscribe((active) => {
+        if (seen || !sessionRoute(active.route)) return;
+        seen = true;
+        // A session starts on its player's page, which shows no bar: its code waits until the
+        // starting sound has the thread no more.
+        setTimeout(() => whenIdle(() => {
+          started = true;
+          for (const l of listeners) l();
+        }), BAR_AFTER_START_MS);
       });
-      return sub;
     },
   };
 }
