@@ -176,6 +176,9 @@ test.describe('accessibility: no serious or critical axe violation', () => {
     const results = topPage(page).getByRole('list', { name: 'Search results' });
     test.skip(!(await shows(results)), 'the search shows no results list yet');
     await expectNoSeriousViolations(page, 'search results', '.search-list');
+    await topPage(page).locator('ion-searchbar input').fill('chime');
+    await expect(topPage(page).getByRole('list', { name: `Sounds of ${titles.player}` })).toBeVisible();
+    await expectNoSeriousViolations(page, 'search results with sounds', '.search-list');
     await topPage(page).locator('ion-searchbar input').fill('zzzzqqq');
     await expect(topPage(page).getByRole('status')).toHaveText('No matches found');
     await expectNoSeriousViolations(page, 'search without matches');

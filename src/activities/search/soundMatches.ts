@@ -34,24 +34,49 @@ export function soundWords(text: string): string[] {
     .filter((w) => w !== '');
 }
 
-/** Whether `a` and `b` are at most one edit apart (substitution, insertion, deletion or swap of neighbours). */
-export function oneEditApart(a: string, b: string): boolean {
-  if (Math.abs(a.length - b.length) > 1) return false;
+/** Whether a[from..) and b[from..) agree over `n` code units, each side starting at its own offset. */
+function agree(a: string, at: number, b: string, bt: number, n: number): boolean {
+  for (let k = 0; k < n; k++) if (a.charCodeAt(at + k) !== b.charCodeAt(bt + k)) return false;
+  return true;
+}
+
+/**
+ * Whether the first `al` units of `a` and the first `bl` of `b` are at most one edit apart
+ * (substitution, insertion, deletion or swap of neighbours). Run for every word of every title on
+ * each key, so it slices nothing.
+ */
+function oneEdit(a: string, al: number, b: string, bl: number): boolean {
+  if (Math.abs(al - bl) > 1) return false;
   let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  if (i === a.length || i === b.length) return true;
-  const rest = (x: number, y: number) => a.slice(i + x) === b.slice(i + y);
-  if (a.length === b.length) return rest(1, 1) || (a[i] === b[i + 1] && a[i + 1] === b[i] && rest(2, 2));
-  return a.length > b.length ? rest(1, 0) : rest(0, 1);
+  while (i < al && i < bl && a.charCodeAt(i) === b.charCodeAt(i)) i++;
+  if (i === al || i === bl) return true;
+  if (al === bl) {
+    if (agree(a, i + 1, b, i + 1, al - i - 1)) return true;
+    return i + 1 < al && a[i] === b[i + 1] && a[i + 1] === b[i] && agree(a, i + 2, b, i + 2, al - i - 2);
+  }
+  return al > bl ? agree(a, i + 1, b, i, bl - i) : agree(a, i, b, i + 1, al - i);
+}
+
+export function oneEditApart(a: string, b: string): boolean {
+  return oneEdit(a, a.length, b, b.length);
 }
 
 function wordMatch(query: string, word: string): number {
   if (word === query) return EXACT;
   if (word.startsWith(query)) return PREFIX;
   if (query.length >= MIN_INSIDE && word.includes(query)) return INSIDE;
-  if (query.length >= MIN_SLIP) {
-    for (const length of [query.length - 1, query.length, query.length + 1]) {
-      if (length <= word.length && oneEditApart(query, word.slice(0, length))) return SLIP;
+  if (query.length >= MIN_SLIP && word.length >= query.length - 1) {
+    // One edit leaves one of the first two letters where it was or moves it by one: most words
+    // are out at once.
+    const q0 = query.charCodeAt(0);
+    const q1 = query.charCodeAt(1);
+    const w0 = word.charCodeAt(0);
+    const w1 = word.charCodeAt(1);
+    if (q0 !== w0 && q1 !== w1 && q1 !== w0 && q0 !== w1) return NONE;
+    // The query against the word's beginning one shorter, as long, and one longer.
+    const n = query.length;
+    for (let length = n - 1; length <= n + 1 && length <= word.length; length++) {
+      if (oneEdit(query, n, word, length)) return SLIP;
     }
   }
   return NONE;
@@ -95,8 +120,8 @@ export class SoundIndex {
    * Every sound whose title matches, favourites first, then best first; sounds that match as well
    * keep the configuration's order.
    */
-  match(query: string, isFavourite: (id: string) => boolean = () => false): SoundMatch[] {
-    const words = [...new Set(soundWords(query))];
+  match(query: string | readonly string[], isFavourite: (id: string) => boolean = () => false): SoundMatch[] {
+    const words = typeof query === 'string' ? queryWords(query) : query;
     if (words.length === 0) return [];
     const found: { sound: IndexedSound; rank: number; favourite: boolean; position: number }[] = [];
     this.sounds.forEach((sound, position) => {
@@ -108,13 +133,27 @@ export class SoundIndex {
   }
 }
 
-/** The sound indexes of the players a view lists, each built when first asked for. */
+/** The distinct words to look for. */
+export function queryWords(query: string): string[] {
+  return [...new Set(soundWords(query))];
+}
+
+/**
+ * The sounds of the players a view lists: each player's index is built when first asked for, and
+ * the query is read once for all of them.
+ */
 export class SoundSearch {
   private readonly indexes = new WeakMap<readonly Track[], SoundIndex>();
+  private last: { readonly query: string; readonly words: readonly string[] } = { query: '', words: [] };
 
   of(tracks: readonly Track[]): SoundIndex {
     let index = this.indexes.get(tracks);
     if (!index) this.indexes.set(tracks, (index = new SoundIndex(tracks)));
     return index;
+  }
+
+  match(tracks: readonly Track[], query: string, isFavourite?: (id: string) => boolean): SoundMatch[] {
+    if (this.last.query !== query) this.last = { query, words: queryWords(query) };
+    return this.of(tracks).match(this.last.words, isFavourite);
   }
 }

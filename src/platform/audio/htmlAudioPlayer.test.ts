@@ -241,6 +241,25 @@ describe('HtmlAudioPlayer item ends and failures', () => {
     expect(player.processingState).toBe('ready');
   });
 
+  it('play on an item paused at its very end, before the element said it ended, plays it from its start', async () => {
+    const { el, player } = setup();
+    const p = player.setSources([src(B)]);
+    el.metadata(1);
+    await p;
+    await player.play();
+    // Paused where it ends (as the page does at the end of the list); its "ended" has not come.
+    el.currentTime = 1;
+    await player.pause();
+    el.playCalls = 0;
+    await player.play();
+    expect([el.currentTime, el.playCalls, player.position]).toEqual([0, 1, 0]);
+    // Paused anywhere else, it goes on from there.
+    el.currentTime = 0.5;
+    await player.pause();
+    await player.play();
+    expect(el.currentTime).toBe(0.5);
+  });
+
   it('a failure while playing goes to errors$ and playback stays on the item', async () => {
     const { el, player, errors } = setup();
     const p = player.setSources([src(B), src(C)]);
@@ -456,6 +475,7 @@ function recordingGraph() {
       return route;
     },
     wake: () => void wakes++,
+    prepare: () => undefined,
   };
   return { graph, routes, wakes: () => wakes };
 }

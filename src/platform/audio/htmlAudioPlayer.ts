@@ -129,6 +129,12 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
       void this.seek(0);
       return;
     }
+    if (this.pausedAtEnd()) {
+      // Paused at its very end before the element said it ended (behind a graph's output that comes
+      // late): a play from there would only end it, so it plays from the start, as after the end.
+      this.el.currentTime = 0;
+      this.update({ position: 0 }, { event: true });
+    }
     // Not awaited: the element's promise waits for data, which could hold up the caller's queue.
     if (f.processingState === 'ready' || f.processingState === 'buffering' || this.canStartDuringLoad()) void this.startElement();
   }
@@ -140,6 +146,12 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
   private canStartDuringLoad(): boolean {
     const load = this.current;
     return load !== undefined && load.loading && load.position === 0 && load.attached && load.attachment === undefined;
+  }
+
+  private pausedAtEnd(): boolean {
+    const f = this.store.state;
+    if (!this.current?.settled || f.processingState !== 'ready' || f.duration === undefined || this.el.loop) return false;
+    return this.el.paused && !this.el.ended && this.el.currentTime * 1000 >= f.duration - 1;
   }
 
   async pause(): Promise<void> {
