@@ -3,6 +3,7 @@ import { openMainDashboard, pressBarAction, routes, topPage } from './support/ap
 import { titles, trackFile, trackTitle } from './support/config';
 import { media, playedOn, trackMediaElements } from './support/mediaElements';
 import { recordMediaSession, sessionView } from './support/mediaSession';
+import { loadedCode, markersIn } from './support/loadedCode';
 import { serveVariant } from './support/variantBuild';
 
 // Sounds found by search, and favourite sounds, through the real app.
@@ -157,6 +158,7 @@ test.describe('a player with many sounds of one name, and the switches', () => {
   });
 
   test('with the sound search and the favourites switched off, neither shows', async ({ page }) => {
+    const code = loadedCode(page);
     await page.goto(`${variant.url}${routes.player}?features=off`);
     const player = topPage(page);
     await button(player, 'Track list').click();
@@ -167,5 +169,17 @@ test.describe('a player with many sounds of one name, and the switches', () => {
     await search(page, 'siren');
     await expect(topPage(page).locator('ion-item h2')).toHaveText([titles.player]);
     await expect(topPage(page).getByRole('list', { name: /^Sounds of / })).toHaveCount(0);
+    // The favourites' store is never loaded, nor read.
+    expect(markersIn(code, ['favourite_sounds'])).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('favourite')))).toEqual([]);
+  });
+
+  test('switched on, the first screen loads the code of neither', async ({ page }) => {
+    const code = loadedCode(page);
+    await page.goto(`${variant.url}${routes.main}`);
+    await expect(topPage(page).locator('.tile').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(code.size).toBeGreaterThan(0);
+    expect(markersIn(code, ['favourite_sounds', 'Sounds of ', 'Favourites first'])).toEqual([]);
   });
 });
