@@ -109,10 +109,10 @@ test.describe('saving a sound in a browser', () => {
     const player = await openPlayer(page);
     await opening(page, () => player.getByRole('button', { name: 'Set as', exact: true }).click());
     const menu = page.getByRole('list', { name: 'Set as' }).filter({ visible: true });
-    await expect(menu.locator('ion-item')).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm', 'Save sound']);
-    await expect(menu).toContainText('To use it as your ringtone, save it, then choose it in your phone\'s sound settings.');
+    await expect(menu.locator('ion-item')).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm', 'Save soundThen set it as ringtonein your phone\'s settings.']);
+    await expect(menu.locator('.save-sound-item')).toBeInViewport({ ratio: 1 });
     const download = page.waitForEvent('download');
-    await menu.getByRole('button', { name: 'Save sound', exact: true }).click();
+    await menu.getByRole('button', { name: /^Save sound/ }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe(fileName);
     expect(readFileSync((await file.path())!).equals(fileBytes)).toBe(true);

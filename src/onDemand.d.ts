@@ -42,7 +42,6 @@ declare module 'on-demand:ionicons/icons' {
     playSkipBack,
     playSkipForward,
     repeat,
-    shareSocialOutline,
     star,
     starOutline,
     stop,

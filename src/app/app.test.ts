@@ -35,7 +35,6 @@ function container(platform: 'android' | 'ios' | 'web', sdk = 30, prefs: Record<
     preferences: memoryPreferences(prefs),
     launcher: new RecordingLauncher(),
     assets: memoryAssetBundle({}),
-    transport,
     pieces: recordingPieces(transport),
   });
   return { c, transport };

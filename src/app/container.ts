@@ -2,8 +2,6 @@ import type { AppConfig, StoreRecord } from '../config/types';
 import { webpPictures } from 'virtual:picture-variants';
 import { httpAssetBundle, type AssetBundle } from '../platform/assets';
 import { browserBackHistory, listenToBackButton, noBackHistory, type BackHistory } from '../platform/backNavigation';
-import { capacitorTransport } from '../platform/channels/capacitorTransport';
-import { unavailableTransport, type ChannelTransport } from '../platform/channels/channel';
 import { capacitorDevice, type DeviceInfoSource, type PlatformName } from '../platform/device';
 import { platformFetch, type HttpFetch, type NativeHttp } from '../platform/http';
 import { FlurryAnalytics, FLURRY_PLUGIN_NAME, type FlurryAnalyticsPlugin } from '../platform/native/flurry';
@@ -38,8 +36,6 @@ export interface AppContainer {
   readonly preferences: PreferenceStore;
   readonly launcher: UrlLauncher;
   readonly assets: AssetBundle;
-  /** The ad network's channel until it has a piece of its own. */
-  readonly transport: ChannelTransport;
   readonly pieces: ServicePieces;
   /** Requests to the builder's servers: native HTTP in the phone app (no CORS there), fetch in a browser. */
   readonly httpFetch: HttpFetch;
@@ -59,7 +55,6 @@ export interface ContainerOptions {
   readonly preferences?: PreferenceStore;
   readonly launcher?: UrlLauncher;
   readonly assets?: AssetBundle;
-  readonly transport?: ChannelTransport;
   readonly pieces?: Partial<ServicePieces>;
   /** The phone app's native HTTP; Capacitor's own by default. */
   readonly nativeHttp?: NativeHttp;
@@ -69,7 +64,6 @@ export interface ContainerOptions {
 export function createContainer(config: AppConfig, options: ContainerOptions = {}): AppContainer {
   const device = options.device ?? capacitorDevice();
   const platform = device.platform;
-  const transport = options.transport ?? (platform === 'web' ? unavailableTransport : capacitorTransport);
   const pieces: ServicePieces = { flurry: FlurryAnalytics, tracking: TrackingTransparency, ...options.pieces };
   const flurry = new FlurryBridge(pieces.flurry, platform);
   const launcher = options.launcher ?? launcherFor(platform);
@@ -81,7 +75,6 @@ export function createContainer(config: AppConfig, options: ContainerOptions = {
     preferences: options.preferences ?? capacitorPreferences,
     launcher,
     assets: options.assets ?? httpAssetBundle(import.meta.env?.BASE_URL ?? '/', webpPictures),
-    transport,
     pieces,
     httpFetch: platformFetch(platform, options.nativeHttp),
     flurry,

@@ -21,7 +21,6 @@ function services(platform: PlatformName, http: RecordingNativeHttp) {
     preferences: memoryPreferences(),
     launcher: new RecordingLauncher(),
     assets: memoryAssetBundle({}),
-    transport,
     pieces: recordingPieces(transport),
     nativeHttp: http,
   });

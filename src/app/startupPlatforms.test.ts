@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../config/generated/app';
 import { RecordingTransport } from '../testing/recordingTransport';
-import { recordingPieces } from '../testing/recordingPieces';
+import { recordingPiece, recordingPieces } from '../testing/recordingPieces';
 import type { PlatformName } from '../platform/device';
 import { fixedDevice } from '../testing/fixedDevice';
 import { RecordingLauncher } from '../testing/recordingLauncher';
@@ -20,7 +20,7 @@ const keys = { flurryAndroidKey: 'A1B2C3D4E5F6G7H8I9J0', flurryIosKey: 'Z9Y8X7W6
 /** A phone app whose build has no plugins at all. */
 const noPlugins: PluginBridge = { isNativePlatform: () => true, isPluginAvailable: () => false, register: () => ({}) as never };
 
-async function start(platform: PlatformName, sdk: number, answers: (t: RecordingTransport) => void = () => undefined, ads?: () => AdOptions) {
+async function start(platform: PlatformName, sdk: number, answers: (t: RecordingTransport) => void = () => undefined, ads?: () => AdOptions, flurryBuiltIn = true) {
   const logs: string[] = [];
   const restore = setLogSink((line) => logs.push(line));
   const transport = new RecordingTransport();
@@ -30,8 +30,7 @@ async function start(platform: PlatformName, sdk: number, answers: (t: Recording
     preferences: memoryPreferences(),
     launcher: new RecordingLauncher(),
     assets: memoryAssetBundle({}),
-    transport,
-    pieces: recordingPieces(transport),
+    pieces: { ...recordingPieces(transport), flurry: recordingPiece(transport, 'flurry_analytics', flurryBuiltIn) },
   });
   // In the phone app the ad network's calls are recorded with the others.
   const network = platform === 'web' ? undefined : { name: AD_PLUGIN, plugin: new RecordingAdNetwork(transport), native: true };
@@ -82,6 +81,12 @@ describe('start-up per platform', () => {
     );
     expect(shown).toBe(true);
     expect(calls).toEqual(['app_tracking_transparency.requestTrackingAuthorization', 'startio_ads.loadInterstitialAd', 'startio_ads.loadBannerAd', ...flurryTail('ios')]);
+  });
+
+  it('a phone build without the analytics SDK plugin starts the same and sends it nothing', async () => {
+    const { shown, calls } = await start('android', 19, () => undefined, undefined, false);
+    expect(shown).toBe(true);
+    expect(calls).toEqual([]);
   });
 
   it('web: no native channel is called; the ad preview and the analytics SDK stay in the browser', async () => {

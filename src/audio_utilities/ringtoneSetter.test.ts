@@ -131,7 +131,8 @@ describe('asset tracks', () => {
 describe('channel failures', () => {
   it('the write-settings refusal ends silently', async () => {
     const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30).answer(RINGTONE_CHANNEL, 'setRingtone', () => {
-      throw new NativeCallError(RINGTONE_CHANNEL, 'setRingtone', 'error', 'com.app was not granted  this permission: android.permission.WRITE_SETTINGS.');
+      // As Capacitor hands a rejection over: an error with the native side's code and message.
+      throw Object.assign(new Error('com.app was not granted  this permission: android.permission.WRITE_SETTINGS.'), { code: 'error' });
     });
     const { setter } = setup({ transport });
     expect(await setter.setAs(player(asset), 'ringtone')).toEqual({ result: 'silent' });

@@ -1,6 +1,6 @@
 import type { AssetBundle } from '../platform/assets';
 import type { PlatformName } from '../platform/device';
-import { answerValue, NativeCallError, PieceUnavailableError, type NativePiece } from '../platform/native/nativePlugin';
+import { answerValue, NativeCallError, nativeCallError, PieceUnavailableError, type NativePiece } from '../platform/native/nativePlugin';
 import { RINGTONE_PIECE_NAME, WRITE_SETTINGS_DENIED, type RingtoneFileOptions, type RingtoneSetPlugin } from '../platform/native/ringtone/definitions';
 import { safeFileName } from '../platform/fileNames';
 import { download, type DownloadDeadlines } from '../platform/http';
@@ -190,8 +190,7 @@ export class RingtoneSetter {
   }
 
   private async sdkLevel(): Promise<number> {
-    const answer: unknown = await this.plugin.getPlatformSdk();
-    const level = answerValue(answer);
+    const level = answerValue(await this.native('getPlatformSdk', () => this.plugin.getPlatformSdk()));
     if (typeof level !== 'number' || !Number.isFinite(level)) throw new Error(`Unexpected SDK level: ${String(level)}`);
     return level;
   }
@@ -212,7 +211,16 @@ export class RingtoneSetter {
 
   /** The native answer's value: only `true` counts as set. */
   private async send(info: KindInfo, options: RingtoneFileOptions): Promise<unknown> {
-    return answerValue(await this.plugin[info.method](options));
+    return answerValue(await this.native(info.method, () => this.plugin[info.method](options)));
+  }
+
+  /** A native call whose rejection is told apart from the setter's own failures. */
+  private async native<T>(method: keyof RingtoneSetPlugin, call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (e) {
+      throw nativeCallError(RINGTONE_PIECE_NAME, method, e);
+    }
   }
 
   /** Above SDK 28 the temporary directory, else the external-storage directory of the kind. */

@@ -20,13 +20,26 @@ function onVisibilityChange(listener: () => void): () => void {
 }
 const inForeground = () => document.visibilityState !== 'hidden';
 
+// A snack bar (Ionic's toast) sits at the foot of the page, where the banner is; it registers with
+// nothing, so its own events tell when one is up.
+const toastEvents = ['ionToastWillPresent', 'ionToastDidPresent', 'ionToastWillDismiss', 'ionToastDidDismiss'];
+function onToastChange(listener: () => void): () => void {
+  for (const name of toastEvents) document.addEventListener(name, listener);
+  return () => {
+    for (const name of toastEvents) document.removeEventListener(name, listener);
+  };
+}
+/** From the start of its showing to the end of its leaving. */
+const toastUp = () =>
+  [...document.querySelectorAll('ion-toast')].some((t) => (t as { presented?: boolean }).presented === true || !t.classList.contains('overlay-hidden'));
+
 const sameFrame = (a: BannerFrame | undefined, b: BannerFrame) =>
   a !== undefined && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /**
  * Keeps the native banner view of `adId` over `element`, in the web view's CSS pixels: placed while
  * its page is on screen (after it has entered), moved when the element's size or its page's changes,
- * hidden while the page is left, covered or the app is in the background, removed when the page is
+ * hidden while the page is left, covered (a sheet, menu or snack bar) or the app is in the background, removed when the page is
  * done with that banner. The native view lies over the web view, so nothing of the page may draw
  * over it: whatever opens over the page hides it.
  */
@@ -37,7 +50,8 @@ export function useBannerView(adId: number | undefined, element: RefObject<HTMLE
   const subscribeCover = useCallback((listener: () => void) => (cover ? cover.onChange(listener) : noCover()), [cover]);
   const covered = useSyncExternalStore(subscribeCover, cover ? () => cover.covered : notCovered, notCovered);
   const foreground = useSyncExternalStore(onVisibilityChange, inForeground, () => true);
-  const visible = adId !== undefined && onScreen && !covered && foreground;
+  const snackBar = useSyncExternalStore(onToastChange, toastUp, notCovered);
+  const visible = adId !== undefined && onScreen && !covered && !snackBar && foreground;
 
   useEffect(() => {
     if (adId === undefined) return undefined;

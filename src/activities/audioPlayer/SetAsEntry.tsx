@@ -5,7 +5,7 @@ import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import type { PageEntry } from '../../shell/PageScaffold';
 import { useClosesOnBack, useOverlayClosesOnBack } from '../../shell/useClosesOnBack';
 import { usePlayerPage } from './playerContext';
-import { SaveSoundItems } from './SoundMenuItems';
+import { SaveSoundItem } from './SoundMenuItems';
 
 const KIND_ITEMS: Readonly<Record<RingtoneKind, { readonly title: string; readonly icon: string }>> = {
   ringtone: { title: 'Set as ringtone', icon: callOutline },
@@ -33,7 +33,7 @@ function KindMenu({ kinds }: { kinds: readonly RingtoneKind[] }) {
           <IonLabel>{KIND_ITEMS[kind].title}</IonLabel>
         </IonItem>
       ))}
-      <SaveSoundItems />
+      <SaveSoundItem />
     </IonList>
   );
 }

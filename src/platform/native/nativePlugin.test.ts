@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlatformName } from '../device';
 import { setLogSink } from '../log';
-import { adaptedPiece, NativeCallError, nativePiece, PieceUnavailableError, type PluginBridge } from './nativePlugin';
+import { adaptedPiece, NativeCallError, nativeCallError, nativePiece, PieceUnavailableError, type PluginBridge } from './nativePlugin';
 
 interface Echo {
   echo(options: { value: string }): Promise<{ value: string }>;
@@ -54,20 +54,15 @@ describe('native pieces', () => {
     expect(lines[0]).toContain('"EchoC" is missing');
   });
 
-  it('hands the native side\'s rejections over as NativeCallError with its code, thrown or rejected', async () => {
-    const failing = {
-      rejects: () => Promise.reject(Object.assign(new Error('No permission'), { code: 'DENIED', data: { x: 1 } })),
-      throws: () => {
-        throw new Error('sync');
-      },
-      unavailable: () => Promise.reject(new PieceUnavailableError('EchoD', 'unavailable')),
-    };
-    const piece = nativePiece('EchoD', () => failing, bridge(true, ['EchoD'], failing));
-    const rejected = await piece.plugin.rejects().catch((e: unknown) => e);
-    expect(rejected).toBeInstanceOf(NativeCallError);
-    expect(rejected).toMatchObject({ piece: 'EchoD', method: 'rejects', code: 'DENIED', message: 'No permission', data: { x: 1 } });
-    await expect(piece.plugin.throws()).rejects.toMatchObject({ name: 'NativeCallError', code: 'error', message: 'sync' });
-    await expect(piece.plugin.unavailable()).rejects.toBeInstanceOf(PieceUnavailableError);
+  it('turns what a native call rejects with into a NativeCallError, and leaves "unavailable" as it is', () => {
+    const capacitorStyle = Object.assign(new Error('No permission'), { code: 'DENIED', data: { x: 1 } });
+    const converted = nativeCallError('EchoD', 'echo', capacitorStyle);
+    expect(converted).toBeInstanceOf(NativeCallError);
+    expect(converted).toMatchObject({ piece: 'EchoD', method: 'echo', code: 'DENIED', message: 'No permission', data: { x: 1 } });
+    expect(nativeCallError('EchoD', 'echo', { message: 'plain object' })).toMatchObject({ code: 'error', message: 'plain object' });
+    expect(nativeCallError('EchoD', 'echo', 'text')).toMatchObject({ code: 'error', message: 'text' });
+    const unavailable = new PieceUnavailableError('EchoD', 'echo');
+    expect(nativeCallError('EchoD', 'echo', unavailable)).toBe(unavailable);
   });
 
   describe('over a published plugin', () => {

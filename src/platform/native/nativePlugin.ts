@@ -88,35 +88,14 @@ function messageOf(e: unknown): string {
   return String(e);
 }
 
-/** Any rejection of a native call, as a `NativeCallError` (an "unavailable" stays what it is). */
+/**
+ * Any rejection of a native call, as a `NativeCallError` (an "unavailable" stays what it is), for
+ * a caller that must tell the native side's failures from its own.
+ */
 export function nativeCallError(piece: string, method: string, e: unknown): Error {
   if (e instanceof PieceUnavailableError || e instanceof NativeCallError) return e;
   const { code, data } = (typeof e === 'object' && e !== null ? e : {}) as { code?: unknown; data?: unknown };
   return new NativeCallError(piece, method, typeof code === 'string' ? code : 'error', messageOf(e), data);
-}
-
-/**
- * The plugin's methods with every rejection turned into a `NativeCallError`, so callers can tell
- * the native side's failures from their own.
- */
-function withNativeErrors<T extends object>(piece: string, plugin: T): T {
-  return new Proxy(plugin, {
-    get(target, prop, receiver) {
-      // Capacitor's plugin object answers every name with a method, "then" too: it must not look
-      // like a promise to an `await`.
-      if (prop === 'then') return undefined;
-      const value: unknown = Reflect.get(target, prop, receiver);
-      if (typeof value !== 'function' || typeof prop !== 'string') return value;
-      return (...args: unknown[]) => {
-        try {
-          const result: unknown = (value as (...a: unknown[]) => unknown).apply(target, args);
-          return result instanceof Promise ? result.catch((e: unknown) => Promise.reject(nativeCallError(piece, prop, e))) : result;
-        } catch (e) {
-          return Promise.reject(nativeCallError(piece, prop, e));
-        }
-      };
-    },
-  });
 }
 
 /** The one value of an answer `{ value }` (undefined when the answer has none). */
@@ -157,6 +136,5 @@ export function adaptedPiece<T extends object, P extends object>(spec: AdaptedPi
     reportMissing(spec.package ? `"${spec.plugin}" (${spec.package})` : `"${spec.plugin}"`);
     return { name: spec.name, plugin: web(), native: false };
   }
-  const plugin = withNativeErrors(spec.name, bridge.register<P>(spec.plugin));
-  return { name: spec.name, plugin: spec.adapt(plugin), native: true };
+  return { name: spec.name, plugin: spec.adapt(bridge.register<P>(spec.plugin)), native: true };
 }

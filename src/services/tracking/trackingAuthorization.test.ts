@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformChannelError } from '../../platform/channels/channel';
+import { TrackingTransparencyWeb } from '../../platform/native/tracking/web';
 import { RecordingTransport } from '../../testing/recordingTransport';
 import { recordingPiece } from '../../testing/recordingPieces';
 import { TRACKING_CHANNEL, TrackingAuthorization, trackingStatusText } from './trackingAuthorization';
@@ -35,6 +36,11 @@ describe('requestTrackingAuthorization', () => {
       throw new PlatformChannelError('ERR', 'prompt failed');
     });
     await expect(ask(transport)).rejects.toThrow('prompt failed');
+  });
+
+  it('on iOS without the plugin answers notSupported from the browser side', async () => {
+    const piece = { name: TRACKING_CHANNEL, plugin: new TrackingTransparencyWeb(), native: false };
+    await expect(new TrackingAuthorization(piece, 'ios').requestTrackingAuthorization()).resolves.toBe('notSupported');
   });
 
   it('writes the text form with the type name', () => {

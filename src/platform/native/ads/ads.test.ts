@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../log';
 import { PieceUnavailableError, type PluginBridge } from '../nativePlugin';
 import { AD_PLUGIN, registerAdNetwork, type AdNetworkPlugin, type BannerShownEvent } from '.';
@@ -67,20 +67,23 @@ describe('registering the ad network', () => {
   });
   afterEach(() => void setLogSink(previous));
 
-  const native = new PreviewAdNetwork();
+  /** The native side: answers a banner load, refuses to place a view. */
+  const native = {
+    loadBannerAd: () => Promise.resolve({ id: 9, width: 320, height: 50 }),
+    showBannerView: () => Promise.reject(Object.assign(new Error('no such banner'), { code: 'NO_BANNER' })),
+  };
   const bridge = (nativePlatform: boolean, available: readonly string[]): PluginBridge => ({
     isNativePlatform: () => nativePlatform,
     isPluginAvailable: (name) => available.includes(name),
     register: <T extends object>(name: string) => (name === AD_PLUGIN ? native : {}) as T,
   });
 
-  it('uses the native plugin in the phone app', async () => {
+  it('uses the native plugin in the phone app, its refusals reaching the caller', async () => {
     const piece = registerAdNetwork(undefined, bridge(true, [AD_PLUGIN]));
     expect(piece).toMatchObject({ name: AD_PLUGIN, native: true });
-    // The piece wraps the plugin to type its failures; calls still reach it.
-    const hide = vi.spyOn(native, 'hideBannerView');
-    await piece.plugin.hideBannerView({ adId: 1 });
-    expect(hide).toHaveBeenCalledWith({ adId: 1 });
+    await expect(piece.plugin.loadBannerAd({ type: 0, ...prefs })).resolves.toEqual({ id: 9, width: 320, height: 50 });
+    const error: unknown = await piece.plugin.showBannerView({ adId: 9, x: 0, y: 0, width: 320, height: 50 }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'NO_BANNER' });
     expect(lines).toEqual([]);
   });
 
