@@ -23,10 +23,13 @@ const button = (scope: Scope, name: string, pressed?: boolean) => scope.getByRol
 const rows = (scope: Scope) => scope.locator('.player-track-row');
 const rowTexts = (titleList: readonly string[]) => titleList.map((t) => `${t} - ${titles.publisher}`);
 
-/** The file of the element that plays, once its time has moved on. */
-async function heardFile(page: Page): Promise<string> {
+const playingFile = (page: Page) => media(page, (els) => els.find((a) => !a.paused)?.currentSrc.split('/').pop() ?? '');
+
+/** That the element playing is the one of `file`, and that its time moves on. */
+async function expectHeard(page: Page, file: string): Promise<void> {
+  await expect.poll(() => playingFile(page)).toBe(file);
   await playedOn(page, 0.3);
-  return media(page, (els) => els.find((a) => !a.paused)?.currentSrc.split('/').pop() ?? '');
+  expect(await playingFile(page)).toBe(file);
 }
 
 async function openTrackList(page: Page): Promise<Scope> {
@@ -54,7 +57,7 @@ test.describe('sounds in search', () => {
 
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
     await expect(topPage(page).locator('.now-playing-title')).toHaveText(trackTitle(6));
-    expect(await heardFile(page)).toBe(trackFile(6));
+    await expectHeard(page, trackFile(6));
     await expect.poll(async () => (await sessionView(page)).playbackState).toBe('playing');
     expect((await sessionView(page)).metadata?.title).toBe(trackTitle(6));
   });
@@ -63,12 +66,12 @@ test.describe('sounds in search', () => {
     await page.goto(routes.player);
     const player = topPage(page);
     await button(player, 'Play').click();
-    expect(await heardFile(page)).toBe(trackFile(0));
+    await expectHeard(page, trackFile(0));
 
     await search(page, 'heart');
     await button(topPage(page), `Play ${trackTitle(7)}`).click();
     await expect(topPage(page).locator('.now-playing-title')).toHaveText(trackTitle(7));
-    expect(await heardFile(page)).toBe(trackFile(7));
+    await expectHeard(page, trackFile(7));
     await expect(button(topPage(page), 'Pause')).toBeVisible();
     expect((await sessionView(page)).metadata?.title).toBe(trackTitle(7));
   });
