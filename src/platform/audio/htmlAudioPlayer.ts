@@ -129,6 +129,9 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
       void this.seek(0);
       return;
     }
+    // Paused at the last item's very end before its "ended" came (the audio graph can hold that
+    // event back): going on would only end the list again, in silence. Start the item over instead.
+    if (this.standsAtListEnd()) this.el.currentTime = 0;
     // Not awaited: the element's promise waits for data, which could hold up the caller's queue.
     if (f.processingState === 'ready' || f.processingState === 'buffering' || this.canStartDuringLoad()) void this.startElement();
   }
@@ -140,6 +143,12 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
   private canStartDuringLoad(): boolean {
     const load = this.current;
     return load !== undefined && load.loading && load.position === 0 && load.attached && load.attachment === undefined;
+  }
+
+  private standsAtListEnd(): boolean {
+    const { duration, processingState } = this.store.state;
+    if (!this.current?.settled || duration === undefined || (processingState !== 'ready' && processingState !== 'buffering')) return false;
+    return this.el.currentTime * 1000 >= duration && indexAfterEnd(this.store.order) === undefined;
   }
 
   async pause(): Promise<void> {
