@@ -48,13 +48,10 @@ interface Tap {
   readonly firstPaint: number;
 }
 
-/** What the page itself records: its first paint and each history push, by its own clock. */
+/** What the page itself records: each history push, by its own clock (its first paint is in its timeline). */
 function recordInPage(): void {
-  const w = window as unknown as { __taps: { paint?: number; pushes: { t: number; path: string }[] } };
+  const w = window as unknown as { __taps: { pushes: { t: number; path: string }[] } };
   w.__taps = { pushes: [] };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__taps.paint = e.startTime;
-  }).observe({ type: 'paint', buffered: true });
   const push = history.pushState.bind(history);
   history.pushState = (data, unused, url) => {
     push(data, unused, url);
@@ -72,12 +69,13 @@ interface PageState {
 function stateOf(page: Page, target: string): Promise<PageState> {
   return page.evaluate(
     ({ target, pressedClass }) => {
-      const w = window as unknown as { __taps?: { paint?: number; pushes: { t: number; path: string }[] } };
+      const w = window as unknown as { __taps?: { pushes: { t: number; path: string }[] } };
       if (!w.__taps) return { pressed: false, tilesWork: false };
       const push = w.__taps.pushes.find((p) => p.path === target);
       const tiles = [...document.querySelectorAll('ion-router-outlet .tile')].some((t) => t.getBoundingClientRect().width > 0);
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
       return {
-        ...(w.__taps.paint === undefined ? {} : { paint: w.__taps.paint }),
+        ...(paint ? { paint: paint.startTime } : {}),
         ...(push ? { pushed: push.t } : {}),
         pressed: document.querySelector(`.${pressedClass}`) !== null,
         tilesWork: tiles && document.getElementById('boot') === null,

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { audioPlaying, media, trackMediaElements } from './support/mediaElements';
-import { openPlayer, routes, topPage } from './support/app';
+import { openPlayer, routes, settled, topPage } from './support/app';
+import { contrastIn } from './support/paint';
 import { trackTitle } from './support/config';
 import { recordMediaSession, sessionView } from './support/mediaSession';
 
@@ -73,6 +74,24 @@ test.describe('the now-playing bar', () => {
     await player.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
     await expect(bar(page)).toHaveCount(0);
+  });
+
+  test('its picture, title and controls are readable, on the dashboard and on a page of another colour', async ({ page }) => {
+    await playThenLeave(page);
+    const expectReadable = async (where: string) => {
+      await settled(page);
+      const { measured, failures } = await contrastIn(page, bar(page));
+      // The title and the two control icons.
+      expect(measured, `${where}: texts and icons measured`).toBeGreaterThanOrEqual(3);
+      expect(failures, `${where}: below the minimum contrast`).toEqual([]);
+      const art = bar(page).locator('.now-playing-art img');
+      if ((await art.count()) > 0) expect(await art.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    };
+    await expectReadable('dashboard');
+    await topPage(page).locator('ion-header').getByRole('button', { name: 'About', exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.about}$`));
+    await expect(bar(page)).toBeVisible();
+    await expectReadable('about page');
   });
 
   for (const width of [320, 412]) {

@@ -49,6 +49,8 @@ export function createPlayerServices(container: AppContainer): LoadedAudio {
   const even = featureOn(config, 'evenLoudness');
   // Switched off: no graph, and the gain table is never fetched.
   const graph = even ? webAudioGraph() : undefined;
+  // Made ahead, like the player: a context made in the tap's own task costs it a long task.
+  if (graph) whenIdle(() => graph.prepare());
   const loudness = even
     ? import('virtual:loudness-gains').then(
         (m) => gainLookup(m.gains),

@@ -11,6 +11,8 @@ import { sessionRoute } from '../audio_utilities/registry';
 import { BannerSlot } from '../shell/BannerSlot';
 import type { SearchResultsProps } from '../shell/appContext';
 import type { LoadedAudio } from './audioWiring';
+import { onDemand } from '../shell/onDemand';
+import { warmUpElements } from '../boot/warmUp';
 import type { AppContainer } from './container';
 import { demoPreview } from './demoPreview';
 import { PreviewBannerView } from './PreviewBannerView';
@@ -21,17 +23,6 @@ import { reloadOnStaleChunks } from './staleChunks';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { RootAppProps } from './RootApp';
 import type { StartupSteps } from './startup';
-
-// The search (and its fuzzy matcher) loads when the user first searches.
-const LazySearchResults = lazy(() => import('../activities/search/SearchResults').then((m) => ({ default: m.SearchResults })));
-
-function SearchResults(props: SearchResultsProps) {
-  return (
-    <Suspense fallback={<IonSpinner name="circular" aria-label="Searching" />}>
-      <LazySearchResults {...props} />
-    </Suspense>
-  );
-}
 
 // The now-playing bar loads when a sound first plays.
 const LazyNowPlayingBar = lazy(() => import('../activities/audioPlayer/nowPlaying/NowPlayingBar'));
@@ -89,6 +80,16 @@ export function wireApplication(container: AppContainer): AppWiring {
   let favourites: Promise<Favourites> | undefined;
   const loadFavourites = () =>
     (favourites ??= import('../audio_utilities/favourites').then((m) => new m.Favourites(container.preferences)));
+  // The search (and its matcher) loads when a search field first opens, so that the first key finds
+  // it, and its elements' first use is paid then too, in short tasks.
+  const searchResults = onDemand<SearchResultsProps>(
+    () =>
+      import('../activities/search/SearchResults').then((m) => {
+        void warmUpElements({ elements: m.resultElements, icons: [] });
+        return m.SearchResults;
+      }),
+    <IonSpinner name="circular" aria-label="Searching" />,
+  );
 
   function BannerArea({ activity }: { activity: Activity }) {
     return <BannerSlot activity={activity} bannerManager={bannerManager} cover={backStack} renderView={renderView} />;
@@ -110,7 +111,8 @@ export function wireApplication(container: AppContainer): AppWiring {
     rootProps: {
       services: {
         BannerArea,
-        SearchResults,
+        SearchResults: searchResults.Component,
+        prepareSearch: searchResults.prepare,
         ...(nowPlayingBar ? { NowPlayingArea } : {}),
         ...(featureOn(container.config, 'favourites') ? { favourites: loadFavourites } : {}),
       },

@@ -79,7 +79,14 @@ describe('what is playing', () => {
     const path = await s.tempFiles.write('music.png', new Uint8Array([1, 2, 3]));
     await handler.customAction('loadBackgroundImage', { path: `file:///${path}` });
     await flushTasks();
+    const first = s.latest()?.artworkUrl;
+    expect(first).toMatch(/^blob:test\//);
+    // The same file written anew (the next sound's default picture) has a new URL; the old one is gone.
+    await s.tempFiles.write('music.png', new Uint8Array([4, 5, 6]));
+    await handler.customAction('loadBackgroundImage', { path: `file:///${path}` });
+    await flushTasks();
     expect(s.latest()?.artworkUrl).toMatch(/^blob:test\//);
+    expect(s.latest()?.artworkUrl).not.toBe(first);
     s.sub.unsubscribe();
   });
 

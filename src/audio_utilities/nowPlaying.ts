@@ -23,11 +23,10 @@ export function nowPlaying$(registry: ActivePlayerRegistry, holder: HandlerHolde
   const ofHandler = holder.handler$.pipe(
     switchMap((handler) => {
       if (!handler || handler.isDisposed) return of(undefined);
+      // Asked again for every item, also one with the same file: writing a file anew (the default
+      // picture for each sound) lets go of its old URL. The latest picture wins when one resolves late.
       const artwork = handler.mediaItem.pipe(
-        map((item) => item?.artUri),
-        distinctUntilChanged(),
-        // The latest picture wins when a file resolves late.
-        switchMap((uri) => from(artworkUrl(uri, files))),
+        switchMap((item) => from(artworkUrl(item?.artUri, files))),
         startWith(undefined),
       );
       // A list played to its end keeps "playing" while nothing sounds.

@@ -108,7 +108,8 @@ describe('BannerSlot with the native banner view', () => {
     rect = { left: 46, top: 790, width: 320, height: 50 };
     const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ ...rect, x: rect.left, y: rect.top, right: 0, bottom: 0, toJSON: () => ({}) }));
     restores.push(() => spy.mockRestore());
-    const transport = new RecordingTransport().answer(AD_PLUGIN, 'loadBannerAd', { id: 5, width: 320, height: 50 });
+    let nextId = 5;
+    const transport = new RecordingTransport().answer(AD_PLUGIN, 'loadBannerAd', () => ({ id: nextId++, width: 320, height: 50 }));
     const network = new RecordingAdNetwork(transport);
     const events: string[] = [];
     const manager = new BannerManager({ flurry: { fireAndForget: (id) => void events.push(id) }, views: new AdChannel(network) });
@@ -155,6 +156,22 @@ describe('BannerSlot with the native banner view', () => {
     expect(viewCalls()).toEqual([shownAt(46, 790), hidden]);
     render(null);
     expect(viewCalls().at(-1)).toEqual(['removeBannerView', { adId: 5 }]);
+  });
+
+  it('coming back to the page, takes the next banner: the one it showed goes, the new one shows and counts once', async () => {
+    const { network, events, lifecycle, viewCalls } = await slotOnPage();
+    act(() => lifecycle.ionViewWillEnter());
+    act(() => lifecycle.ionViewDidEnter());
+    act(() => network.bannerShown(5));
+    act(() => lifecycle.ionViewWillLeave());
+    // Back on the page: no banner is waiting yet, so the slot empties and starts a load.
+    act(() => lifecycle.ionViewWillEnter());
+    act(() => lifecycle.ionViewDidEnter());
+    expect(viewCalls().at(-1)).toEqual(['removeBannerView', { adId: 5 }]);
+    await vi.waitFor(() => expect(viewCalls().at(-1)).toEqual(['showBannerView', { adId: 6, x: 46, y: 790, width: 320, height: 50 }]));
+    act(() => network.bannerShown(6));
+    act(() => network.bannerShown(5));
+    expect(events).toEqual(['v3-imp-banner-ad', 'v3-imp-banner-ad']);
   });
 
   it('hides the banner while something lies over the page, and shows it again after', async () => {

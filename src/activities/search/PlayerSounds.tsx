@@ -41,32 +41,35 @@ export function PlayerSounds({
   if (matches.length === 0) return null;
   const shown = expandedFor === query ? matches : matches.slice(0, SOUNDS_SHOWN);
   const more = matches.length - shown.length;
+  // An item of the results list of its own, which holds the list of the player's sounds.
   return (
-    <ul className="search-sounds" aria-label={`Sounds of ${activity.title}`}>
-      {shown.map(({ id, title }) => {
-        const favourite = favourites.has(id);
-        return (
-          <li key={id}>
-            <button
-              type="button"
-              className="search-sound"
-              aria-label={`Play ${title}${favourite ? ', a favourite' : ''}`}
-              onClick={() => playSound(id)}
-            >
-              <IonIcon className="search-sound-play" icon={play} aria-hidden="true" />
-              <span className="search-sound-title">{title}</span>
-              {favourite && <IonIcon className="search-sound-star" icon={star} aria-hidden="true" />}
+    <div role="listitem" className="search-sounds-item">
+      <ul className="search-sounds" aria-label={`Sounds of ${activity.title}`}>
+        {shown.map(({ id, title }) => {
+          const favourite = favourites.has(id);
+          return (
+            <li key={id}>
+              <button
+                type="button"
+                className="search-sound"
+                aria-label={`Play ${title}${favourite ? ', a favourite' : ''}`}
+                onClick={() => playSound(id)}
+              >
+                <IonIcon className="search-sound-play" icon={play} aria-hidden="true" />
+                <span className="search-sound-title">{title}</span>
+                {favourite && <IonIcon className="search-sound-star" icon={star} aria-hidden="true" />}
+              </button>
+            </li>
+          );
+        })}
+        {more > 0 && (
+          <li>
+            <button type="button" className="search-sound-more" aria-label={`and ${more} more sounds of ${activity.title}`} onClick={() => setExpandedFor(query)}>
+              and {more} more
             </button>
           </li>
-        );
-      })}
-      {more > 0 && (
-        <li>
-          <button type="button" className="search-sound-more" aria-label={`and ${more} more sounds of ${activity.title}`} onClick={() => setExpandedFor(query)}>
-            and {more} more
-          </button>
-        </li>
-      )}
-    </ul>
+        )}
+      </ul>
+    </div>
   );
 }

@@ -44,6 +44,7 @@ class FakeContext extends EventTarget {
   readonly nodes: FakeNode[] = [];
   readonly routed = new Set<unknown>();
   resumes = 0;
+  suspends = 0;
   createGain() {
     const n = new FakeGain();
     this.nodes.push(n);
@@ -59,6 +60,10 @@ class FakeContext extends EventTarget {
   resume() {
     this.resumes++;
     return Promise.resolve();
+  }
+  suspend() {
+    this.suspends++;
+    return Promise.resolve().then(() => this.become('suspended'));
   }
   /** The context starts (or stops) running, as after a user's input or a call. */
   become(state: GraphContext['state']) {
@@ -82,6 +87,9 @@ function setup(state: GraphContext['state'] = 'running') {
   const element = () => ({ volume: 1 }) as HTMLMediaElement;
   return { graph, contexts, input, element };
 }
+
+/** Lets the context's pending state changes land. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 /** Nodes still wired to something. */
 const connected = (c: FakeContext) => c.nodes.filter((n) => n.outputs.size > 0).map((n) => n.kind);
@@ -147,6 +155,38 @@ describe('webAudioGraph', () => {
     expect(ctx.resumes).toBe(1);
     graph.wake();
     expect(ctx.resumes).toBe(2);
+  });
+
+  it('made ahead, rests until the first route, which wakes it and goes through it once it runs', async () => {
+    const { graph, contexts, input, element } = setup();
+    graph.prepare();
+    const ctx = contexts[0]!;
+    expect(ctx.suspends).toBe(1);
+    await settle();
+    expect(ctx.state).toBe('suspended');
+    // A tap elsewhere leaves it at rest.
+    input.dispatchEvent(new Event('pointerdown'));
+    expect(ctx.resumes).toBe(0);
+    const route = graph.route(element())!;
+    expect(route.connected).toBe(false);
+    await settle();
+    expect(ctx.resumes).toBe(1);
+    ctx.become('running');
+    expect(route.connected).toBe(true);
+    expect(contexts).toHaveLength(1);
+  });
+
+  it('a route made while the rest is still under way waits for the context to run again', async () => {
+    const { graph, contexts, element } = setup();
+    graph.prepare();
+    const ctx = contexts[0]!;
+    // The suspension has not landed yet: the context still says it runs.
+    const route = graph.route(element())!;
+    expect(route.connected).toBe(false);
+    await settle();
+    expect([ctx.state, ctx.resumes]).toEqual(['suspended', 1]);
+    ctx.become('running');
+    expect(route.connected).toBe(true);
   });
 
   it('gives no route where Web Audio is missing or refuses the element, and tries no context again', () => {

@@ -20,6 +20,8 @@ export interface AudioGraph {
   route(element: HTMLMediaElement): GainRoute | undefined;
   /** On a user's play: lets a suspended context run. */
   wake(): void;
+  /** Makes the context ahead of the first route, in idle time: making it costs a tap a long task. */
+  prepare(): void;
 }
 
 type ContextState = AudioContextState | 'interrupted';
@@ -32,11 +34,12 @@ export interface GraphContext {
   createGain(): GainNode;
   createMediaElementSource(element: HTMLMediaElement): MediaElementAudioSourceNode;
   resume(): Promise<void>;
+  suspend(): Promise<void>;
   addEventListener(type: 'statechange', listener: () => void): void;
 }
 
 export interface WebAudioGraphOptions {
-  /** Defaults to an AudioContext tuned for playback rather than low latency. */
+  /** Defaults to an AudioContext of the default latency: a tap on a sound should be heard at once. */
   readonly createContext?: () => GraphContext | undefined;
   /** Where a user's input resumes a suspended context; defaults to the document. */
   readonly inputTarget?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
@@ -44,7 +47,7 @@ export interface WebAudioGraphOptions {
 
 function browserContext(): GraphContext | undefined {
   const Ctor = (globalThis as { AudioContext?: typeof AudioContext }).AudioContext;
-  return Ctor ? new Ctor({ latencyHint: 'playback' }) : undefined;
+  return Ctor ? new Ctor() : undefined;
 }
 
 const INPUTS = ['pointerdown', 'keydown', 'touchend'] as const;
@@ -117,14 +120,37 @@ export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
   let ctx: GraphContext | undefined;
   let failed = false;
   const waiting = new Set<ElementRoute>();
+  /** Routes not released: while there are none, the context rests, so no audio output is held open for nothing. */
+  const live = new Set<ElementRoute>();
+  let pendingSuspend: Promise<void> | undefined;
+  let everRan = false;
   let listening = false;
 
-  const running = () => ctx?.state === 'running';
-  const resume = () => {
-    if (!ctx || running() || ctx.state === 'closed') return;
-    ctx.resume().catch(() => undefined);
+  const running = () => ctx?.state === 'running' && !pendingSuspend;
+  const resume = (): void => {
+    const c = ctx;
+    if (!c || c.state === 'closed') return;
+    if (pendingSuspend) {
+      void pendingSuspend.then(resume);
+      return;
+    }
+    if (c.state !== 'running') c.resume().catch(() => undefined);
   };
-  const onInput = () => resume();
+  const rest = () => {
+    const c = ctx;
+    if (!c || pendingSuspend || c.state !== 'running') return;
+    pendingSuspend = c
+      .suspend()
+      .catch(() => undefined)
+      .finally(() => {
+        pendingSuspend = undefined;
+      });
+  };
+  // An input lets a context start that never ran (iOS wants a gesture for that once), or one that
+  // elements play through; a resting one stays at rest.
+  const onInput = () => {
+    if (!everRan || live.size > 0) resume();
+  };
   const listenForInput = (on: boolean) => {
     if (!input || listening === on) return;
     listening = on;
@@ -133,8 +159,13 @@ export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
       else input.removeEventListener(type, onInput, { capture: true });
     }
   };
-  const onStateChange = () => {
-    if (running()) {
+  const onStateChange = (restIfIdle: boolean) => {
+    if (ctx?.state === 'running' && !pendingSuspend) {
+      everRan = true;
+      if (live.size === 0) {
+        if (restIfIdle) rest();
+        return;
+      }
       for (const r of waiting) r.connect();
       waiting.clear();
       listenForInput(false);
@@ -155,8 +186,8 @@ export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
       failed = true;
       return undefined;
     }
-    ctx.addEventListener('statechange', onStateChange);
-    onStateChange();
+    ctx.addEventListener('statechange', () => onStateChange(true));
+    onStateChange(false);
     return ctx;
   };
 
@@ -170,7 +201,11 @@ export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
       } catch {
         return undefined;
       }
-      const route = new ElementRoute(c, node, element, (r) => waiting.delete(r));
+      const route = new ElementRoute(c, node, element, (r) => {
+        waiting.delete(r);
+        live.delete(r);
+      });
+      live.add(route);
       if (running()) route.connect();
       else {
         waiting.add(route);
@@ -179,5 +214,9 @@ export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
       return route;
     },
     wake: resume,
+    prepare() {
+      context();
+      if (live.size === 0) rest();
+    },
   };
 }

@@ -227,23 +227,6 @@ describe('HtmlAudioPlayer item ends and failures', () => {
     expect([player.processingState, player.playing, player.position, el.currentTime, el.playCalls]).toEqual(['ready', true, 0, 0, 2]);
   });
 
-  it.each([
-    ['the last item plays again from its start', [B], 0, 'off', 0],
-    ['an earlier item plays on to its end, and the next follows', [B, C], 0, 'off', 2],
-    ['the last item of a looping list plays on into the first', [B, C], 1, 'all', 2],
-  ] as const)('paused at its very end before "ended" came: %s', async (_, uris, index, loop, timeAfterPlay) => {
-    const { el, player } = setup();
-    const p = player.setSources(uris.map((u) => src(u)), index);
-    el.metadata(2);
-    await p;
-    await player.setLoopMode(loop);
-    await player.play();
-    el.currentTime = 2;
-    await player.pause();
-    await player.play();
-    expect([player.processingState, player.playing, el.currentTime, el.paused]).toEqual(['ready', true, timeAfterPlay, false]);
-  });
-
   it('after the current last item is removed, a seek to the item before loads it again', async () => {
     const { el, player } = setup();
     const p = player.setSources([src(B), src(C)], 1);
@@ -256,6 +239,25 @@ describe('HtmlAudioPlayer item ends and failures', () => {
     el.metadata(1);
     await seek;
     expect(player.processingState).toBe('ready');
+  });
+
+  it('play on an item paused at its very end, before the element said it ended, plays it from its start', async () => {
+    const { el, player } = setup();
+    const p = player.setSources([src(B)]);
+    el.metadata(1);
+    await p;
+    await player.play();
+    // Paused where it ends (as the page does at the end of the list); its "ended" has not come.
+    el.currentTime = 1;
+    await player.pause();
+    el.playCalls = 0;
+    await player.play();
+    expect([el.currentTime, el.playCalls, player.position]).toEqual([0, 1, 0]);
+    // Paused anywhere else, it goes on from there.
+    el.currentTime = 0.5;
+    await player.pause();
+    await player.play();
+    expect(el.currentTime).toBe(0.5);
   });
 
   it('a failure while playing goes to errors$ and playback stays on the item', async () => {
@@ -473,6 +475,7 @@ function recordingGraph() {
       return route;
     },
     wake: () => void wakes++,
+    prepare: () => undefined,
   };
   return { graph, routes, wakes: () => wakes };
 }

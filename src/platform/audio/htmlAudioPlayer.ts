@@ -129,9 +129,12 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
       void this.seek(0);
       return;
     }
-    // Paused at the last item's very end before its "ended" came (the audio graph can hold that
-    // event back): going on would only end the list again, in silence. Start the item over instead.
-    if (this.standsAtListEnd()) this.el.currentTime = 0;
+    if (this.pausedAtEnd()) {
+      // Paused at its very end before the element said it ended (behind a graph's output that comes
+      // late): a play from there would only end it, so it plays from the start, as after the end.
+      this.el.currentTime = 0;
+      this.update({ position: 0 }, { event: true });
+    }
     // Not awaited: the element's promise waits for data, which could hold up the caller's queue.
     if (f.processingState === 'ready' || f.processingState === 'buffering' || this.canStartDuringLoad()) void this.startElement();
   }
@@ -145,10 +148,10 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     return load !== undefined && load.loading && load.position === 0 && load.attached && load.attachment === undefined;
   }
 
-  private standsAtListEnd(): boolean {
-    const { duration, processingState } = this.store.state;
-    if (!this.current?.settled || duration === undefined || (processingState !== 'ready' && processingState !== 'buffering')) return false;
-    return this.el.currentTime * 1000 >= duration && indexAfterEnd(this.store.order) === undefined;
+  private pausedAtEnd(): boolean {
+    const f = this.store.state;
+    if (!this.current?.settled || f.processingState !== 'ready' || f.duration === undefined || this.el.loop) return false;
+    return this.el.paused && !this.el.ended && this.el.currentTime * 1000 >= f.duration - 1;
   }
 
   async pause(): Promise<void> {
