@@ -193,7 +193,14 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
           <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.search} />
         </IonButton>
       ),
-      menuItem: <BarMenuItem label="Search" onSelect={() => void searchField.prepare().then(() => setSearchOpen(true))} />,
+      // From the menu, the field opens once the menu is gone: while it closes it pulls any focus
+      // back into itself, and then hands it to its button.
+      menuItem: (
+        <BarMenuItem
+          label="Search"
+          onSelect={(e) => void Promise.all([searchField.prepare(), e.currentTarget.closest('ion-popover')?.onDidDismiss()]).then(() => setSearchOpen(true))}
+        />
+      ),
     });
   }
   for (const e of entries) if (e.action !== null) barActions.push({ key: e.key, node: e.action, menuItem: e.overflowItem });
