@@ -34,6 +34,7 @@ import { closeAdsWhenShown, routes, topPageOf, waitForTiles, waitForUrl } from '
 import { launchChromium } from './support/browser';
 import { buildApp, ours, repo } from './support/builds';
 import { invokedDirectly, ratioText, runAlone, type BenchResult, type Log } from './support/report';
+import { traceEvents } from './support/trace';
 
 const TRIALS = Math.max(1, Number(process.env.BENCH_PLAYBACK_TRIALS ?? 3));
 const WINDOW_MS = Math.max(1, Number(process.env.BENCH_PLAYBACK_SECONDS ?? 30)) * 1000;
@@ -122,14 +123,6 @@ function installProbe(): void {
   }).observe({ type: 'longtask', buffered: true });
 }
 
-interface TraceEvent {
-  readonly name: string;
-  readonly ph: string;
-  readonly ts: number;
-  readonly dur?: number;
-  readonly pid: number;
-  readonly tid: number;
-}
 
 interface TracedTasks {
   /** The longest main-thread task overlapping the window. */
@@ -140,8 +133,7 @@ interface TracedTasks {
 
 /** Main-thread tasks of the page, found through the sync mark's trace event; times are the page's clock. */
 function tracedTasks(trace: Buffer, syncAt: number, from: number, to: number, playCall: number): TracedTasks | undefined {
-  const parsed = JSON.parse(trace.toString('utf8')) as { traceEvents?: TraceEvent[] } | TraceEvent[];
-  const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
+  const events = traceEvents(trace);
   const mark = events.find((e) => e.name === SYNC_MARK);
   if (!mark) return undefined;
   // Trace microseconds ↔ the page's performance.now().

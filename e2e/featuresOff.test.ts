@@ -1,23 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { audioPlaying, trackMediaElements } from './support/mediaElements';
 import { opening, routes, topPage } from './support/app';
 import { titles, trackTitle } from './support/config';
+import { loadedCode, markersIn } from './support/loadedCode';
 import { serveVariant } from './support/variantBuild';
 
 /** Texts only the switched-off features' code has. */
 const MARKERS = ['now-playing-bar', 'Save sound', 'More for ', 'Getting the sound ready'];
 
-/** The scripts and styles the page has loaded so far, by address. */
-function loadedCode(page: Page): Map<string, string> {
-  const code = new Map<string, string>();
-  page.on('response', async (r) => {
-    if (!/\.(js|css)$/.test(new URL(r.url()).pathname)) return;
-    code.set(r.url(), await r.text().catch(() => ''));
-  });
-  return code;
-}
-
-const markersIn = (code: Map<string, string>) => MARKERS.filter((m) => [...code.values()].some((text) => text.includes(m)));
 
 test.describe('a configuration with the now-playing bar, sharing and saving switched off', () => {
   test.describe.configure({ mode: 'serial' });
@@ -72,6 +62,6 @@ test.describe('a configuration with the now-playing bar, sharing and saving swit
     await expect(topPage(page).locator('.tile').first()).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(code.size).toBeGreaterThan(0);
-    expect(markersIn(code)).toEqual([]);
+    expect(markersIn(code, MARKERS)).toEqual([]);
   });
 });

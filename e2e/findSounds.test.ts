@@ -3,6 +3,7 @@ import { openMainDashboard, pressBarAction, routes, topPage } from './support/ap
 import { titles, trackFile, trackTitle } from './support/config';
 import { media, playedOn, trackMediaElements } from './support/mediaElements';
 import { recordMediaSession, sessionView } from './support/mediaSession';
+import { loadedCode, markersIn } from './support/loadedCode';
 import { serveVariant } from './support/variantBuild';
 
 // Sounds found by search, and favourite sounds, through the real app.
@@ -22,10 +23,13 @@ const button = (scope: Scope, name: string, pressed?: boolean) => scope.getByRol
 const rows = (scope: Scope) => scope.locator('.player-track-row');
 const rowTexts = (titleList: readonly string[]) => titleList.map((t) => `${t} - ${titles.publisher}`);
 
-/** The file of the element that plays, once its time has moved on. */
-async function heardFile(page: Page): Promise<string> {
+const playingFile = (page: Page) => media(page, (els) => els.find((a) => !a.paused)?.currentSrc.split('/').pop() ?? '');
+
+/** That the element playing is the one of `file`, and that its time moves on. */
+async function expectHeard(page: Page, file: string): Promise<void> {
+  await expect.poll(() => playingFile(page)).toBe(file);
   await playedOn(page, 0.3);
-  return media(page, (els) => els.find((a) => !a.paused)?.currentSrc.split('/').pop() ?? '');
+  expect(await playingFile(page)).toBe(file);
 }
 
 async function openTrackList(page: Page): Promise<Scope> {
@@ -53,7 +57,7 @@ test.describe('sounds in search', () => {
 
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
     await expect(topPage(page).locator('.now-playing-title')).toHaveText(trackTitle(6));
-    expect(await heardFile(page)).toBe(trackFile(6));
+    await expectHeard(page, trackFile(6));
     await expect.poll(async () => (await sessionView(page)).playbackState).toBe('playing');
     expect((await sessionView(page)).metadata?.title).toBe(trackTitle(6));
   });
@@ -62,12 +66,12 @@ test.describe('sounds in search', () => {
     await page.goto(routes.player);
     const player = topPage(page);
     await button(player, 'Play').click();
-    expect(await heardFile(page)).toBe(trackFile(0));
+    await expectHeard(page, trackFile(0));
 
     await search(page, 'heart');
     await button(topPage(page), `Play ${trackTitle(7)}`).click();
     await expect(topPage(page).locator('.now-playing-title')).toHaveText(trackTitle(7));
-    expect(await heardFile(page)).toBe(trackFile(7));
+    await expectHeard(page, trackFile(7));
     await expect(button(topPage(page), 'Pause')).toBeVisible();
     expect((await sessionView(page)).metadata?.title).toBe(trackTitle(7));
   });
@@ -157,6 +161,7 @@ test.describe('a player with many sounds of one name, and the switches', () => {
   });
 
   test('with the sound search and the favourites switched off, neither shows', async ({ page }) => {
+    const code = loadedCode(page);
     await page.goto(`${variant.url}${routes.player}?features=off`);
     const player = topPage(page);
     await button(player, 'Track list').click();
@@ -167,5 +172,17 @@ test.describe('a player with many sounds of one name, and the switches', () => {
     await search(page, 'siren');
     await expect(topPage(page).locator('ion-item h2')).toHaveText([titles.player]);
     await expect(topPage(page).getByRole('list', { name: /^Sounds of / })).toHaveCount(0);
+    // The favourites' store is never loaded, nor read.
+    expect(markersIn(code, ['favourite_sounds'])).toEqual([]);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('favourite')))).toEqual([]);
+  });
+
+  test('switched on, the first screen loads the code of neither', async ({ page }) => {
+    const code = loadedCode(page);
+    await page.goto(`${variant.url}${routes.main}`);
+    await expect(topPage(page).locator('.tile').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(code.size).toBeGreaterThan(0);
+    expect(markersIn(code, ['favourite_sounds', 'Sounds of ', 'Favourites first'])).toEqual([]);
   });
 });

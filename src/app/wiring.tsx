@@ -1,16 +1,21 @@
-import { lazy, Suspense, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { Favourites } from '../audio_utilities/favourites';
 import { featureOn } from '../config/features';
+import { whenIdle } from '../platform/idle';
+import { log } from '../platform/log';
 import type { Activity } from '../config/types';
 import type { BannerBox } from '../services/ads/banner';
 import { audioRouteObserver } from '../activities/audioPlayer/routeObserver';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
+import type { NowPlayingBarProps } from '../activities/audioPlayer/nowPlaying/NowPlayingBar';
 import type { AudioEngine } from '../audio_utilities/engine';
 import { sessionRoute } from '../audio_utilities/registry';
 import { BannerSlot } from '../shell/BannerSlot';
 import type { SearchResultsProps } from '../shell/appContext';
 import type { LoadedAudio } from './audioWiring';
+import { onDemand } from '../shell/onDemand';
+import { warmUpElements } from '../boot/warmUp';
 import type { AppContainer } from './container';
 import { demoPreview } from './demoPreview';
 import { PreviewBannerView } from './PreviewBannerView';
@@ -22,22 +27,10 @@ import { UpdatePrompt } from './UpdatePrompt';
 import type { RootAppProps } from './RootApp';
 import type { StartupSteps } from './startup';
 
-// The search (and its fuzzy matcher) loads when the user first searches.
-const LazySearchResults = lazy(() => import('../activities/search/SearchResults').then((m) => ({ default: m.SearchResults })));
+const BAR_AFTER_START_MS = 1000;
 
-function SearchResults(props: SearchResultsProps) {
-  return (
-    <Suspense fallback={<IonSpinner name="circular" aria-label="Searching" />}>
-      <LazySearchResults {...props} />
-    </Suspense>
-  );
-}
-
-// The now-playing bar loads when a sound first plays.
-const LazyNowPlayingBar = lazy(() => import('../activities/audioPlayer/nowPlaying/NowPlayingBar'));
-
-/** Whether a session has ever started: until then no page needs the bar's code. */
-function sessionStarts() {
+/** Whether a session has ever started (and the bar's code is in): until then no page needs it. */
+function sessionStarts(prepare: () => Promise<unknown>) {
   let started = false;
   const listeners = new Set<() => void>();
   return {
@@ -47,12 +40,23 @@ function sessionStarts() {
       return () => void listeners.delete(listener);
     },
     watch(engine: Pick<AudioEngine, 'registry'>) {
-      const sub = engine.registry.changes$.subscribe((active) => {
-        if (started || !sessionRoute(active.route)) return;
-        started = true;
-        for (const l of listeners) l();
+      let seen = false;
+      return engine.registry.changes$.subscribe((active) => {
+        if (seen || !sessionRoute(active.route)) return;
+        seen = true;
+        // A session starts on its player's page, which shows no bar: its code waits until the
+        // starting sound has the thread no more.
+        setTimeout(
+          () =>
+            whenIdle(() =>
+              void prepare().then(() => {
+                started = true;
+                for (const l of listeners) l();
+              }),
+            ),
+          BAR_AFTER_START_MS,
+        );
       });
-      return sub;
     },
   };
 }
@@ -75,7 +79,17 @@ export function wireApplication(container: AppContainer): AppWiring {
   let playerServices: Promise<PlayerServices> | undefined;
   let loadedPlayerServices: LoadedAudio | undefined;
   const nowPlayingBar = featureOn(config, 'nowPlayingBar');
-  const sessions = sessionStarts();
+  // Loaded when a sound first plays; a bar that fails to load leaves the pages as they are.
+  const nowPlayingBarCode = onDemand<NowPlayingBarProps>(() =>
+    import('../activities/audioPlayer/nowPlaying/NowPlayingBar').then(
+      (m) => m.default,
+      (e: unknown) => {
+        log('The now-playing bar did not load:', e);
+        return () => null;
+      },
+    ),
+  );
+  const sessions = sessionStarts(nowPlayingBarCode.prepare);
   const loadPlayerServices = () =>
     (playerServices ??= import('./audioWiring').then((m) => {
       loadedPlayerServices = m.createPlayerServices(container);
@@ -89,6 +103,16 @@ export function wireApplication(container: AppContainer): AppWiring {
   let favourites: Promise<Favourites> | undefined;
   const loadFavourites = () =>
     (favourites ??= import('../audio_utilities/favourites').then((m) => new m.Favourites(container.preferences)));
+  // The search (and its matcher) loads when a search field first opens, so that the first key finds
+  // it, and its elements' first use is paid then too, in short tasks.
+  const searchResults = onDemand<SearchResultsProps>(
+    () =>
+      import('../activities/search/SearchResults').then((m) => {
+        void warmUpElements({ elements: m.resultElements, icons: [] });
+        return m.SearchResults;
+      }),
+    <IonSpinner name="circular" aria-label="Searching" />,
+  );
 
   function BannerArea({ activity }: { activity: Activity }) {
     return <BannerSlot activity={activity} bannerManager={bannerManager} cover={backStack} renderView={renderView} />;
@@ -98,11 +122,7 @@ export function wireApplication(container: AppContainer): AppWiring {
     const started = useSyncExternalStore(sessions.subscribe, sessions.started);
     const engine = loadedPlayerServices?.engine;
     if (!started || !engine) return null;
-    return (
-      <Suspense fallback={null}>
-        <LazyNowPlayingBar activity={activity} engine={engine} />
-      </Suspense>
-    );
+    return <nowPlayingBarCode.Component activity={activity} engine={engine} />;
   }
 
   return {
@@ -110,7 +130,8 @@ export function wireApplication(container: AppContainer): AppWiring {
     rootProps: {
       services: {
         BannerArea,
-        SearchResults,
+        SearchResults: searchResults.Component,
+        prepareSearch: searchResults.prepare,
         ...(nowPlayingBar ? { NowPlayingArea } : {}),
         ...(featureOn(container.config, 'favourites') ? { favourites: loadFavourites } : {}),
       },

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../testing/memoryPreferences';
 import { setLogSink, type LogSink } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
-import { FAVOURITES_KEY, Favourites, orderRows, parseFavourites, TRACK_ORDER_KEY, type TrackOrder } from './favourites';
+import { FAVOURITES_KEY, Favourites, parseFavourites, TRACK_ORDER_KEY } from './favourites';
+import { orderRows, type TrackOrder } from './trackOrder';
 
 let lines: string[];
 let previousSink: LogSink;

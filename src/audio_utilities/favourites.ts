@@ -1,27 +1,12 @@
 import { log } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import { StateHolder } from '../platform/state';
+import { noFavourites, TRACK_ORDERS, type FavouritesState, type TrackOrder } from './trackOrder';
 
 /** The device preference holding the favourite sounds: a JSON list of media item ids. */
 export const FAVOURITES_KEY = 'favourite_sounds';
 /** The device preference holding how the track list orders them. */
 export const TRACK_ORDER_KEY = 'track_list_order';
-
-export const TRACK_ORDERS = ['all', 'favouritesFirst', 'favouritesOnly'] as const;
-export type TrackOrder = (typeof TRACK_ORDERS)[number];
-
-export interface FavouritesState {
-  /**
-   * Media item ids, which are the tracks' playable URIs (their files): a configuration whose
-   * tracks are reordered, added or taken out keeps every favourite on its own sound.
-   */
-  readonly ids: ReadonlySet<string>;
-  readonly order: TrackOrder;
-  /** False until the stored values have been read. */
-  readonly loaded: boolean;
-}
-
-export const noFavourites: FavouritesState = Object.freeze({ ids: new Set<string>(), order: 'all', loaded: false });
 
 /** The stored list; a value that is not a list of texts (corrupted, or written by something else) counts as none. */
 export function parseFavourites(stored: string | undefined): string[] {
@@ -93,19 +78,4 @@ export class Favourites {
       .catch((e: unknown) => log(`The preference ${key} could not be saved:`, e));
     return this.writes;
   }
-}
-
-/** A row of the track list: an item and its index in the list it came from (the queue's index). */
-export interface OrderedRow<T> {
-  readonly item: T;
-  readonly index: number;
-}
-
-/** The rows in the order chosen; favourites keep their own order among themselves, as do the rest. */
-export function orderRows<T extends { readonly id: string }>(items: readonly T[], ids: ReadonlySet<string>, order: TrackOrder): OrderedRow<T>[] {
-  const rows = items.map((item, index) => ({ item, index }));
-  if (order === 'all') return rows;
-  const favourites = rows.filter((r) => ids.has(r.item.id));
-  if (order === 'favouritesOnly') return favourites;
-  return [...favourites, ...rows.filter((r) => !ids.has(r.item.id))];
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Subject } from 'rxjs';
 import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
@@ -25,7 +26,7 @@ const box = (over: Partial<BannerBox> = {}): BannerBox => ({
 const dom = reactRootPerTest();
 
 /** A manager double whose view calls do nothing. */
-const views = { placeBanner: () => undefined, hideBanner: () => undefined, removeBanner: () => undefined };
+const views = { placeBanner: () => undefined, hideBanner: () => undefined, removeBanner: () => undefined, hasBannerFor: () => false };
 const previewView = (b: BannerBox) => (
   <div role="img" aria-label={`view #${b.adId}`}>
     view #{b.adId}
@@ -172,6 +173,34 @@ describe('BannerSlot with the native banner view', () => {
     act(() => network.bannerShown(6));
     act(() => network.bannerShown(5));
     expect(events).toEqual(['v3-imp-banner-ad', 'v3-imp-banner-ad']);
+  });
+
+  it('takes a banner whose load finished while its page was hidden, once the page is in', async () => {
+    const transport = new RecordingTransport().answer(AD_PLUGIN, 'loadBannerAd', { id: 8, width: 320, height: 50 });
+    const channel = new AdChannel(new RecordingAdNetwork(transport));
+    const manager = new BannerManager({ flurry: { fireAndForget: () => undefined }, views: channel });
+    manager.placements.push(new StartioBannerPlacement(channel));
+    const lifecycle = new DefaultIonLifeCycleContext();
+    // The page is covered by the one pushed over it while the load it started is under way.
+    const pageElement = document.createElement('div');
+    pageElement.className = 'ion-page ion-page-hidden';
+    dom.host.append(pageElement);
+    const root = createRoot(pageElement);
+    restores.push(() => act(() => root.unmount()));
+    act(() =>
+      root.render(
+        <IonLifeCycleContext.Provider value={lifecycle}>
+          <BannerSlot activity={page} bannerManager={manager} />
+        </IonLifeCycleContext.Provider>,
+      ),
+    );
+    await vi.waitFor(() => expect(manager.hasBannerFor(page)).toBe(true));
+    expect(pageElement.querySelector('.banner-slot')).toBeNull();
+    pageElement.classList.remove('ion-page-hidden');
+    act(() => lifecycle.ionViewWillEnter());
+    act(() => lifecycle.ionViewDidEnter());
+    expect(pageElement.querySelector('.banner-slot-box')).not.toBeNull();
+    expect(manager.hasBannerFor(page)).toBe(false);
   });
 
   it('hides the banner while something lies over the page, and shows it again after', async () => {

@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import type { ActivityConfig } from '../config/types';
 import type { BannerBox, BannerManager } from '../services/ads/banner';
 import { useBannerView, type BannerViewManager, type CoverSource } from './useBannerView';
 
 export interface BannerSlotProps {
   readonly activity: Pick<ActivityConfig, 'showBanner' | 'bannerPlacements'>;
-  readonly bannerManager: Pick<BannerManager, 'bannerForPage' | 'bannerWaiting'> & BannerViewManager;
+  readonly bannerManager: Pick<BannerManager, 'bannerForPage' | 'bannerWaiting' | 'hasBannerFor'> & BannerViewManager;
   /** What opens over the page; the banner hides while something does. */
   readonly cover?: CoverSource;
   /**
@@ -53,14 +53,21 @@ export function BannerSlot({ activity, bannerManager, cover, renderView }: Banne
     if (entered.current) rebuild();
     entered.current = true;
   });
+  // Once in, a banner that came while the page was hidden (or coming back) is taken.
+  useIonViewDidEnter(() => {
+    if (!asked.current?.box && bannerManager.hasBannerFor(activity)) rebuild();
+  });
   useEffect(() => {
     if (box) return undefined;
-    const sub = bannerManager.bannerWaiting.subscribe(() => {
+    const ready = () => {
       const page = root.current?.closest('.ion-page');
       if (!page || !page.classList.contains('ion-page-hidden')) rebuild();
-    });
+    };
+    const sub = bannerManager.bannerWaiting.subscribe(ready);
+    // A load that finished before this page listened is not missed.
+    if (bannerManager.hasBannerFor(activity)) ready();
     return () => sub.unsubscribe();
-  }, [box, bannerManager]);
+  }, [box, bannerManager, activity]);
   if (!box) return <div ref={root} className="banner-slot-empty" hidden />;
 
   const size: CSSProperties = {};

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -15,7 +15,9 @@ import { menuController } from '@ionic/core/components';
 import { closeDrawer } from './drawerClose';
 import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
 import { log } from '../platform/log';
-import { useNavigator, useServices } from './appContext';
+import { useNavigator, useServices, type SearchResultsProps } from './appContext';
+import { StateHolder } from '../platform/state';
+import { useHolder } from './useHolder';
 import { appBarIcons } from './appBarIcons';
 import { useBarFit } from './barFit';
 import { usePullStretch } from './pullStretch';
@@ -23,12 +25,14 @@ import { useDismissBootView } from '../boot/bootView';
 import { useFirstPageSteps } from '../boot/firstPageSteps';
 import { themeVars } from './themeCss';
 import { useClosesOnBack } from './useClosesOnBack';
+import { onDemand } from './onDemand';
+import type { SearchFieldProps } from './SearchField';
 import './scaffold.css';
 
 // Only some pages have entries and few starts search: both load when first needed (the field
-// already on the press that opens it).
-const loadSearchField = () => import('./SearchField');
-const SearchField = lazy(loadSearchField);
+// already on the press that opens it; drawn without a Suspense boundary, which would hold it back).
+const searchField = onDemand((): Promise<ComponentType<SearchFieldProps>> => import('./SearchField').then((m) => m.default));
+const SearchField = searchField.Component;
 const OverflowMenu = lazy(() => import('./OverflowMenu'));
 const BarMenuItem = lazy(() => import('./BarMenuItem'));
 const loadDrawerMenu = () => import('./DrawerMenu');
@@ -64,6 +68,10 @@ function BottomNavBar({ items }: { items: ActivityConfig['bottomNavItems'] }) {
   return <nav className="app-bottom-nav" aria-label="Bottom navigation" />;
 }
 
+function QueryResults({ query, Results, close }: { query: StateHolder<{ text: string }>; Results: ComponentType<SearchResultsProps>; close: () => void }) {
+  return <Results query={useHolder(query, (q) => q.text)} close={close} />;
+}
+
 export interface PageScaffoldProps {
   readonly activity: Activity;
   readonly entries?: readonly PageEntry[];
@@ -76,7 +84,7 @@ export interface PageScaffoldProps {
 
 export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
   const services = useServices();
-  const { config, assets, storeSlot, backStack, BannerArea, NowPlayingArea, SearchResults } = services;
+  const { config, assets, storeSlot, backStack, BannerArea, NowPlayingArea, SearchResults, prepareSearch } = services;
   const router = useIonRouter();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.appTheme;
@@ -85,7 +93,9 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   const [searchOpen, setSearchOpen] = useState(false);
   // The results view stays from the page's first search on: it holds the page's search state.
   const [searched, setSearched] = useState(false);
-  const [query, setQuery] = useState('');
+  // The query lives outside the frame's state: a key re-renders the results, not the page under them.
+  const [query] = useState(() => new StateHolder({ text: '' }));
+  const [hasQuery, setHasQuery] = useState(false);
   const drawer = activity.navigationMode === 'drawer';
   const dashboard = variant === 'dashboard';
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -151,13 +161,21 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     backStack.leavePage(() => router.goBack());
   };
 
-  const searching = searchOpen && query !== '';
+  // The field and the results' code, so that the field's first key finds both there.
+  const startLoadingSearch = () => void Promise.all([searchField.prepare(), prepareSearch?.()]).catch((e: unknown) => log('The search did not load:', e));
+  useEffect(() => {
+    if (searchOpen) startLoadingSearch();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- what it loads stays the same
+  }, [searchOpen]);
+  const searching = searchOpen && hasQuery;
   const onQuery = (text: string) => {
-    setQuery(text);
+    query.emit({ text });
+    setHasQuery(text !== '');
     if (text !== '') setSearched(true);
   };
   const closeSearch = () => {
-    setQuery('');
+    query.emit({ text: '' });
+    setHasQuery(false);
     setSearchOpen(false);
   };
   useClosesOnBack(searchOpen, closeSearch);
@@ -171,11 +189,18 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     barActions.push({
       key: 'search',
       node: (
-        <IonButton ref={searchButton} aria-label="Search" onClick={() => setSearchOpen(true)} onPointerDown={() => void loadSearchField()}>
+        <IonButton ref={searchButton} aria-label="Search" onClick={() => setSearchOpen(true)} onPointerDown={startLoadingSearch}>
           <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.search} />
         </IonButton>
       ),
-      menuItem: <BarMenuItem label="Search" onSelect={() => void loadSearchField().then(() => setSearchOpen(true))} />,
+      // From the menu, the field opens once the menu is gone: while it closes it pulls any focus
+      // back into itself, and then hands it to its button.
+      menuItem: (
+        <BarMenuItem
+          label="Search"
+          onSelect={(e) => void Promise.all([searchField.prepare(), e.currentTarget.closest('ion-popover')?.onDidDismiss()]).then(() => setSearchOpen(true))}
+        />
+      ),
     });
   }
   for (const e of entries) if (e.action !== null) barActions.push({ key: e.key, node: e.action, menuItem: e.overflowItem });
@@ -228,9 +253,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
           {leading}
         </IonButtons>
         {searchOpen ? (
-          <Suspense fallback={null}>
-            <SearchField query={query} onQuery={onQuery} onClose={closeSearch} />
-          </Suspense>
+          <SearchField query={query.state.text} onQuery={onQuery} onClose={closeSearch} />
         ) : (
           activity.showTitle && <IonTitle ref={title}>{activity.title}</IonTitle>
         )}
@@ -252,7 +275,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
       </div>
       {SearchResults && (
         <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-          {searched && <SearchResults query={query} close={closeSearch} />}
+          {searched && <QueryResults query={query} Results={SearchResults} close={closeSearch} />}
         </div>
       )}
     </>

@@ -41,6 +41,8 @@ export interface ShellServices {
   readonly SearchResults?: ComponentType<SearchResultsProps>;
   /** The device's favourite sounds, loaded on first use; absent where the app has none. */
   readonly favourites?: () => Promise<Favourites>;
+  /** Loads the search results' code ahead of the first query (when a search field opens). */
+  readonly prepareSearch?: () => Promise<unknown>;
 }
 
 const ServicesContext = createContext<ShellServices | null>(null);

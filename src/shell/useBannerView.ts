@@ -38,10 +38,10 @@ const sameFrame = (a: BannerFrame | undefined, b: BannerFrame) =>
 
 /**
  * Keeps the native banner view of `adId` over `element`, in the web view's CSS pixels: placed while
- * its page is on screen (after it has entered), moved when the element's size or its page's changes,
- * hidden while the page is left, covered (a sheet, menu or snack bar) or the app is in the background, removed when the page is
- * done with that banner. The native view lies over the web view, so nothing of the page may draw
- * over it: whatever opens over the page hides it.
+ * its page is on screen (after it has entered), moved when the size of the element, its page or a
+ * part of its page changes, hidden while the page is left, covered (a sheet, a menu, a snack bar) or
+ * the app is in the background, removed when the page is done with that banner. The native view lies
+ * over the web view, so nothing of the page may draw over it: whatever opens over the page hides it.
  */
 export function useBannerView(adId: number | undefined, element: RefObject<HTMLElement | null>, manager: BannerViewManager, cover?: CoverSource): void {
   const [onScreen, setOnScreen] = useState(false);
@@ -78,8 +78,9 @@ export function useBannerView(adId: number | undefined, element: RefObject<HTMLE
     place();
     const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(placeLater);
     observer?.observe(el);
+    // The page's parts (app bar, content, the bars at its foot) move the slot when their sizes change.
     const page = el.closest('.ion-page');
-    if (page) observer?.observe(page);
+    for (const part of page ? [page, ...page.children] : []) observer?.observe(part);
     window.addEventListener('resize', placeLater);
     return () => {
       observer?.disconnect();

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { noFavourites, type Favourites, type FavouritesState } from '../audio_utilities/favourites';
+import type { Favourites } from '../audio_utilities/favourites';
+import { noFavourites, type FavouritesState } from '../audio_utilities/trackOrder';
 import { log } from '../platform/log';
 import { StateHolder } from '../platform/state';
 import { useServices } from './appContext';

@@ -12,7 +12,7 @@ const folder = new URL('../../../src/boot/inline/', import.meta.url);
 const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
 /** The text of src/boot/inline/<name>.ts for an inline script, its constants (declared there) filled in. */
-export function inlineScript(name: string, constants: Readonly<Record<string, string | number>>): string {
+export function inlineScript(name: string, constants: Readonly<Record<string, unknown>>): string {
   const file = fileURLToPath(new URL(`${name}.ts`, folder));
   let code = transformSync(readFileSync(file, 'utf8'), { loader: 'ts', target: 'es5', minifyWhitespace: true, sourcefile: file }).code.trim();
   const usesOf = (constant: string) => new RegExp(`(?<![\\w$.])${constant}(?![\\w$])`, 'g');

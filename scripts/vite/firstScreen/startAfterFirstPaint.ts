@@ -1,14 +1,15 @@
 // The app's script starts once the page drawn before start-up has been painted with its main
 // picture (or after a cap), so that on a slow network the first picture does not share the line
 // with the script's download. Installed and offline starts read both from the cache: no wait.
-import type { Plugin } from 'vite';
+import type { IndexHtmlTransformContext, Plugin } from 'vite';
+import type { RoutePreloads } from './routePreloads';
 import { bootClass } from '../../../src/boot/contract';
 import { inlineScript } from './inlineScript';
 
 const ENTRY = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
 const START_CAP_MS = 2500;
 
-export function startAfterFirstPaintHtml(html: string): string {
+export function startAfterFirstPaintHtml(html: string, preloads: RoutePreloads = {}): string {
   const entry = ENTRY.exec(html);
   if (!entry) throw new Error('start-after-first-paint: the entry script is missing from index.html');
   const loader = `<script>${inlineScript('startAfterFirstPaint', {
@@ -16,14 +17,24 @@ export function startAfterFirstPaintHtml(html: string): string {
     START_CAP_MS,
     DRAWING_BACKGROUNDS: `.${bootClass} [style*="background-image"]`,
     DRAWING_IMAGES: `.${bootClass} img`,
+    DRAWING_SHOWN: `.${bootClass} > :not(template):not(script)`,
+    PRELOADS: preloads,
   })}</script>`;
   return html.replace(ENTRY, '').replace('</body>', `${loader}\n  </body>`);
 }
 
-export function startAfterFirstPaint(isOn: () => boolean): Plugin {
+/** `preloads` reads what the first page needs from the built bundle. */
+export function startAfterFirstPaint(isOn: () => boolean, preloads?: (bundle: NonNullable<IndexHtmlTransformContext['bundle']>, base: string) => RoutePreloads): Plugin {
+  let base = '/';
   return {
     name: 'start-after-first-paint',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: (html) => (isOn() ? startAfterFirstPaintHtml(html) : html) },
+    configResolved(resolved) {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (isOn() ? startAfterFirstPaintHtml(html, ctx.bundle && preloads ? preloads(ctx.bundle, base) : {}) : html),
+    },
   };
 }

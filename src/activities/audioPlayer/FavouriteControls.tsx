@@ -1,6 +1,7 @@
 import { IonIcon } from 'on-demand:@ionic/react';
 import { star, starOutline } from 'on-demand:ionicons/icons';
-import type { Favourites, TrackOrder } from '../../audio_utilities/favourites';
+import type { Favourites } from '../../audio_utilities/favourites';
+import type { TrackOrder } from '../../audio_utilities/trackOrder';
 import './favourites.css';
 
 /** The star of a track row: a toggle button named by the sound, pressed while it is a favourite. */

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { orderRows, type Favourites } from '../../audio_utilities/favourites';
+import type { Favourites } from '../../audio_utilities/favourites';
+import { orderRows } from '../../audio_utilities/trackOrder';
 import type { MediaItem } from '../../audio_utilities/tracks';
 import { textSlot } from '../../config/theme';
 import { textStyleCss } from '../../shell/fonts';

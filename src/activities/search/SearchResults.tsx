@@ -11,6 +11,9 @@ import { SearchState } from './searchState';
 import { SoundSearch } from './soundMatches';
 import './search.css';
 
+/** The elements the results are drawn with, for a warm-up before the first query. */
+export const resultElements = ['ion-list', 'ion-item', 'ion-label', 'ion-spinner'];
+
 /** A result's title: cut to 69 characters and "..." when longer than 70. */
 export function resultTitle(title: string): string {
   return title.length > 70 ? `${title.slice(0, 69)}...` : title;

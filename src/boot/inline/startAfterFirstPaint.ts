@@ -14,6 +14,10 @@ declare var START_CAP_MS: number;
 /** The drawing's elements with a background picture (tiles), and its picture elements. */
 declare var DRAWING_BACKGROUNDS: `.${typeof bootClass} [style*="background-image"]`;
 declare var DRAWING_IMAGES: `.${typeof bootClass} img`;
+/** A drawing shown for this address; where there is none, nothing is worth waiting for. */
+declare var DRAWING_SHOWN: `.${typeof bootClass} > :not(template):not(script)`;
+/** Per address, what the first page needs beyond the entry's imports ('' for every address). */
+declare var PRELOADS: { readonly [path: string]: readonly string[] };
 
 (function () {
   var started = false,
@@ -28,6 +32,19 @@ declare var DRAWING_IMAGES: `.${typeof bootClass} img`;
     s.crossOrigin = 'anonymous';
     s.src = ENTRY_SRC;
     document.head.appendChild(s);
+    // Asked for with the entry, not a round of requests after each other.
+    var list = (PRELOADS[''] || []).concat(PRELOADS[location.pathname] || []);
+    for (var k = 0; k < list.length; k++) {
+      var href = list[k]!,
+        l = document.createElement('link'),
+        picture = !/\.(js|css)$/.test(href);
+      l.rel = /\.js$/.test(href) ? 'modulepreload' : 'preload';
+      if (!/\.js$/.test(href)) l.as = picture ? 'image' : 'style';
+      // The modes the app's own requests for them use: scripts and styles anonymous, pictures plain.
+      if (!picture) l.crossOrigin = 'anonymous';
+      l.href = href;
+      document.head.appendChild(l);
+    }
   }
   if (navigator.serviceWorker && navigator.serviceWorker.controller) return start();
   ['pointerdown', 'keydown'].forEach(function (type) {
@@ -72,4 +89,5 @@ declare var DRAWING_IMAGES: `.${typeof bootClass} img`;
       });
     });
   setTimeout(start, START_CAP_MS);
+  if (!document.querySelector(DRAWING_SHOWN)) start();
 })();

@@ -93,6 +93,11 @@ export class BannerManager implements NavigationListener {
 
   onNavigate(): void {}
 
+  /** Whether a banner is waiting for a page of this activity (nothing is consumed or loaded). */
+  hasBannerFor(activity: Pick<ActivityConfig, 'showBanner' | 'bannerPlacements'>): boolean {
+    return activity.showBanner && this.placements.some((p) => activity.bannerPlacements.includes(p.name) && p.banner !== undefined);
+  }
+
   /**
    * Each call consumes the waiting banner; with none waiting it starts a load and gives nothing.
    * The impression counts when the native side says the banner was drawn, not here.

@@ -11,6 +11,11 @@ import './nowPlaying.css';
 
 export type NowPlayingEngine = Pick<AudioEngine, 'nowPlaying' | 'stopSession' | 'holder'>;
 
+export interface NowPlayingBarProps {
+  readonly activity: Activity;
+  readonly engine: NowPlayingEngine;
+}
+
 function useNowPlaying(engine: NowPlayingEngine): NowPlaying | undefined {
   const [now, setNow] = useState<NowPlaying>();
   useEffect(() => {
@@ -24,7 +29,7 @@ function useNowPlaying(engine: NowPlayingEngine): NowPlaying | undefined {
  * The running sound at the foot of a page: its picture and title open its player; play/pause and
  * stop act on it where it is. Not on the page of the player that plays it.
  */
-export default function NowPlayingBar({ activity, engine }: { readonly activity: Activity; readonly engine: NowPlayingEngine }) {
+export default function NowPlayingBar({ activity, engine }: NowPlayingBarProps) {
   const now = useNowPlaying(engine);
   const { config, navigation } = useServices();
   const navigator = useNavigator();

@@ -1,0 +1,224 @@
+/**
+ * Search as a person types it, in the built app in Chromium with the CPU 4x slower: the main
+ * dashboard's search field is opened, a word typed a key at a time.
+ *
+ *   npx tsx bench/searchTyping.bench.ts
+ *
+ * First key: from the key's event to the frame painted after the results show (their items rendered,
+ * their titles laid out). Later keys: the main thread's work from the key's event until it is quiet
+ * again (the tasks of a trace, summed), whether or not the results change.
+ * Baseline, in the same page: a plain input whose key handler writes the same titles into a list.
+ * Targets: first key under 100 ms; every later key under 16 ms of work (one frame).
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import { activitySearch } from '../src/activities/search/searchIndex';
+import { appConfig } from '../src/config/generated/app';
+import { pressBarAction, topPage } from '../e2e/support/app';
+import { openMainDashboard } from './support/app';
+import { launchChromium } from './support/browser';
+import { buildApp, ours } from './support/builds';
+import { invokedDirectly, runAlone, type BenchResult, type Log } from './support/report';
+import { startCompressingServer } from './support/server';
+import { outermostTasks, traceEvents, type TraceEvent } from './support/trace';
+
+const WORD = 'siren';
+const RUNS = Math.max(1, Number(process.env.BENCH_SEARCH_RUNS ?? 5));
+const CPU_SLOWDOWN = 4;
+const FIRST_KEY_TARGET_MS = 100;
+const LATER_KEY_TARGET_MS = 16;
+/** After a key, the page counts as quiet after this long without a task. */
+const QUIET_MS = 250;
+
+
+// In the page, as plain script text: tsx would wrap the named functions of a page function in a
+// helper the page does not have.
+const PAGE_HELPERS = `window.__searchBench = {
+  // Arms for the next key: pending then resolves with the time from the key's event to the frame
+  // after the items first show.
+  firstKey(selector) {
+    this.pending = new Promise((resolve) => {
+      let keyAt = -1;
+      document.addEventListener('keydown', (e) => { keyAt = e.timeStamp; }, { capture: true, once: true });
+      const shown = () => {
+        const items = [...document.querySelectorAll(selector)];
+        return items.length > 0 && items.every((i) => i.classList.contains('hydrated') && i.getBoundingClientRect().height > 0);
+      };
+      const frame = () => {
+        if (keyAt < 0 || !shown()) return requestAnimationFrame(frame);
+        // A message posted in the frame's callback arrives once that frame is painted.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - keyAt);
+        channel.port2.postMessage(0);
+      };
+      requestAnimationFrame(frame);
+    });
+  },
+  // Resolves once a timer of quietMs fires without having been held back.
+  quiet(quietMs) {
+    return new Promise((resolve) => {
+      const check = () => {
+        const t0 = performance.now();
+        setTimeout(() => (performance.now() - t0 < quietMs + 20 ? resolve() : check()), quietMs);
+      };
+      check();
+    });
+  },
+  // The floor: an input whose key handler writes the titles into a list.
+  plain(titles) {
+    const input = document.createElement('input');
+    input.id = 'plain-search';
+    input.style.cssText = 'position:fixed;top:0;left:0;z-index:200000;width:200px';
+    const list = document.createElement('ul');
+    list.id = 'plain-results';
+    list.style.cssText = 'position:fixed;top:40px;left:0;z-index:200000;background:#fff;color:#000';
+    input.addEventListener('input', () => {
+      list.replaceChildren(...titles.map((t) => Object.assign(document.createElement('li'), { className: 'hydrated', textContent: t })));
+    });
+    document.body.append(input, list);
+    input.focus();
+  },
+};`;
+
+interface PageHelpers {
+  firstKey(selector: string): void;
+  readonly pending: Promise<number>;
+  quiet(ms: number): Promise<void>;
+  plain(titles: readonly string[]): void;
+}
+const helpers = () => (window as unknown as { __searchBench: PageHelpers }).__searchBench;
+
+/** Presses the first key and resolves with the time to the painted items. */
+async function firstKey(page: Page, selector: string): Promise<number> {
+  await page.evaluate(`(${helpers.toString()})().firstKey(${JSON.stringify(selector)})`);
+  await page.keyboard.press(WORD[0]!);
+  return page.evaluate(`(${helpers.toString()})().pending`);
+}
+const quiet = (page: Page): Promise<void> => page.evaluate(`(${helpers.toString()})().quiet(${QUIET_MS})`);
+
+/** The plain page's floor, in the same browser state. */
+async function plainFirstKey(page: Page, titles: readonly string[]): Promise<number> {
+  await page.evaluate(`(${helpers.toString()})().plain(${JSON.stringify(titles)})`);
+  const ms = await firstKey(page, '#plain-results li');
+  await page.evaluate(() => document.querySelectorAll('#plain-search, #plain-results').forEach((e) => e.remove()));
+  return ms;
+}
+
+/** The main thread's task time between each pair of marks, from a trace. */
+function workBetweenMarks(events: readonly TraceEvent[], marks: readonly string[]): number[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((m) => m.pid === e.pid && m.name === marks[0]));
+  if (!main) throw new Error('search typing: no renderer main thread with the marks in the trace');
+  const at = (name: string) => events.find((e) => e.pid === main.pid && e.name === name)?.ts ?? NaN;
+  const tasks = outermostTasks(events, main);
+  return marks.slice(0, -1).map((mark, i) => {
+    const from = at(mark);
+    const to = at(marks[i + 1]!);
+    return tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000;
+  });
+}
+
+interface Run {
+  readonly firstKey: number;
+  readonly plain: number;
+  readonly laterKeys: readonly number[];
+  /** The work of a window without a key, taken off each key's. */
+  readonly idle: number;
+}
+
+async function typeOnce(url: string, titles: readonly string[]): Promise<Run> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await openMainDashboard(page, url);
+    await page.evaluate(PAGE_HELPERS);
+    // The preview interstitial that the first navigation brings would hold the focus.
+    await quiet(page);
+    const ad = page.getByRole('dialog', { name: 'Advertisement (preview)' });
+    if (await ad.isVisible()) await ad.getByRole('button', { name: 'Close ad' }).click();
+    await ad.waitFor({ state: 'hidden' });
+    const cdp: CDPSession = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await quiet(page);
+    const plain = await plainFirstKey(page, titles);
+    await quiet(page);
+
+    await pressBarAction(page, topPage(page), 'Search');
+    const field = topPage(page).locator('ion-searchbar input');
+    await field.waitFor({ state: 'visible' });
+    await quiet(page);
+    const first = await firstKey(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .app-search ion-item');
+    await quiet(page);
+    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+    const marks: string[] = [];
+    // A window without a key: what the page does anyway in such a wait, taken off each key's work.
+    await page.evaluate(() => performance.mark('idle'));
+    await quiet(page);
+    marks.push('idle');
+    for (const [i, key] of [...WORD.slice(1)].entries()) {
+      const mark = `key-${i}`;
+      marks.push(mark);
+      await page.evaluate((mark) => document.addEventListener('keydown', () => performance.mark(mark), { capture: true, once: true }), mark);
+      await page.keyboard.press(key);
+      await quiet(page);
+    }
+    await page.evaluate(() => performance.mark('key-end'));
+    marks.push('key-end');
+    const events = traceEvents(await browser.stopTracing());
+    // The quiet wait's own timers are a few tasks of well under a millisecond each.
+    const [idle = 0, ...keys] = workBetweenMarks(events, marks);
+    const laterKeys = keys.map((k) => Math.max(0, k - idle));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { firstKey: first, plain, laterKeys, idle };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) / 2)] ?? NaN;
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+export async function runSearchTypingBench(log: Log = console.log): Promise<BenchResult[]> {
+  const app = await buildApp(ours);
+  const server = await startCompressingServer(app.outDir);
+  // What the first key finds, for the plain page to draw the same.
+  const titles = (await activitySearch(appConfig())(WORD[0]!)).map((a) => a.title);
+  try {
+    const runs: Run[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await typeOnce(server.url, titles);
+      log(`search typing: run ${i + 1}: first key ${ms(run.firstKey)} (plain input ${ms(run.plain)}); later keys' work ${run.laterKeys.map(ms).join(', ')} (beyond the ${ms(run.idle)} of a window without a key)`);
+      runs.push(run);
+    }
+    const first = median(runs.map((r) => r.firstKey));
+    const plain = median(runs.map((r) => r.plain));
+    const later = runs.flatMap((r) => r.laterKeys);
+    const worst = Math.max(...later);
+    log(`search typing: first key → painted results, median of ${RUNS}: ${ms(first)} (runs ${runs.map((r) => r.firstKey.toFixed(0)).join(', ')}); plain input ${ms(plain)}`);
+    log(`search typing: later keys' work: median ${ms(median(later))}, worst ${ms(worst)} over ${later.length} keys`);
+    return [
+      {
+        name: `search first key → painted results (CPU ${CPU_SLOWDOWN}x)`,
+        figure: `ours ${ms(first)}, plain input ${ms(plain)}`,
+        ratio: first / plain,
+        target: FIRST_KEY_TARGET_MS,
+        lowerIsBetter: true,
+        met: first < FIRST_KEY_TARGET_MS,
+        targetText: `< ${FIRST_KEY_TARGET_MS} ms`,
+      },
+      {
+        name: `search later keys' work (CPU ${CPU_SLOWDOWN}x)`,
+        figure: `worst ${ms(worst)}, median ${ms(median(later))}`,
+        ratio: worst / LATER_KEY_TARGET_MS,
+        target: LATER_KEY_TARGET_MS,
+        lowerIsBetter: true,
+        met: worst < LATER_KEY_TARGET_MS,
+        targetText: `every key < ${LATER_KEY_TARGET_MS} ms`,
+      },
+    ];
+  } finally {
+    await server.close();
+  }
+}
+
+if (invokedDirectly(import.meta.url)) runAlone('search typing', runSearchTypingBench);
+

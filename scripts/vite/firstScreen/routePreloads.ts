@@ -1,0 +1,89 @@
+// What the first page needs beyond the entry's own imports, asked for together with the entry
+// rather than round by round as each piece finds the next: the chunks the dependencies load for
+// themselves at start-up (Ionic's tap, focus and keyboard handling, the back gesture, the
+// preferences' browser side) and, where the address is a page that loads on first use, that page's
+// chunks, styles and background picture.
+import { entryByRoute, routeTable } from '../../../src/config/lookups';
+import type { ActivityKind, AppConfig } from '../../../src/config/types';
+import { httpAssetBundle } from '../../../src/platform/assets';
+
+/** The modules each kind's page loads on first use: its page and the services it brings. */
+export const pageModules: { readonly [K in ActivityKind]: readonly string[] } = {
+  dashboard: [],
+  about: [],
+  audioPlayer: ['src/activities/audioPlayer/AudioPlayerPage.tsx', 'src/app/audioWiring.ts'],
+  customPage: ['src/activities/customPage/CustomPage.tsx'],
+};
+
+/** The dependencies whose own dynamic imports run at start-up: Ionic's app and outlet, the preferences' browser side. */
+export const startupLoaders: readonly RegExp[] = [/\/node_modules\/@ionic\/core\//, /\/node_modules\/@capacitor\/preferences\//];
+
+/** As much of a built chunk as this needs (Rolldown's output chunk with Vite's metadata). */
+export interface BuiltChunk {
+  readonly type: 'chunk';
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly facadeModuleId: string | null;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly dynamicImports: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+
+type Bundle = Record<string, BuiltChunk | { readonly type: 'asset' }>;
+
+/** Per address (the home route's also under the base and its index.html), what to ask for at start; '' is every address's. */
+export type RoutePreloads = Record<string, readonly string[]>;
+
+const normal = (id: string | null) => (id ?? '').replace(/\\/g, '/');
+
+export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set()): RoutePreloads {
+  const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+  const entry = [...chunks.values()].find((c) => c.isEntry);
+  // A page without the app's script (a test's) has nothing to preload.
+  if (!entry) return {};
+  const closure = (from: readonly BuiltChunk[], known: ReadonlySet<string>): BuiltChunk[] => {
+    const found = new Map<string, BuiltChunk>();
+    const visit = (c: BuiltChunk) => {
+      if (found.has(c.fileName) || known.has(c.fileName)) return;
+      found.set(c.fileName, c);
+      for (const i of c.imports) if (chunks.has(i)) visit(chunks.get(i)!);
+    };
+    from.forEach(visit);
+    return [...found.values()];
+  };
+  // The entry and its static imports: the page asks for those already.
+  const loaded = new Set(closure([entry], new Set()).map((c) => c.fileName));
+  const files = (list: readonly BuiltChunk[]) => list.flatMap((c) => [`${base}${c.fileName}`, ...[...(c.viteMetadata?.importedCss ?? [])].map((css) => `${base}${css}`)]);
+
+  // What those dependencies load for themselves as the first page starts (the app's own loads wait for use).
+  const ownLoads = [...loaded]
+    .flatMap((f) => chunks.get(f)!.dynamicImports)
+    .map((f) => chunks.get(f))
+    .filter((c): c is BuiltChunk => c !== undefined && c.moduleIds.some((id) => startupLoaders.some((p) => p.test(normal(id)))));
+  const common = closure(ownLoads, loaded);
+  const commonFiles = new Set(common.map((c) => c.fileName));
+  const preloads: RoutePreloads = { '': files(common) };
+
+  const pictures = httpAssetBundle(base, webpPictures);
+  const byModule = (module: string) => {
+    const chunk = [...chunks.values()].find((c) => normal(c.facadeModuleId).endsWith(`/${module}`));
+    if (!chunk) throw new Error(`route-preloads: no chunk starts at ${module}; update pageModules`);
+    return chunk;
+  };
+  const pathOf = (route: string) => `${base}${route.replace(/^\//, '')}`;
+  for (const [route, { activity }] of routeTable(config)) {
+    const page = closure(pageModules[activity.kind].map(byModule), new Set([...loaded, ...commonFiles]));
+    // A dashboard's picture comes with its drawing.
+    const picture = activity.kind !== 'dashboard' && activity.backgroundImage ? [pictures.pictureUrl(activity.backgroundImage.asset)] : [];
+    const list = [...files(page), ...picture];
+    if (list.length > 0) preloads[pathOf(route)] = list;
+  }
+  const home = entryByRoute(config, config.homeRoute);
+  const homeList = home && preloads[pathOf(home.activity.route)];
+  if (homeList) {
+    preloads[base] = homeList;
+    preloads[`${base}index.html`] = homeList;
+  }
+  return preloads;
+}
