@@ -192,7 +192,8 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
           <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.search} />
         </IonButton>
       ),
-      menuItem: <BarMenuItem label="Search" onSelect={() => void searchField.prepare().then(() => setSearchOpen(true))} />,
+      // From the menu the field opens once the menu has closed: it gives the focus back to its button as it goes.
+      menuItem: <BarMenuItem label="Search" onSelect={() => document.addEventListener('ionPopoverDidDismiss', () => void searchField.prepare().then(() => setSearchOpen(true)), { once: true })} />,
     });
   }
   for (const e of entries) barActions.push({ key: e.key, node: e.action, menuItem: e.overflowItem });
