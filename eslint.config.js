@@ -15,6 +15,7 @@ const loadedByNode = [
   'vite.config.ts',
   'scripts/vite/**',
   'src/config/**',
+  'src/audio_utilities/id3/**',
   'src/boot/contract.ts',
   'src/shell/DashboardGrid.tsx',
   'src/shell/TileCard.tsx',
@@ -59,7 +60,7 @@ const onDemandPaths = ts
 if (!onDemandPaths.length) throw new Error(`${onDemandDeclarations} declares no second instance`);
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
+  { ignores: ['dist/**', 'dist-demo/**', 'node_modules/**', 'coverage/**', 'public/**', 'test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

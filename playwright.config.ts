@@ -19,11 +19,14 @@ export default defineConfig({
     // Page routes do not see requests a service worker answers; only the offline tests allow it.
     serviceWorkers: 'block',
   },
+  // The suite tests the demo preview, whose stand-ins show the ad flow: it builds it afresh into
+  // dist-demo/ (a few seconds) and serves that. The production build is checked on its own
+  // (productionBuild.test.ts).
   webServer: {
-    command: `node scripts/vite.mjs preview --host 127.0.0.1 --strictPort --bypass-lock --port ${port}`,
+    command: `node scripts/vite.mjs build --mode demo --outDir dist-demo --logLevel warn && exec node scripts/vite.mjs preview --outDir dist-demo --host 127.0.0.1 --strictPort --bypass-lock --port ${port}`,
     url: `http://127.0.0.1:${port}`,
     reuseExistingServer: false,
     gracefulShutdown: { signal: 'SIGINT', timeout: 3000 },
-    timeout: 60_000,
+    timeout: 120_000,
   },
 });

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfig } from './src/config/generated/app';
-import { appIcons } from './scripts/vite/appIcons';
+import { appIconSource, appIcons } from './scripts/vite/appIcons';
 import { appPage } from './scripts/vite/appPage';
 import { contentSecurityPolicy, originOf } from './scripts/vite/contentSecurityPolicy';
 import { reporterScript } from './src/platform/frame/frameDocument';
@@ -12,6 +12,7 @@ import { dependencyRewrites } from './scripts/vite/dependencyRewrites';
 import { ionicRewrites } from './scripts/vite/dependencyRewrites/ionic';
 import { pictureVariants } from './scripts/vite/pictureVariants';
 import { firstScreen } from './scripts/vite/firstScreen';
+import { loudnessGains } from './scripts/vite/loudnessGains';
 
 const config = appConfig();
 const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;
@@ -32,7 +33,8 @@ export default defineConfig({
     dependencyRewrites(ionicRewrites),
     pictures,
     firstScreen(config, pictures),
-    appIcons('public/packages/audio_utilities/assets/music-icon.png', [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
+    loudnessGains(config),
+    appIcons(appIconSource, [(base >> 16) & 0xff, (base >> 8) & 0xff, base & 0xff]),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

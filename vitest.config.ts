@@ -10,6 +10,7 @@ export default defineConfig({
       { find: /^on-demand:(.*)$/, replacement: '$1' },
       // Unit tests draw the original pictures, as the dev server does.
       { find: 'virtual:picture-variants', replacement: fileURLToPath(new URL('./scripts/vite/noPictureVariants.ts', import.meta.url)) },
+      { find: 'virtual:loudness-gains', replacement: fileURLToPath(new URL('./scripts/vite/noLoudnessGains.ts', import.meta.url)) },
     ],
   },
   test: {

@@ -8,6 +8,8 @@
  * same app: the config's first-screen rules (Ionic tree-shaking, no inlined fonts) removed and code splitting off (every route and
  * on-demand library inlined into one entry). Target: ours ≤ 0.6x the baseline, about 180 kB.
  * A third build, default rules with our splitting, is printed for information (what the rules alone buy).
+ * A fourth is not this app: a plain Ionic React starter with the main dashboard's six tiles
+ * (bench/plainStarter/, built the default way), its main dashboard opened directly; ours ≤ 0.6x it too.
  *
  * It also lists what the first screen loads but does not use: packages in the entry chunk and Ionic
  * components whose element never appears in the first screen's document.
@@ -16,10 +18,10 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { startStaticServer } from '../e2e/support/staticServer';
-import { openMainDashboard } from './support/app';
+import { openMainDashboard, routes, waitForTiles } from './support/app';
 import { sharesBy } from './support/attribution';
 import { launchChromium } from './support/browser';
-import { baseline, buildApp, defaultRulesSplit, ours, packageOf, type BuiltApp } from './support/builds';
+import { baseline, buildApp, defaultRulesSplit, ours, packageOf, plainStarter, type BuiltApp } from './support/builds';
 import { invokedDirectly, kB, ratioText, runAlone, type BenchResult, type Log } from './support/report';
 
 const TARGET_RATIO = 0.6;
@@ -35,6 +37,12 @@ export interface FirstScreen {
 }
 
 const gz = (body: Buffer): number => gzipSync(body, { level: 9 }).length;
+
+/** The plain starter has no splash: its first screen is the main dashboard, opened directly. */
+async function openPlainDashboard(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}${routes.main}`);
+  await waitForTiles(page);
+}
 
 /** Loads the first screen of a built app and sums the gzip bytes of its JS and CSS. */
 export async function measureFirstScreen(app: BuiltApp): Promise<FirstScreen> {
@@ -54,7 +62,7 @@ export async function measureFirstScreen(app: BuiltApp): Promise<FirstScreen> {
       if (!isCode || bodies.has(url.pathname)) return;
       bodies.set(url.pathname, response.body().then(gz, () => 0));
     });
-    await openMainDashboard(page, server.url);
+    await (app.variant === plainStarter ? openPlainDashboard : openMainDashboard)(page, server.url);
     collecting = false;
     const files: [string, number][] = [];
     for (const [path, size] of bodies) files.push([path, await size]);
@@ -103,12 +111,13 @@ function entryReport(app: BuiltApp, screen: FirstScreen, log: Log): void {
 }
 
 export async function runBytesBench(log: Log = console.log): Promise<BenchResult[]> {
-  const [mine, base, info] = await Promise.all([buildApp(ours), buildApp(baseline), buildApp(defaultRulesSplit)]);
+  const [mine, base, info, starter] = await Promise.all([buildApp(ours), buildApp(baseline), buildApp(defaultRulesSplit), buildApp(plainStarter)]);
   const a = await measureFirstScreen(mine);
   const b = await measureFirstScreen(base);
   const c = await measureFirstScreen(info);
+  const d = await measureFirstScreen(starter);
   const total = (s: FirstScreen) => s.js + s.css;
-  for (const [label, s] of [['ours', a], ['baseline', b], ['default rules, split', c]] as const) {
+  for (const [label, s] of [['ours', a], ['baseline', b], ['default rules, split', c], ['plain starter', d]] as const) {
     log(`bytes: ${label}: JS ${kB(s.js)} + CSS ${kB(s.css)} = ${kB(total(s))} gzip in ${s.files.length} files`);
   }
   for (const [file, size] of a.files) log(`bytes:   ours ${kB(size).padStart(9)}  ${file}`);
@@ -120,6 +129,13 @@ export async function runBytesBench(log: Log = console.log): Promise<BenchResult
       name: 'first-screen JS+CSS gzip vs default build',
       figure: `ours ${kB(total(a))}, baseline ${kB(total(b))}`,
       ratio,
+      target: TARGET_RATIO,
+      lowerIsBetter: true,
+    },
+    {
+      name: 'first-screen JS+CSS gzip vs plain Ionic React starter',
+      figure: `ours ${kB(total(a))}, plain starter (main dashboard only) ${kB(total(d))}`,
+      ratio: total(a) / total(d),
       target: TARGET_RATIO,
       lowerIsBetter: true,
     },

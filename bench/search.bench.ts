@@ -5,7 +5,8 @@
  *   npx tsx bench/search.bench.ts
  *
  * Ours: the results view's path, `new SearchState(activitySearch(config))` then `state.query(text)`,
- * timed from the call to the 'done' state (the operation is asynchronous). One view answers every
+ * timed from the call to the 'done' state (the operation is asynchronous), then the sounds that the
+ * view lists under each player result (each clone has ten sounds of its own). One view answers every
  * query; its first query builds the index, which is printed on its own, as is the first query of
  * fresh views (each new search operation builds its own index; the app shares one per configuration).
  * Baseline: Fuse.js with the app's options over the same index terms, built once and queried
@@ -16,6 +17,7 @@
 import Fuse from 'fuse.js';
 import { activitySearch, indexTerms } from '../src/activities/search/searchIndex';
 import { SearchState } from '../src/activities/search/searchState';
+import { SoundSearch } from '../src/activities/search/soundMatches';
 import { appConfig, audioPlayer } from '../src/config/generated/app';
 import type { Activity, AppConfig } from '../src/config/types';
 import { mulberry32 } from '../scripts/assets/rng';
@@ -49,7 +51,9 @@ export function largeConfig(seed = 1): { config: Pick<AppConfig, 'activities'>; 
   const clones = Array.from({ length: ACTIVITIES }, (_, i) => {
     const terms = Array.from({ length: TERMS }, () => word(rand));
     for (const t of terms) vocabulary.add(t);
-    const activity: Activity = { ...player, route: `${player.route}_${i}`, title: `${terms[0]} ${terms[1]}`, searchTerms: terms };
+    // Ten sounds named by two of its words each, as a player's titles are among its terms.
+    const tracks = player.trackSource.tracks.map((t, k) => ({ ...t, info: { ...t.info, title: `${terms[k]} ${terms[k + 10]}` } }));
+    const activity: Activity = { ...player, route: `${player.route}_${i}`, title: `${terms[0]} ${terms[1]}`, searchTerms: terms, trackSource: { tracks } };
     return { activity, tiles: {} };
   });
   const others = base.activities.filter((e) => e.activity.route !== player.route);
@@ -79,19 +83,26 @@ export function queries(vocabulary: readonly string[], seed = 2): string[] {
   return out;
 }
 
-/** Query to 'done' on the view's state, as the results view sees it. */
-function timeQuery(state: SearchState, text: string): Promise<{ ms: number; found: number }> {
+/** The sounds the results view lists under each player result. */
+function soundsOf(sounds: SoundSearch, results: readonly Activity[], text: string): number {
+  let found = 0;
+  for (const a of results) if (a.kind === 'audioPlayer') found += sounds.match(a.trackSource.tracks, text).length;
+  return found;
+}
+
+/** Query to 'done' on the view's state, then the sounds under its results, as the results view sees them. */
+function timeQuery(state: SearchState, text: string, sounds = new SoundSearch()): Promise<{ ms: number; found: number; sounds: number }> {
   return new Promise((resolve, reject) => {
     // The holder replays its current state on subscribe; only what follows the query counts.
     let armed = false;
     let t0 = 0;
     const unsubscribe = state.holder.subscribe((v) => {
       if (!armed || v.status === 'running') return;
-      const ms = performance.now() - t0;
       armed = false;
       unsubscribe();
-      if (v.status === 'done') resolve({ ms, found: v.results.length });
-      else reject(new Error(`search ${v.status} for "${text}"`));
+      if (v.status !== 'done') return reject(new Error(`search ${v.status} for "${text}"`));
+      const found = soundsOf(sounds, v.results, text);
+      resolve({ ms: performance.now() - t0, found: v.results.length, sounds: found });
     });
     armed = true;
     t0 = performance.now();
@@ -131,10 +142,11 @@ export async function runSearchBench(log: Log = console.log): Promise<BenchResul
   }
 
   const state = new SearchState(activitySearch(config));
-  const first = await timeQuery(state, list[0] ?? 'siren');
+  const sounds = new SoundSearch();
+  const first = await timeQuery(state, list[0] ?? 'siren', sounds);
   // Warm-up of both, so the JIT has settled before anything is kept.
   for (const q of list) {
-    await timeQuery(state, q);
+    await timeQuery(state, q, sounds);
     fuse.search(q);
   }
   const ours: number[] = [];
@@ -142,10 +154,12 @@ export async function runSearchBench(log: Log = console.log): Promise<BenchResul
   const byLength = new Map<string, number[]>();
   const bucket = (q: string) => (q.length <= 5 ? '3–5' : q.length <= 8 ? '6–8' : '9–12');
   let oursFound = 0;
+  let soundsFound = 0;
   let baseFound = 0;
   for (let round = 0; round < ROUNDS; round++) {
     for (const q of list) {
-      const r = await timeQuery(state, q);
+      const r = await timeQuery(state, q, sounds);
+      soundsFound += r.sounds;
       ours.push(r.ms);
       const b = byLength.get(bucket(q)) ?? [];
       b.push(r.ms);
@@ -165,7 +179,7 @@ export async function runSearchBench(log: Log = console.log): Promise<BenchResul
   const freshMedian = percentile(fresh, 50);
   const freshBaseMedian = percentile(freshBase, 50);
   log(`search: first query of a view (builds the index): ${ms(first.ms)}; over ${FRESH_OPENS} fresh views: median ${ms(freshMedian)}, max ${ms(Math.max(...fresh))}; raw Fuse.js built and queried: median ${ms(freshBaseMedian)}`);
-  log(`search: ours query→results p50 ${ms(percentile(ours, 50))}, p95 ${ms(p95)}, max ${ms(Math.max(...ours))} (${ours.length} queries, ${(oursFound / ROUNDS / list.length).toFixed(1)} results on average)`);
+  log(`search: ours query→results p50 ${ms(percentile(ours, 50))}, p95 ${ms(p95)}, max ${ms(Math.max(...ours))} (${ours.length} queries, ${(oursFound / ROUNDS / list.length).toFixed(1)} results and ${(soundsFound / ROUNDS / list.length).toFixed(1)} sounds under them on average)`);
   const lengths = ['3–5', '6–8', '9–12'].map((k) => `${k} chars p95 ${ms(percentile(byLength.get(k) ?? [], 95))} (${(byLength.get(k)?.length ?? 0) / ROUNDS})`);
   log(`search: ours by query length: ${lengths.join(', ')}`);
   log(`search: raw Fuse.js p50 ${ms(percentile(base, 50))}, p95 ${ms(b95)}, max ${ms(Math.max(...base))}`);

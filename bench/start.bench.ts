@@ -2,7 +2,8 @@
  * Start-up under Lighthouse 12's mobile defaults (performance category only; default mobile
  * emulation and simulated throttling): the splash and the main dashboard, loaded directly, of our
  * build and of the baseline build (a default build, see bench/support/builds.ts), each served by a
- * local static server. Each page runs several times (BENCH_LIGHTHOUSE_RUNS, default 5), the two
+ * local static server; the main dashboard also of a plain Ionic React starter with the same six
+ * tiles (bench/plainStarter/, built the default way). Each page runs several times (BENCH_LIGHTHOUSE_RUNS, default 5), the two
  * builds taking turns; each figure's median is kept.
  * Targets: performance score ≥ 98 and total blocking time < 50 ms.
  *
@@ -18,7 +19,7 @@ import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
 import { startCompressingServer } from './support/server';
 import { routes } from './support/app';
 import { sandboxArgs } from './support/browser';
-import { baseline, buildApp, ours, type BuiltApp } from './support/builds';
+import { baseline, buildApp, ours, plainStarter, type BuiltApp } from './support/builds';
 import { invokedDirectly, ratioText, runAlone, type BenchResult, type Log } from './support/report';
 
 const TARGET_SCORE = 98;
@@ -78,6 +79,9 @@ function median(runs: StartFigures[]): StartFigures {
   };
 }
 
+/** The plain starter has only the main dashboard. */
+const hasPage = (app: BuiltApp, name: string) => app.variant !== plainStarter || name === 'main dashboard';
+
 /** Median Lighthouse figures of each first-screen page of each build; the builds take turns, run by run. */
 export async function measureStart(apps: readonly BuiltApp[], log: Log): Promise<Map<string, StartFigures>[]> {
   const servers = await Promise.all(apps.map((app) => startCompressingServer(app.outDir)));
@@ -87,9 +91,10 @@ export async function measureStart(apps: readonly BuiltApp[], log: Log): Promise
     for (const [name, route] of PAGES) {
       const runs: StartFigures[][] = apps.map(() => []);
       for (let i = 0; i < RUNS; i++) {
-        for (const [k, server] of servers.entries()) runs[k]?.push(await audit(chrome, `${server.url}${route}`));
+        for (const [k, server] of servers.entries()) if (hasPage(apps[k]!, name)) runs[k]?.push(await audit(chrome, `${server.url}${route}`));
       }
       for (const [k, app] of apps.entries()) {
+        if (!hasPage(app, name)) continue;
         const list = runs[k] ?? [];
         const m = median(list);
         const each = list.map((r) => `${num(r.score)}/${ms(r.tbt)}`).join(', ');
@@ -104,36 +109,44 @@ export async function measureStart(apps: readonly BuiltApp[], log: Log): Promise
   }
 }
 
+/** Score and blocking time of one page, ours against `other`. */
+function verdicts(name: string, x: StartFigures, y: StartFigures, other: string): BenchResult[] {
+  const against = other === 'baseline' ? '' : ` vs ${other}`;
+  return [
+    {
+      name: `Lighthouse ${name} performance score${against}`,
+      figure: `ours ${num(x.score)}, ${other} ${num(y.score)}${x.error ? ` (not scored: ${x.error})` : ''}`,
+      ratio: x.score / y.score,
+      target: TARGET_SCORE,
+      met: x.score >= TARGET_SCORE,
+      targetText: `score ≥ ${TARGET_SCORE}`,
+    },
+    {
+      name: `Lighthouse ${name} total blocking time${against}`,
+      figure: `ours ${ms(x.tbt)}, ${other} ${ms(y.tbt)}`,
+      ratio: y.tbt > 0 ? x.tbt / y.tbt : NaN,
+      target: TARGET_TBT_MS,
+      lowerIsBetter: true,
+      met: x.tbt < TARGET_TBT_MS,
+      targetText: `< ${TARGET_TBT_MS} ms`,
+    },
+  ];
+}
+
 export async function runStartBench(log: Log = console.log): Promise<BenchResult[]> {
-  const [mine, base] = await Promise.all([buildApp(ours), buildApp(baseline)]);
-  const [a, b] = await measureStart([mine, base], log);
-  if (!a || !b) throw new Error('start: no figures');
+  const [mine, base, starter] = await Promise.all([buildApp(ours), buildApp(baseline), buildApp(plainStarter)]);
+  const [a, b, c] = await measureStart([mine, base, starter], log);
+  if (!a || !b || !c) throw new Error('start: no figures');
   const results: BenchResult[] = [];
   for (const [name] of PAGES) {
     const x = a.get(name);
     const y = b.get(name);
-    if (!x || !y) continue;
-    results.push(
-      {
-        name: `Lighthouse ${name} performance score`,
-        figure: `ours ${num(x.score)}, baseline ${num(y.score)}${x.error ? ` (not scored: ${x.error})` : ''}`,
-        ratio: x.score / y.score,
-        target: TARGET_SCORE,
-        met: x.score >= TARGET_SCORE,
-        targetText: `score ≥ ${TARGET_SCORE}`,
-      },
-      {
-        name: `Lighthouse ${name} total blocking time`,
-        figure: `ours ${ms(x.tbt)}, baseline ${ms(y.tbt)}`,
-        ratio: y.tbt > 0 ? x.tbt / y.tbt : NaN,
-        target: TARGET_TBT_MS,
-        lowerIsBetter: true,
-        met: x.tbt < TARGET_TBT_MS,
-        targetText: `< ${TARGET_TBT_MS} ms`,
-      },
-    );
+    if (x && y) results.push(...verdicts(name, x, y, 'baseline'));
   }
-  for (const r of results) log(`start: ${r.name}: ${r.figure} (ours/baseline ${ratioText(r.ratio)})`);
+  const x = a.get('main dashboard');
+  const z = c.get('main dashboard');
+  if (x && z) results.push(...verdicts('main dashboard', x, z, 'plain starter'));
+  for (const r of results) log(`start: ${r.name}: ${r.figure} (ratio ${ratioText(r.ratio)})`);
   return results;
 }
 

@@ -142,6 +142,22 @@ test.describe('accessibility: no serious or critical axe violation', () => {
     });
   });
 
+  test('main dashboard with the now-playing bar, and the track list with its row menu', async ({ page }) => {
+    await openMainDashboard(page);
+    await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
+    const player = topPage(page);
+    await button(player, 'Play').click();
+    await button(player, 'Track list').click();
+    await button(player, `More for ${titles.tracks[0]}`).click();
+    await expect(page.locator('ion-popover.track-row-menu').filter({ visible: true })).toBeVisible();
+    await expectNoSeriousViolations(page, 'track row menu', 'ion-popover.track-row-menu');
+    await page.keyboard.press('Escape');
+    await button(player, 'Back').click();
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    await expect(topPage(page).getByRole('region', { name: 'Now playing' })).toBeVisible();
+    await expectNoSeriousViolations(page, 'main dashboard with the now-playing bar');
+  });
+
   test('custom page', async ({ page }) => {
     await openMainDashboard(page);
     await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
@@ -160,6 +176,9 @@ test.describe('accessibility: no serious or critical axe violation', () => {
     const results = topPage(page).getByRole('list', { name: 'Search results' });
     test.skip(!(await shows(results)), 'the search shows no results list yet');
     await expectNoSeriousViolations(page, 'search results', '.search-list');
+    await topPage(page).locator('ion-searchbar input').fill('chime');
+    await expect(topPage(page).getByRole('list', { name: `Sounds of ${titles.player}` })).toBeVisible();
+    await expectNoSeriousViolations(page, 'search results with sounds', '.search-list');
     await topPage(page).locator('ion-searchbar input').fill('zzzzqqq');
     await expect(topPage(page).getByRole('status')).toHaveText('No matches found');
     await expectNoSeriousViolations(page, 'search without matches');

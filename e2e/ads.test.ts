@@ -26,6 +26,13 @@ test.describe('advertising with the preview ad network', () => {
     expect(events.filter((e) => e.startsWith('v3-imp-'))).toEqual(['v3-imp-banner-ad {"name":"startioBanner"}']);
   });
 
+  test('a page opened directly, the first the app shows, shows its banner and counts it once', async ({ page }) => {
+    const events = await recordAppEvents(page);
+    await page.goto(routes.player);
+    await expect(topPage(page).getByRole('img', { name: /Ad banner \(preview\)/ })).toBeVisible();
+    await expect.poll(() => events.filter((e) => e.startsWith('v3-imp-banner-ad'))).toHaveLength(1);
+  });
+
   test('pages without a banner switch have no banner area', async ({ page }) => {
     await page.goto(routes.about);
     await expect(topPage(page).locator('.about-body')).toBeVisible();

@@ -97,6 +97,22 @@ const cases: Case[] = [
     leavesTo: routes.main,
   },
   {
+    name: 'a track row\'s menu',
+    route: routes.player,
+    go: async (page) => {
+      await openPlayerPage(page);
+      await button(topPage(page), 'Track list').click();
+      await settled(page);
+    },
+    open: async (page) => {
+      await opening(page, () => button(topPage(page), `More for ${trackTitle(2)}`).click());
+      return popover(page, `More for ${trackTitle(2)}`);
+    },
+    content: nowPlaying,
+    // The panel below it closes next.
+    leavesTo: routes.player,
+  },
+  {
     name: 'the track list panel',
     route: routes.player,
     go: (page) => openPlayerPage(page),

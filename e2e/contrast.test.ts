@@ -42,7 +42,8 @@ test.describe('menus and sheets stand out from what they are drawn on', () => {
     const player = await openPlayer(page);
     await opening(page, () => button(player, 'Set as').click());
     const kinds = page.locator('ion-popover.set-as-menu').filter({ has: page.getByRole('list', { name: 'Set as' }).filter({ visible: true }) });
-    await expect(kinds.locator('ion-icon')).toHaveCount(3);
+    // The three kinds, and in a browser "Save sound".
+    await expect(kinds.locator('ion-icon')).toHaveCount(4);
     await expectReadable(page, kinds, '"Set as" menu');
     await opening(page, () => kinds.locator('ion-item', { hasText: 'Set as ringtone' }).click());
     const snack = page.locator('ion-toast.player-snack');
@@ -54,7 +55,7 @@ test.describe('menus and sheets stand out from what they are drawn on', () => {
     await expect(overflow.locator('ion-item', { hasText: 'Set as...' })).toBeVisible();
     await expectReadable(page, overflow, 'overflow menu');
     await opening(page, () => overflow.locator('ion-item', { hasText: 'Set as...' }).click());
-    await expect(kinds.locator('ion-icon')).toHaveCount(3);
+    await expect(kinds.locator('ion-icon')).toHaveCount(4);
     await expectReadable(page, kinds, '"Set as" menu from the overflow menu');
   });
 
@@ -63,7 +64,7 @@ test.describe('menus and sheets stand out from what they are drawn on', () => {
     await play(player);
     await button(player, 'Track list').click();
     const panel = player.locator('.player-track-panel.open');
-    await expect(panel.getByRole('button', { name: /Rising Siren/ })).toHaveAttribute('aria-current', 'true');
+    await expect(panel.getByRole('button', { name: /^Rising Siren/ })).toHaveAttribute('aria-current', 'true');
     // The list opens scrolled a little past the current (first) row.
     await panel.getByRole('list', { name: 'Tracks' }).evaluate((list) => list.scrollTo(0, 0));
     await expectReadable(page, panel, 'track list panel');

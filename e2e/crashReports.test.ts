@@ -34,7 +34,7 @@ test.describe('crash reports', () => {
     const env = { ...keys, VITE_CRASH_REPORT_DSN: `http://0123456789abcdef0123456789abcdef@127.0.0.1:${port}/1` };
     Object.assign(process.env, env);
     try {
-      await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+      await build({ mode: 'demo', logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
     } finally {
       for (const name of Object.keys(env)) delete process.env[name];
     }

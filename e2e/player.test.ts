@@ -238,7 +238,8 @@ test.describe('audio player', () => {
     await button(player, 'Set as').click();
     const menu = page.getByRole('list', { name: 'Set as' }).filter({ visible: true });
     const kinds = menu.locator('ion-item');
-    await expect(kinds).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    // And in a browser, after them, the download of the sound.
+    await expect(kinds).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm', /^Save sound/]);
     await kinds.filter({ hasText: 'Set as alarm' }).click();
     const snack = page.locator('ion-toast.player-snack');
     await expect(snack.getByText('Alarm sounds are set in the phone app, not in a browser.')).toBeVisible();
@@ -246,7 +247,8 @@ test.describe('audio player', () => {
     // The overflow menu reaches the same kinds.
     await button(player, 'More options').click();
     await page.locator('ion-item', { hasText: 'Set as...' }).filter({ visible: true }).click();
-    await expect(kinds).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    // And in a browser, after them, the download of the sound.
+    await expect(kinds).toHaveText(['Set as ringtone', 'Set as notification', 'Set as alarm', /^Save sound/]);
     await kinds.filter({ hasText: 'Set as ringtone' }).click();
     await expect(snack.getByText('Ringtones are set in the phone app, not in a browser.')).toBeVisible();
     await expect(snack.getByText('Error. Something went wrong')).toHaveCount(0);

@@ -55,7 +55,8 @@ test.describe('splash cover and main dashboard', () => {
     await openMainDashboard(page);
     events.length = 0;
     await page.locator('.tile', { hasText: 'Animal Sounds' }).filter({ visible: true }).click();
-    await expect.poll(() => events).toEqual(['launch https://apps.example.com/store/apps/details?id=com.marrowfinch.animals']);
+    // The dashboard's banner counts once the interstitial over it has closed, which may be now.
+    await expect.poll(() => events.filter((e) => !e.startsWith('v3-imp-banner-ad'))).toEqual(['launch https://apps.example.com/store/apps/details?id=com.marrowfinch.animals']);
     await page.waitForTimeout(300);
     expect(events.some((e) => e.startsWith('v3-navigation') || e.startsWith('push'))).toBe(false);
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
@@ -211,8 +212,8 @@ test.describe('the page before start-up', () => {
       await expect(boot.locator('.tile')).toHaveCount(6);
       await expect(boot.locator('.boot-title')).toHaveText(titles.app);
       await expect(boot.locator('.tile-title')).toHaveText(titles.mainTiles);
-      // A picture of the page: nothing in it takes focus or input.
-      expect(await boot.evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+      // A picture of the page: nothing in it takes focus (its box takes taps, for the app to carry out).
+      expect(await boot.locator('.boot-dashboard').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
       const boxes = async (tiles: ReturnType<typeof page.locator>) => Promise.all((await tiles.all()).map(async (t) => (await t.boundingBox())!));
       const before = await boxes(boot.locator('.tile'));
       // Frame by frame until it goes: the drawing or the app's own tiles, never neither.

@@ -66,8 +66,10 @@ test.describe('small phones', () => {
 
         const menu = await openMenu(page, player);
         const items = menu.locator('ion-item');
-        // The page's own entry is in the menu in any case; the bar's moved actions after their bar order.
-        await expect(items).toHaveText(['Search', 'Set as...', 'About'].filter((n) => n === 'Set as...' || moved.includes(n)));
+        // The page's own entries are in the menu in any case ("Set as...", and the share, which a
+        // browser that cannot share files offers as the download); the bar's moved actions after their bar order.
+        const own = ['Set as...', 'Download'];
+        await expect(items).toHaveText(['Search', ...own, 'About'].filter((n) => own.includes(n) || moved.includes(n)));
         for (const name of ['Search', 'About']) if (!moved.includes(name)) await expect(menu.getByRole('button', { name })).toHaveCount(0);
 
         await menu.getByRole('button', { name: 'Set as...' }).click();

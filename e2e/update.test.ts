@@ -7,7 +7,8 @@ import { inlineScriptsOf, scriptHash } from '../scripts/vite/contentSecurityPoli
 import { startStaticServer } from './support/staticServer';
 import { titles } from './support/config';
 
-const dist = join(import.meta.dirname, '..', 'dist');
+// The suite's own build, the demo preview (see playwright.config.ts).
+const dist = join(import.meta.dirname, '..', 'dist-demo');
 const worker = (page: Page) => page.evaluate(async () => {
   const r = await navigator.serviceWorker.getRegistration();
   return { controller: navigator.serviceWorker.controller !== null, waiting: (r?.waiting ?? null) !== null };

@@ -1,6 +1,6 @@
-// Builds the demo and photographs every screen at phone, tablet and desktop widths, so that a
-// change to what users see can be looked at, not only tested. `npm run screens -- --no-build`
-// reuses dist/; `--only player,about` takes some screens; `--widths 320,390` some widths.
+// Builds the demo preview and photographs every screen at phone, tablet and desktop widths, so that
+// a change to what users see can be looked at, not only tested. `npm run screens -- --no-build`
+// reuses dist-demo/; `--only player,about` takes some screens; `--widths 320,390` some widths.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -61,6 +61,15 @@ async function customPage(page: Page): Promise<void> {
 
 const frame = (page: Page) => top(page).locator('.webpage-layer.top').frameLocator('iframe');
 
+/** The drawing before start-up at `route` (the app's script held back), its first tile just tapped. */
+async function earlyTap(page: Page, route: string): Promise<void> {
+  await page.route('**/assets/index-*.js', () => undefined);
+  await page.goto(route, { waitUntil: 'commit' });
+  const box = (await page.locator('.boot-splash .tile').first().boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + Math.min(box.height / 2, 100));
+  await page.locator('.boot-splash .boot-pressed').waitFor();
+}
+
 const screens: Record<string, (page: Page) => Promise<void>> = {
   splash: async (page) => {
     await page.goto('/');
@@ -73,6 +82,8 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await page.getByRole('dialog', { name: 'Advertisement (preview)' }).waitFor();
   },
   main: mainDashboard,
+  'early-tap-splash': (page) => earlyTap(page, routes.splash),
+  'early-tap-main': (page) => earlyTap(page, routes.main),
   banner: async (page) => {
     await player(page);
     await top(page).getByRole('img', { name: /Ad banner \(preview\)/ }).scrollIntoViewIfNeeded();
@@ -89,6 +100,18 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await button(page, 'Sleep timer').click();
     await page.locator('ion-modal.player-sleep-sheet').getByRole('heading', { name: 'Pause playback after' }).waitFor();
   },
+  // The longest face a count-down shows, beside its "+5 min".
+  'sleep-running': async (page) => {
+    await playing(page);
+    await button(page, 'Sleep timer').click();
+    const sheet = page.locator('ion-modal.player-sleep-sheet');
+    await sheet.getByLabel('Hours').selectOption('23');
+    await sheet.getByLabel('Minutes').selectOption('59');
+    await sheet.getByLabel('Seconds').selectOption('59');
+    await sheet.getByRole('button', { name: 'Ok' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await button(page, '+5 min to the sleep timer').waitFor();
+  },
   'track-list': async (page) => {
     await playing(page);
     await button(page, 'Track list').click();
@@ -98,6 +121,30 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await player(page);
     await pressBarAction(page, top(page), 'Set as', 'Set as...');
     await page.getByRole('list', { name: 'Set as' }).filter({ visible: true }).waitFor();
+  },
+  'row-menu': async (page) => {
+    await playing(page);
+    await button(page, 'Track list').click();
+    await button(page, `More for ${titles.tracks[1]}`).click();
+    await page.locator('ion-popover.track-row-menu').filter({ visible: true }).waitFor();
+  },
+  'player-menu': async (page) => {
+    await playing(page);
+    await top(page).locator('ion-header').getByRole('button', { name: 'More options', exact: true }).click();
+    await page.locator('ion-popover').filter({ visible: true }).getByRole('button', { name: 'Stop', exact: true }).waitFor();
+  },
+  'now-playing': async (page) => {
+    await playing(page);
+    await button(page, 'Back').click();
+    await page.waitForURL(`**${routes.main}`);
+    await top(page).getByRole('region', { name: 'Now playing' }).waitFor();
+  },
+  'now-playing-end': async (page) => {
+    await playing(page);
+    await button(page, 'Back').click();
+    await page.waitForURL(`**${routes.main}`);
+    await top(page).getByRole('region', { name: 'Now playing' }).waitFor();
+    await top(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
   },
   'custom-page': customPage,
   'sub-page': async (page) => {
@@ -121,6 +168,19 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await top(page).locator('ion-searchbar input').fill('play');
     await top(page).getByRole('list', { name: 'Search results' }).waitFor();
   },
+  'sound-search': async (page) => {
+    await mainDashboard(page);
+    await pressBarAction(page, top(page), 'Search');
+    await top(page).locator('ion-searchbar input').fill('r');
+    await top(page).getByRole('list', { name: /^Sounds of / }).waitFor();
+  },
+  favourites: async (page) => {
+    await playing(page);
+    await button(page, 'Track list').click();
+    for (const i of [2, 7]) await button(page, `Favourite ${titles.tracks[i]}`).click();
+    await button(page, 'Favourites first').click();
+    await top(page).getByRole('button', { name: `Favourite ${titles.tracks[7]}`, pressed: true }).waitFor();
+  },
   'unknown-route': async (page) => {
     await page.goto('/no-such-page');
     await page.getByRole('button', { name: 'Go to the home screen' }).waitFor();
@@ -138,11 +198,11 @@ async function main(): Promise<void> {
   const chosen = Object.entries(screens).filter(([name]) => !only || only.includes(name));
   if (!process.argv.includes('--no-build')) {
     console.log('Building the demo…');
-    execFileSync('npm', ['run', 'build'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('npm', ['run', 'build:demo'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
   }
   if (!only) rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  const server = await startStaticServer(join(repo, 'dist'));
+  const server = await startStaticServer(join(repo, 'dist-demo'));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   const failed: string[] = [];
   let done = 0;

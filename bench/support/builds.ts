@@ -1,8 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { switchOffFirstScreen } from '../../scripts/vite/firstScreen';
+import { appConfig, mainDashboard } from '../../src/config/generated/app';
+import { starterApp } from '../plainStarter/starterApp';
 import type { SourceMapLike } from './attribution';
 
 export const repo = resolve(import.meta.dirname, '../..');
@@ -20,6 +23,12 @@ export const ours: BuildVariant = { label: 'ours', firstScreenRules: true, codeS
 export const baseline: BuildVariant = { label: 'baseline', firstScreenRules: false, codeSplitting: false };
 /** For information: default tree-shaking with our route-level splitting (what the rules alone buy). */
 export const defaultRulesSplit: BuildVariant = { label: 'default-rules', firstScreenRules: false, codeSplitting: true };
+/**
+ * Not this app at all: a plain Ionic React starter with the main dashboard's six tiles at the same
+ * address (bench/plainStarter/), built the default way (Vite with the React plugin, nothing else).
+ * It has no splash, no service worker and none of the app's services.
+ */
+export const plainStarter: BuildVariant = { label: 'plain starter', firstScreenRules: false, codeSplitting: true };
 
 export interface ChunkInfo {
   readonly fileName: string;
@@ -77,17 +86,33 @@ process.on('exit', () => {
   for (const f of folders) rmSync(f, { recursive: true, force: true });
 });
 
+function buildPlain(outDir: string): ReturnType<typeof build> {
+  return build({
+    root: resolve(repo, 'bench/plainStarter'),
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    // The tiles' pictures, where the app has them.
+    publicDir: resolve(repo, 'public'),
+    define: { STARTER_APP: JSON.stringify(starterApp(appConfig(), mainDashboard())) },
+    build: { outDir, emptyOutDir: true, sourcemap: 'hidden', reportCompressedSize: false },
+  });
+}
+
 async function buildVariant(variant: BuildVariant): Promise<BuiltApp> {
-  const outDir = mkdtempSync(join(tmpdir(), `bench-${variant.label}-`));
+  const outDir = mkdtempSync(join(tmpdir(), `bench-${variant.label.replace(/\W+/g, '-')}-`));
   folders.push(outDir);
   // The service worker's own build logs at info level; the app build is what we want quiet.
-  const result = await build({
-    root: repo,
-    logLevel: 'error',
-    plugins: [variantPlugin(variant)],
-    // An (empty) object here makes sure the plugin finds rolldownOptions to edit.
-    build: { outDir, emptyOutDir: true, sourcemap: 'hidden', reportCompressedSize: false, rolldownOptions: {} },
-  });
+  const result =
+    variant === plainStarter
+      ? await buildPlain(outDir)
+      : await build({
+          root: repo,
+          logLevel: 'error',
+          plugins: [variantPlugin(variant)],
+          // An (empty) object here makes sure the plugin finds rolldownOptions to edit.
+          build: { outDir, emptyOutDir: true, sourcemap: 'hidden', reportCompressedSize: false, rolldownOptions: {} },
+        });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
   const chunks: ChunkInfo[] = [];
   for (const output of outputs) {

@@ -51,3 +51,10 @@ export function trackTitle(index: number): string {
   if (title === undefined) throw new Error(`The player has no track ${index}`);
   return title;
 }
+
+/** The file name of the player's track at `index`, as a media element's source ends. */
+export function trackFile(index: number): string {
+  const file = tracks()[index]?.file;
+  if (file === undefined) throw new Error(`The player has no track ${index}`);
+  return file.split('/').pop()!;
+}

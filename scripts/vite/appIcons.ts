@@ -6,6 +6,9 @@ import type { Plugin } from 'vite';
 
 export const iconSizes = [192, 512] as const;
 
+/** The picture every launcher icon is drawn from, the web app's and the native projects'. */
+export const appIconSource = 'public/packages/audio_utilities/assets/music-icon.png';
+
 /** Box-filter downscale of an RGBA picture to a square of the given side. */
 export function scaleSquare(src: PNG, side: number): PNG {
   const out = new PNG({ width: side, height: side });

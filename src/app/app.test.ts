@@ -3,6 +3,7 @@ import type { ErrorEvent } from '@sentry/browser';
 import { appConfig, routes } from '../config/generated/app';
 import type { AppConfig } from '../config/types';
 import { RecordingTransport } from '../testing/recordingTransport';
+import { recordingPieces } from '../testing/recordingPieces';
 import { fixedDevice } from '../testing/fixedDevice';
 import { RecordingLauncher } from '../testing/recordingLauncher';
 import { memoryPreferences } from '../testing/memoryPreferences';
@@ -34,7 +35,7 @@ function container(platform: 'android' | 'ios' | 'web', sdk = 30, prefs: Record<
     preferences: memoryPreferences(prefs),
     launcher: new RecordingLauncher(),
     assets: memoryAssetBundle({}),
-    transport,
+    pieces: recordingPieces(transport),
   });
   return { c, transport };
 }

@@ -1,16 +1,23 @@
 // Loaded with the first player page: the audio engine and the ringtone setter are process-wide,
 // but the first screen does not need them.
-import { createAudioEngine } from '../audio_utilities/engine';
+import { createAudioEngine, type AudioEngine } from '../audio_utilities/engine';
+import { gainLookup } from '../audio_utilities/loudness';
 import { capacitorRingtoneFiles, capacitorStoragePermission } from '../audio_utilities/ringtoneFiles';
 import { RingtoneSetter } from '../audio_utilities/ringtoneSetter';
+import { SoundSharer } from '../audio_utilities/soundFile';
 import type { MediaItem } from '../audio_utilities/tracks';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
+import { webAudioGraph } from '../platform/audio/audioGraph';
 import { HtmlAudioPlayer } from '../platform/audio/htmlAudioPlayer';
 import type { AudioPlayer } from '../platform/audio/types';
 import { whenIdle } from '../platform/idle';
+import { log } from '../platform/log';
 import { browserLifecycle, capacitorLifecycle } from '../platform/lifecycle';
-import { BrowserMediaSession } from '../platform/mediaSession/browserMediaSession';
+import { BackgroundPlayback } from '../platform/native/mediaSession';
+import { RingtoneSet } from '../platform/native/ringtone';
+import { browserFileSharing, nativeFileSharing } from '../platform/share';
 import { createTempFiles } from '../platform/tempFiles';
+import { featureOn } from '../config/features';
 import type { AppContainer } from './container';
 
 const REFILL_AFTER_MS = 5000;
@@ -32,12 +39,32 @@ function playersMadeAhead(make: () => AudioPlayer<MediaItem>): () => AudioPlayer
   };
 }
 
-export function createPlayerServices(container: AppContainer): PlayerServices {
-  const { platform, config, assets, transport } = container;
+/** The player pages' services, and the whole engine for the bar on the other pages. */
+export interface LoadedAudio extends PlayerServices {
+  readonly engine: AudioEngine;
+}
+
+export function createPlayerServices(container: AppContainer): LoadedAudio {
+  const { platform, config, assets } = container;
+  const even = featureOn(config, 'evenLoudness');
+  // Switched off: no graph, and the gain table is never fetched.
+  const graph = even ? webAudioGraph() : undefined;
+  // Made ahead, like the player: a context made in the tap's own task costs it a long task.
+  if (graph) whenIdle(() => graph.prepare());
+  const loudness = even
+    ? import('virtual:loudness-gains').then(
+        (m) => gainLookup(m.gains),
+        (e: unknown) => {
+          log('The loudness table did not load; sounds play at their own levels:', e);
+          return undefined;
+        },
+      )
+    : undefined;
   const engine = createAudioEngine({
     platform,
-    createPlayer: playersMadeAhead(() => new HtmlAudioPlayer({ assetBaseUrl: assets.url('') })),
-    session: new BrowserMediaSession(),
+    createPlayer: playersMadeAhead(() => new HtmlAudioPlayer({ assetBaseUrl: assets.url(''), ...(graph ? { graph } : {}) })),
+    ...(loudness ? { loudness } : {}),
+    session: BackgroundPlayback.plugin,
     lifecycle: platform === 'web' ? browserLifecycle() : capacitorLifecycle(),
     tempFiles: createTempFiles(),
     packageName: config.packageName,
@@ -46,6 +73,8 @@ export function createPlayerServices(container: AppContainer): PlayerServices {
   });
   return {
     engine,
-    ringtone: new RingtoneSetter({ transport, assets, files: capacitorRingtoneFiles(), permission: capacitorStoragePermission }),
+    ringtone: new RingtoneSetter({ ringtone: RingtoneSet, platform, assets, files: capacitorRingtoneFiles(), permission: capacitorStoragePermission }),
+    // A browser downloads what it cannot share; the phone app has its share sheet.
+    sounds: platform === 'web' ? SoundSharer.forBrowser({ assets }, browserFileSharing()) : new SoundSharer({ files: { assets }, sharing: nativeFileSharing() }),
   };
 }

@@ -2,9 +2,11 @@ import type { AppConfig, StoreRecord } from '../config/types';
 import { webpPictures } from 'virtual:picture-variants';
 import { httpAssetBundle, type AssetBundle } from '../platform/assets';
 import { browserBackHistory, listenToBackButton, noBackHistory, type BackHistory } from '../platform/backNavigation';
-import { capacitorTransport } from '../platform/channels/capacitorTransport';
-import { MethodChannel, unavailableTransport, type ChannelTransport } from '../platform/channels/channel';
 import { capacitorDevice, type DeviceInfoSource, type PlatformName } from '../platform/device';
+import { platformFetch, type HttpFetch, type NativeHttp } from '../platform/http';
+import { FlurryAnalytics, FLURRY_PLUGIN_NAME, type FlurryAnalyticsPlugin } from '../platform/native/flurry';
+import type { NativePiece } from '../platform/native/nativePlugin';
+import { TrackingTransparency, type TrackingTransparencyPlugin } from '../platform/native/tracking';
 import { launcherFor, type UrlLauncher } from '../platform/launcher';
 import { capacitorPreferences, type PreferenceStore } from '../platform/preferences';
 import { FlurryBridge } from '../services/flurryBridge';
@@ -13,7 +15,13 @@ import { AnalyticsEnabledListener, NavigationService, type RouteState } from '..
 import { BackStack } from '../shell/backStack';
 import { FirstPageSteps } from '../boot/firstPageSteps';
 
-export const flurryChannelName = 'flurry_analytics';
+export const flurryChannelName = FLURRY_PLUGIN_NAME;
+
+/** The native pieces start-up and the services use; the player's own come with the player. */
+export interface ServicePieces {
+  readonly flurry: NativePiece<FlurryAnalyticsPlugin>;
+  readonly tracking: NativePiece<TrackingTransparencyPlugin>;
+}
 
 export interface ErrorSink {
   capture(error: unknown, hint?: string): void;
@@ -28,7 +36,9 @@ export interface AppContainer {
   readonly preferences: PreferenceStore;
   readonly launcher: UrlLauncher;
   readonly assets: AssetBundle;
-  readonly transport: ChannelTransport;
+  readonly pieces: ServicePieces;
+  /** Requests to the builder's servers: native HTTP in the phone app (no CORS there), fetch in a browser. */
+  readonly httpFetch: HttpFetch;
   readonly flurry: FlurryBridge;
   readonly navigation: NavigationService;
   readonly analyticsListener: AnalyticsEnabledListener;
@@ -45,15 +55,17 @@ export interface ContainerOptions {
   readonly preferences?: PreferenceStore;
   readonly launcher?: UrlLauncher;
   readonly assets?: AssetBundle;
-  readonly transport?: ChannelTransport;
+  readonly pieces?: Partial<ServicePieces>;
+  /** The phone app's native HTTP; Capacitor's own by default. */
+  readonly nativeHttp?: NativeHttp;
   readonly backHistory?: BackHistory;
 }
 
 export function createContainer(config: AppConfig, options: ContainerOptions = {}): AppContainer {
   const device = options.device ?? capacitorDevice();
   const platform = device.platform;
-  const transport = options.transport ?? (platform === 'web' ? unavailableTransport : capacitorTransport);
-  const flurry = new FlurryBridge(new MethodChannel(flurryChannelName, transport), platform);
+  const pieces: ServicePieces = { flurry: FlurryAnalytics, tracking: TrackingTransparency, ...options.pieces };
+  const flurry = new FlurryBridge(pieces.flurry, platform);
   const launcher = options.launcher ?? launcherFor(platform);
   const navigation = new NavigationService(flurry);
   const container: AppContainer = {
@@ -63,7 +75,8 @@ export function createContainer(config: AppConfig, options: ContainerOptions = {
     preferences: options.preferences ?? capacitorPreferences,
     launcher,
     assets: options.assets ?? httpAssetBundle(import.meta.env?.BASE_URL ?? '/', webpPictures),
-    transport,
+    pieces,
+    httpFetch: platformFetch(platform, options.nativeHttp),
     flurry,
     navigation,
     analyticsListener: new AnalyticsEnabledListener(),

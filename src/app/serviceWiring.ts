@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
-import { AD_CHANNEL_NAME } from '../platform/channels/adPlugin';
-import { previewAdTransport } from '../platform/channels/previewAdTransport';
-import { RoutingTransport } from '../platform/channels/channel';
+import type { NativePiece } from '../platform/native/nativePlugin';
+import { registerAdNetwork, type AdNetworkPlugin } from '../platform/native/ads';
+import { PreviewAdNetwork } from '../platform/native/ads/preview';
 import { AdChannel } from '../services/ads/adChannel';
 import { BannerManager } from '../services/ads/banner';
 import { InterstitialManager } from '../services/ads/interstitial';
@@ -9,6 +9,7 @@ import { setUpAdvertising } from '../services/ads/setUpAdvertising';
 import { AnalyticsClient, AnalyticsSlot, type AnalyticsClientOptions } from '../services/analytics/analyticsClient';
 import { TrackingAuthorization } from '../services/tracking/trackingAuthorization';
 import type { AppContainer } from './container';
+import { demoPreview } from './demoPreview';
 import type { StartupSteps } from './startup';
 
 export interface AppServices {
@@ -16,40 +17,64 @@ export interface AppServices {
   readonly interstitialManager: InterstitialManager;
   readonly bannerManager: BannerManager;
   readonly analyticsSlot: AnalyticsSlot;
-  /** Interstitials the browser preview shows (their ad ids). */
+  /** Whether the demo preview's stand-in answers for the ad network (no native one is there). */
+  readonly adPreview: boolean;
+  /** Interstitials the demo preview shows (their ad ids). */
   readonly interstitialShows: Subject<number>;
 }
 
+/**
+ * The ad network: the native plugin in the phone app (off where the build lacks it); in a browser the
+ * demo preview's stand-in, or nothing at all in a production build.
+ */
+function adNetworkFor(interstitialShows: Subject<number>, inBrowser: boolean): NativePiece<AdNetworkPlugin> {
+  return registerAdNetwork(demoPreview && inBrowser ? () => new PreviewAdNetwork({ onShowInterstitial: (id) => interstitialShows.next(id) }) : undefined);
+}
+
+export interface AdOptions {
+  /** The registered ad network; tests hand in their own. */
+  readonly network?: NativePiece<AdNetworkPlugin>;
+  /** Whether this is the demo preview, whose stand-in answers where no native side does. */
+  readonly preview?: boolean;
+}
+
 /** Analytics and advertising, in the start-up steps where they join. */
-export function createAppServices(container: AppContainer, analyticsOptions: Omit<AnalyticsClientOptions, 'slot'> = {}): AppServices {
-  const { config, platform, flurry, transport, navigation, device } = container;
+export function createAppServices(
+  container: AppContainer,
+  analyticsOptions: Omit<AnalyticsClientOptions, 'slot'> = {},
+  ads: AdOptions = {},
+): AppServices {
+  const { config, platform, flurry, navigation, device, pieces, httpFetch } = container;
   const analyticsSlot = new AnalyticsSlot();
-  const interstitialManager = new InterstitialManager({ analytics: analyticsSlot, flurry });
-  const bannerManager = new BannerManager({ flurry });
   const interstitialShows = new Subject<number>();
-  // In a browser the ad network is a preview stand-in, so the ad flow stays visible.
-  const adTransport =
-    platform === 'web'
-      ? new RoutingTransport(new Map([[AD_CHANNEL_NAME, previewAdTransport({ onShowInterstitial: (id) => interstitialShows.next(id) })]]), transport)
-      : transport;
+  const inBrowser = platform === 'web';
+  const network = ads.network ?? adNetworkFor(interstitialShows, inBrowser);
+  const adPreview = (ads.preview ?? demoPreview) && inBrowser && !network.native;
+  // Without a native ad network or the preview's stand-in, advertising is off: nothing is loaded or shown.
+  const adsOn = network.native || adPreview;
+  const adChannel = new AdChannel(network.plugin);
+  const interstitialManager = new InterstitialManager({ analytics: analyticsSlot, flurry });
+  const bannerManager = new BannerManager({ flurry, views: adChannel });
   return {
     interstitialManager,
     bannerManager,
     analyticsSlot,
+    adPreview,
     interstitialShows,
     steps: {
       createServices() {
-        new AnalyticsClient(interstitialManager, config.analyticsServer, { ...analyticsOptions, slot: analyticsSlot });
+        new AnalyticsClient(interstitialManager, config.analyticsServer, { fetch: httpFetch, ...analyticsOptions, slot: analyticsSlot });
       },
       async setUpAdvertising() {
+        if (!adsOn) return;
         await setUpAdvertising({
           config,
           device,
           navigation,
           interstitialManager,
           bannerManager,
-          adChannel: new AdChannel(adTransport),
-          tracking: new TrackingAuthorization(transport, platform),
+          adChannel,
+          tracking: new TrackingAuthorization(pieces.tracking, platform),
         });
       },
     },

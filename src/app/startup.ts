@@ -1,4 +1,4 @@
-import { MIN_ANDROID_SDK_FOR_ADS } from '../platform/channels/adPlugin';
+import { MIN_ANDROID_SDK_FOR_ADS } from '../platform/native/ads';
 import { log } from '../platform/log';
 import type { AppContainer } from './container';
 

@@ -97,18 +97,24 @@ export interface AudioHandlerOptions {
   readonly registry: ActivePlayerRegistry;
   readonly initialIndex: number;
   readonly queue: readonly MediaItem[];
+  /** Each sound's gain for an even loudness; absent: every sound plays at its own level. */
+  readonly gainFor?: GainLookup;
 }
+
+/** The gain (linear) of a sound by its URI; undefined for one that plays as it is. */
+export type GainLookup = (uri: string) => number | undefined;
 
 /**
  * Builds a source by the item's URI. Only Android caches remote files, and only progressive ones:
  * a stream is a manifest and segments, no single file to keep.
  */
-export function sourceFor(item: MediaItem, platform: PlatformName, allowCaching = true): AudioSource<MediaItem> {
+export function sourceFor(item: MediaItem, platform: PlatformName, allowCaching = true, gainFor?: GainLookup): AudioSource<MediaItem> {
   const uri = item.id;
   new URL(uri); // throws on an id that is no URI
   const kind = sourceKindOf(uri);
   const caching = allowCaching && platform === 'android' && !uri.startsWith('asset') && kind === 'progressive';
-  return Object.freeze({ uri, kind, caching, tag: item });
+  const gain = gainFor?.(uri);
+  return Object.freeze({ uri, kind, caching, ...(gain === undefined ? {} : { gain }), tag: item });
 }
 
 const MAX_RETRY_INDEX = 5;
@@ -132,6 +138,7 @@ export class AudioHandler {
   readonly activePlayerRegistry: ActivePlayerRegistry;
   private readonly platform: PlatformName;
   private readonly lifecycle: AppLifecycle;
+  private readonly gainFor: GainLookup | undefined;
   private subscriptions: Subscription[] = [];
   private stopObservingLifecycle: (() => void) | undefined;
   private reportNextError = true;
@@ -149,6 +156,7 @@ export class AudioHandler {
     this.activePlayerRegistry = opts.registry;
     this.platform = opts.platform;
     this.lifecycle = opts.lifecycle;
+    this.gainFor = opts.gainFor;
     this.ready = this.start().catch((e: unknown) => log('Audio handler start-up failed:', e));
   }
 
@@ -210,7 +218,7 @@ export class AudioHandler {
   private async loadSources(): Promise<void> {
     let sources: AudioSource<MediaItem>[];
     try {
-      sources = this.initialQueue.map((item) => sourceFor(item, this.platform));
+      sources = this.initialQueue.map((item) => sourceFor(item, this.platform, true, this.gainFor));
     } catch (e) {
       log('Failed to build audio sources:', e);
       this.errorNotices.next(freshCopy(playerErrorNotice));
@@ -380,6 +388,11 @@ export class AudioHandler {
     if (!this.disposed) await this.player.setSpeed(speed);
   }
 
+  /** The listening volume (0 to 1) over each sound's own gain; the sleep timer fades with it. */
+  async setVolume(volume: number, rampMs = 0): Promise<void> {
+    if (!this.disposed) await this.player.setVolume(volume, rampMs);
+  }
+
   async setRepeatMode(mode: RepeatMode): Promise<void> {
     if (!this.disposed) await this.player.setLoopMode(REPEAT_TO_LOOP[mode]);
   }
@@ -416,7 +429,7 @@ export class AudioHandler {
     if (this.disposed) return;
     // Taken first: the player's sequence change republishes the queue meanwhile.
     const queue = this.queue.value;
-    await this.player.addSource(sourceFor(item, this.platform, false));
+    await this.player.addSource(sourceFor(item, this.platform, false, this.gainFor));
     this.queue.next([...queue, item]);
   }
 

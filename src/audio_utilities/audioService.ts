@@ -4,7 +4,7 @@ import type { PlatformName } from '../platform/device';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import type { MediaAction, MediaSessionService, SessionActionHandler, SessionMetadata } from '../platform/mediaSession/types';
-import { AudioHandler } from './audioHandler';
+import { AudioHandler, type GainLookup } from './audioHandler';
 import type { ActivePlayerRegistry } from './registry';
 import type { MediaItem } from './tracks';
 
@@ -52,12 +52,14 @@ export interface AudioServiceDeps {
   readonly lifecycle: AppLifecycle;
   readonly tempFiles: ArtworkUrlResolver;
   readonly packageName: string;
+  /** The sounds' gains for an even loudness, once loaded; absent (or undefined): sounds play at their own levels. */
+  readonly loudness?: Promise<GainLookup | undefined>;
 }
 
 /** The longest the media-session binding waits for a new handler's player to be ready. */
 const SESSION_BIND_WAIT_MS = 300;
 
-async function artworkUrl(artUri: string | undefined, files: ArtworkUrlResolver): Promise<string | undefined> {
+export async function artworkUrl(artUri: string | undefined, files: ArtworkUrlResolver): Promise<string | undefined> {
   if (!artUri) return undefined;
   if (artUri.startsWith('file:')) {
     try {
@@ -94,6 +96,8 @@ export class AudioService {
   /** A new handler for the queue; it takes the session over once its sound plays. */
   async initHandler(registry: ActivePlayerRegistry, initialIndex: number, queue: readonly MediaItem[]): Promise<AudioHandler> {
     const deps = this.deps;
+    // Loaded with the player page, so long before a tap on Play in practice.
+    const gainFor = deps.loudness ? await deps.loudness : undefined;
     const handler = new AudioHandler({
       player: deps.createPlayer(),
       platform: deps.platform,
@@ -101,6 +105,7 @@ export class AudioService {
       registry,
       initialIndex,
       queue,
+      ...(gainFor ? { gainFor } : {}),
     });
     // The lock-screen controls wait until the sound plays (at most a moment): the first sound should
     // not wait for them, and binding between "ready" and "playing" would hold up the "playing" itself.

@@ -1,13 +1,15 @@
-import type { SchedulerLike } from 'rxjs';
+import { shareReplay, type Observable, type SchedulerLike } from 'rxjs';
 import type { TrackSource } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { TempFiles } from '../platform/tempFiles';
 import { AudioService, type AudioServiceDeps } from './audioService';
 import { HandlerHolder } from './handlerHolder';
+import { nowPlaying$, stopSession, type NowPlaying } from './nowPlaying';
 import type { TagReader } from './artworkPipeline';
 import { AudioPlayerController } from './playerController';
 import { ActivePlayerRegistry } from './registry';
 import { createId3TagReader } from './tagReader';
+import { log } from '../platform/log';
 
 export interface AudioEngineDeps extends AudioServiceDeps {
   readonly tempFiles: Pick<TempFiles, 'write' | 'displayUrl'>;
@@ -31,6 +33,10 @@ export interface AudioEngine {
   readonly holder: HandlerHolder;
   /** One controller per open player page; dispose it with the page. */
   createController(activity: AudioPlayerActivityRef): AudioPlayerController;
+  /** The running session's sound, for the pages other than its player. */
+  readonly nowPlaying: Observable<NowPlaying | undefined>;
+  /** Ends the running session, if any. Never rejects. */
+  stopSession(): Promise<void>;
 }
 
 /** Built once by the app container: every page shares the registry and the handler holder. */
@@ -42,6 +48,8 @@ export function createAudioEngine(deps: AudioEngineDeps): AudioEngine {
   return {
     registry,
     holder,
+    nowPlaying: nowPlaying$(registry, holder, deps.tempFiles).pipe(shareReplay({ bufferSize: 1, refCount: true })),
+    stopSession: () => stopSession(holder).catch((e: unknown) => log('Stopping the session failed:', e)),
     createController: (activity) =>
       new AudioPlayerController(activity.route, activity.trackSource, {
         registry,

@@ -6,6 +6,7 @@ import { StateHolder } from '../platform/state';
 import { ArtworkPipeline, type ArtworkPipelineDeps } from './artworkPipeline';
 import { LOOP_TO_REPEAT, type AudioHandler } from './audioHandler';
 import type { HandlerHolder } from './handlerHolder';
+import { stopSession } from './nowPlaying';
 import { initialPlayerState, type PlayerState } from './playerState';
 import type { ActivePlayerRegistry, AudioPlayerType } from './registry';
 import { ErrorNotice, TrackLoader, noticeForLoadFailure, tracksEmptyNotice, type MediaItem, type TrackProvider } from './tracks';
@@ -109,6 +110,11 @@ export class AudioPlayerController {
     });
   }
 
+  /** Ends the session, whichever page started it: the sound and the lock-screen controls go. */
+  async stop(): Promise<void> {
+    await this.guard(() => stopSession(this.deps.holder));
+  }
+
   async seek(position: number): Promise<void> {
     await this.guard(async () => this.handler?.seek(position));
   }
@@ -118,6 +124,11 @@ export class AudioPlayerController {
       await this.handler?.setSpeed(speed);
       this.emit({ speed });
     });
+  }
+
+  /** The listening volume over each sound's own gain, 0 to 1: the sleep timer's fade. */
+  async setVolume(volume: number, rampMs = 0): Promise<void> {
+    await this.guard(async () => this.handler?.setVolume(volume, rampMs));
   }
 
   async skipToQueueItem(index: number): Promise<void> {

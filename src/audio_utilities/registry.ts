@@ -4,6 +4,11 @@ export type AudioPlayerType = 'regular';
 
 export const STOPPED_ROUTE = 'stopped';
 
+/** Whether a route of the registry is a session's: one runs from a start until a stop or a dispose. */
+export function sessionRoute(route: string): boolean {
+  return route !== '' && route !== STOPPED_ROUTE;
+}
+
 export interface ActivePlayer {
   readonly value: AudioPlayerType;
   /** Route of the activity whose tracks the handler plays; "stopped" after a stop. */

@@ -2,8 +2,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryAssetBundle } from '../testing/memoryAssets';
-import { PlatformChannelError, unavailableTransport, type ChannelTransport } from '../platform/channels/channel';
+import { NativeCallError } from '../platform/native/nativePlugin';
+import { ringtoneSetWeb } from '../platform/native/ringtone/web';
+import type { RingtoneSetPlugin } from '../platform/native/ringtone/definitions';
+import type { NativePiece } from '../platform/native/nativePlugin';
 import { RecordingTransport } from '../testing/recordingTransport';
+import { recordingPiece } from '../testing/recordingPieces';
 import { setLogSink, type LogSink } from '../platform/log';
 import {
   MAX_RINGTONE_NAME_LENGTH,
@@ -44,7 +48,9 @@ beforeEach(() => {
 });
 afterEach(() => setLogSink(previousSink));
 
-function setup(opts: { sdk?: number; result?: unknown; transport?: ChannelTransport; fetch?: typeof fetch } = {}) {
+const browserRingtone: NativePiece<RingtoneSetPlugin> = { name: RINGTONE_CHANNEL, plugin: ringtoneSetWeb(), native: false };
+
+function setup(opts: { sdk?: number; result?: unknown; transport?: RecordingTransport; ringtone?: NativePiece<RingtoneSetPlugin>; platform?: 'android' | 'web'; fetch?: typeof fetch } = {}) {
   const recording = new RecordingTransport()
     .answer(RINGTONE_CHANNEL, 'getPlatformSdk', opts.sdk ?? 29)
     .answer(RINGTONE_CHANNEL, 'setRingtone', opts.result ?? true)
@@ -53,7 +59,8 @@ function setup(opts: { sdk?: number; result?: unknown; transport?: ChannelTransp
   const files = new FakeFiles();
   const permissionRequests: number[] = [];
   const setter = new RingtoneSetter({
-    transport: opts.transport ?? recording,
+    ringtone: opts.ringtone ?? recordingPiece(opts.transport ?? recording, RINGTONE_CHANNEL),
+    ...(opts.platform ? { platform: opts.platform } : {}),
     assets: memoryAssetBundle({ [ASSET]: SOUND }),
     files,
     permission: { request: async () => permissionRequests.push(1) },
@@ -124,7 +131,8 @@ describe('asset tracks', () => {
 describe('channel failures', () => {
   it('the write-settings refusal ends silently', async () => {
     const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30).answer(RINGTONE_CHANNEL, 'setRingtone', () => {
-      throw new PlatformChannelError('error', 'com.app was not granted  this permission: android.permission.WRITE_SETTINGS.');
+      // As Capacitor hands a rejection over: an error with the native side's code and message.
+      throw Object.assign(new Error('com.app was not granted  this permission: android.permission.WRITE_SETTINGS.'), { code: 'error' });
     });
     const { setter } = setup({ transport });
     expect(await setter.setAs(player(asset), 'ringtone')).toEqual({ result: 'silent' });
@@ -132,9 +140,9 @@ describe('channel failures', () => {
   });
 
   it.each([
-    ['another native failure', () => { throw new PlatformChannelError('error', 'Boom'); }, 'Ringtone set exception: Boom'],
+    ['another native failure', () => { throw new NativeCallError(RINGTONE_CHANNEL, 'setRingtone', 'error', 'Boom'); }, 'Ringtone set exception: Boom'],
     // One blank only: not the write-settings text.
-    ['a near miss of the permission text', () => { throw new PlatformChannelError('error', 'was not granted this permission: android.permission.WRITE_SETTINGS.'); }, 'Ringtone set exception: was not granted this permission: android.permission.WRITE_SETTINGS.'],
+    ['a near miss of the permission text', () => { throw new NativeCallError(RINGTONE_CHANNEL, 'setRingtone', 'error', 'was not granted this permission: android.permission.WRITE_SETTINGS.'); }, 'Ringtone set exception: was not granted this permission: android.permission.WRITE_SETTINGS.'],
   ])('%s shows the error message and logs it', async (_name, fail, line) => {
     const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30).answer(RINGTONE_CHANNEL, 'setRingtone', fail);
     const { setter } = setup({ transport });
@@ -147,11 +155,17 @@ describe('channel failures', () => {
     ['notification', 'Notification sounds are set in the phone app, not in a browser.'],
     ['alarm', 'Alarm sounds are set in the phone app, not in a browser.'],
   ] as const)('in a browser (no native side) choosing %s says where it can be done instead of reporting an error', async (kind, message) => {
-    const { setter, files } = setup({ transport: unavailableTransport });
+    const { setter, files } = setup({ ringtone: browserRingtone });
     expect(await setter.setAs(player(asset), kind)).toEqual({ result: 'unsupported', message });
     expect(files.written.size).toBe(0);
     expect(lines).toEqual([]);
   });
+});
+
+it('in a phone build without the plugin says the app cannot set sounds, and writes nothing', async () => {
+  const { setter, files } = setup({ ringtone: browserRingtone, platform: 'android' });
+  expect(await setter.setAs(player(asset), 'alarm')).toEqual({ result: 'unsupported', message: 'Setting sounds is not part of this version of the app.' });
+  expect(files.written.size).toBe(0);
 });
 
 describe('network tracks', () => {
@@ -194,7 +208,7 @@ describe('network tracks', () => {
     for (const response of [big, declared]) {
       const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30);
       const setter = new RingtoneSetter({
-        transport,
+        ringtone: recordingPiece(transport, RINGTONE_CHANNEL),
         assets: memoryAssetBundle({}),
         files: new FakeFiles(),
         permission: { request: async () => undefined },
@@ -240,7 +254,7 @@ describe('a sound server that does not answer, stalls or trickles', () => {
     const transport = new RecordingTransport().answer(RINGTONE_CHANNEL, 'getPlatformSdk', 30);
     const files = new FakeFiles();
     const setter = new RingtoneSetter({
-      transport,
+      ringtone: recordingPiece(transport, RINGTONE_CHANNEL),
       assets: memoryAssetBundle({}),
       files,
       permission: { request: async () => undefined },

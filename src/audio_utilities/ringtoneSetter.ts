@@ -1,5 +1,7 @@
 import type { AssetBundle } from '../platform/assets';
-import { ChannelUnavailableError, MethodChannel, PlatformChannelError, type ChannelTransport } from '../platform/channels/channel';
+import type { PlatformName } from '../platform/device';
+import { answerValue, NativeCallError, nativeCallError, PieceUnavailableError, type NativePiece } from '../platform/native/nativePlugin';
+import { RINGTONE_PIECE_NAME, WRITE_SETTINGS_DENIED, type RingtoneFileOptions, type RingtoneSetPlugin } from '../platform/native/ringtone/definitions';
 import { safeFileName } from '../platform/fileNames';
 import { download, type DownloadDeadlines } from '../platform/http';
 import { log } from '../platform/log';
@@ -9,7 +11,8 @@ import { ASSET_URI_PREFIX } from './tracks';
 // Makes the player's current track the phone's ringtone, notification or alarm sound: the sound
 // is copied to a file and the native side of "ringtone_set" registers that file.
 
-export const RINGTONE_CHANNEL = 'ringtone_set';
+export const RINGTONE_CHANNEL = RINGTONE_PIECE_NAME;
+export { WRITE_SETTINGS_DENIED };
 
 export const RINGTONE_KINDS = ['ringtone', 'notification', 'alarm'] as const;
 export type RingtoneKind = (typeof RINGTONE_KINDS)[number];
@@ -39,8 +42,8 @@ export const RINGTONE_KIND_INFO: Readonly<Record<RingtoneKind, KindInfo>> = Obje
 });
 
 export const RINGTONE_ERROR_MESSAGE = 'Error. Something went wrong';
-/** Two blanks before "this", as the native side writes it. */
-export const WRITE_SETTINGS_DENIED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+/** A phone build made without the ringtone plugin. */
+export const RINGTONE_NOT_IN_BUILD = 'Setting sounds is not part of this version of the app.';
 export const MAX_RINGTONE_BYTES = 20 * 1024 * 1024;
 export const FALLBACK_RINGTONE_NAME = 'sound.mp3';
 export const MAX_RINGTONE_NAME_LENGTH = 100;
@@ -63,7 +66,9 @@ export interface StoragePermission {
 }
 
 export interface RingtoneSetterDeps {
-  readonly transport: ChannelTransport;
+  readonly ringtone: NativePiece<RingtoneSetPlugin>;
+  /** Where the setter runs: a phone build without the plugin says so, not "use the phone app". */
+  readonly platform?: PlatformName;
   readonly assets: AssetBundle;
   readonly files: RingtoneFiles;
   readonly permission: StoragePermission;
@@ -74,7 +79,7 @@ export interface RingtoneSetterDeps {
 
 /**
  * What the user is told: a snack-bar message, or nothing when the native side took over.
- * "unsupported": there is no native side at all (the web app), so nothing could be set.
+ * "unsupported": there is no native side (a browser, or a phone build without the plugin), so nothing could be set.
  */
 export type RingtoneOutcome =
   | { readonly result: 'set'; readonly message: string }
@@ -121,14 +126,32 @@ export function ringtoneFileName(source: string, origin: TrackOrigin): string {
   return safeFileName(name, FALLBACK_RINGTONE_NAME, MAX_RINGTONE_NAME_LENGTH);
 }
 
+/** A network sound's bytes and its media type (null when the server names none). */
+export async function downloadSound(
+  address: string,
+  opts: { readonly fetch: typeof fetch; readonly deadlines: DownloadDeadlines; readonly maxBytes: number },
+): Promise<{ readonly bytes: Uint8Array; readonly mediaType: string | null }> {
+  const { response, bytes } = await download(address, {
+    fetch: opts.fetch,
+    deadlines: opts.deadlines,
+    // Refused past the size cap, so a large download cannot exhaust memory.
+    maxBytes: opts.maxBytes,
+    tooLarge: () => new RingtoneDownloadError(`Sound file larger than ${opts.maxBytes} bytes`),
+    accept: (r) => {
+      if (r.status !== 200) throw new RingtoneDownloadError(`Network error. Code ${r.status}, ${r.statusText}`);
+    },
+  });
+  return { bytes, mediaType: mediaTypeOf(response.headers.get('content-type')) };
+}
+
 export class RingtoneSetter {
-  private readonly channel: MethodChannel;
+  private readonly plugin: RingtoneSetPlugin;
   private readonly fetchFn: typeof fetch;
   private readonly maxBytes: number;
   private readonly deadlines: DownloadDeadlines;
 
   constructor(private readonly deps: RingtoneSetterDeps) {
-    this.channel = new MethodChannel(RINGTONE_CHANNEL, deps.transport);
+    this.plugin = deps.ringtone.plugin;
     this.fetchFn = deps.fetch ?? ((input, init) => fetch(input, init));
     this.maxBytes = deps.maxBytes ?? MAX_RINGTONE_BYTES;
     this.deadlines = deps.deadlines ?? RINGTONE_DOWNLOAD_DEADLINES;
@@ -153,9 +176,12 @@ export class RingtoneSetter {
       return { result: 'failed', message: RINGTONE_ERROR_MESSAGE };
     } catch (e) {
       // Not a failure of the phone app: a browser has no way to set the phone's sounds.
-      if (e instanceof ChannelUnavailableError) return { result: 'unsupported', message: info.inPhoneApp };
+      if (e instanceof PieceUnavailableError) {
+        const phone = this.deps.platform === 'android' || this.deps.platform === 'ios';
+        return { result: 'unsupported', message: phone ? RINGTONE_NOT_IN_BUILD : info.inPhoneApp };
+      }
       const message = e instanceof Error ? e.message : String(e);
-      if (e instanceof PlatformChannelError && message.includes(WRITE_SETTINGS_DENIED)) {
+      if (e instanceof NativeCallError && message.includes(WRITE_SETTINGS_DENIED)) {
         return { result: 'silent' };
       }
       log(`Ringtone set exception: ${message}`);
@@ -164,7 +190,7 @@ export class RingtoneSetter {
   }
 
   private async sdkLevel(): Promise<number> {
-    const level = await this.channel.invokeMethod<unknown>('getPlatformSdk');
+    const level = answerValue(await this.native('getPlatformSdk', () => this.plugin.getPlatformSdk()));
     if (typeof level !== 'number' || !Number.isFinite(level)) throw new Error(`Unexpected SDK level: ${String(level)}`);
     return level;
   }
@@ -173,23 +199,28 @@ export class RingtoneSetter {
     const folder = await this.targetFolder(info);
     const bytes = await this.deps.assets.load(assetPath);
     const path = await this.deps.files.write(folder, ringtoneFileName(assetPath, 'asset'), bytes);
-    return this.channel.invokeMethod(info.method, { path });
+    return this.send(info, { path });
   }
 
   private async sendDownloaded(info: KindInfo, address: string): Promise<unknown> {
     const folder = await this.targetFolder(info);
-    const { response, bytes } = await download(address, {
-      fetch: this.fetchFn,
-      deadlines: this.deadlines,
-      // Refused past the size cap, so a large download cannot exhaust memory.
-      maxBytes: this.maxBytes,
-      tooLarge: () => new RingtoneDownloadError(`Sound file larger than ${this.maxBytes} bytes`),
-      accept: (r) => {
-        if (r.status !== 200) throw new RingtoneDownloadError(`Network error. Code ${r.status}, ${r.statusText}`);
-      },
-    });
+    const { bytes, mediaType } = await downloadSound(address, { fetch: this.fetchFn, deadlines: this.deadlines, maxBytes: this.maxBytes });
     const path = await this.deps.files.write(folder, ringtoneFileName(address, 'network'), bytes);
-    return this.channel.invokeMethod(info.method, { path, mimeType: mediaTypeOf(response.headers.get('content-type')) });
+    return this.send(info, { path, mimeType: mediaType });
+  }
+
+  /** The native answer's value: only `true` counts as set. */
+  private async send(info: KindInfo, options: RingtoneFileOptions): Promise<unknown> {
+    return answerValue(await this.native(info.method, () => this.plugin[info.method](options)));
+  }
+
+  /** A native call whose rejection is told apart from the setter's own failures. */
+  private async native<T>(method: keyof RingtoneSetPlugin, call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (e) {
+      throw nativeCallError(RINGTONE_PIECE_NAME, method, e);
+    }
   }
 
   /** Above SDK 28 the temporary directory, else the external-storage directory of the kind. */

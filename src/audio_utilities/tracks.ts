@@ -137,6 +137,15 @@ export interface TrackProvider {
 
 export const ASSET_URI_PREFIX = 'asset:///';
 
+/** The id its media item gets: the track's playable URI; undefined for a type that is neither kind. */
+export function trackItemId(track: Track): string | undefined {
+  // The type comes from generated data; guard values outside the declared union too.
+  const type: string = track.type;
+  if (type === 'assets') return ASSET_URI_PREFIX + track.file.trim();
+  if (type === 'network') return track.file.trim();
+  return undefined;
+}
+
 /** Turns the configured tracks of one activity into media items. */
 export class TrackLoader implements TrackProvider {
   constructor(
@@ -149,12 +158,8 @@ export class TrackLoader implements TrackProvider {
   }
 
   private toMediaItem(track: Track): MediaItem {
-    // The type comes from generated data; guard values outside the declared union too.
-    const type: string = track.type;
-    let id: string;
-    if (type === 'assets') id = ASSET_URI_PREFIX + track.file.trim();
-    else if (type === 'network') id = track.file.trim();
-    else throw new TrackFormatError();
+    const id = trackItemId(track);
+    if (id === undefined) throw new TrackFormatError();
     return Object.freeze({ id, title: track.info.title, album: '', artist: this.publisherName, playable: true });
   }
 }

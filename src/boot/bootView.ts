@@ -10,10 +10,15 @@ export function bootViewShown(): boolean {
   return document.getElementById(bootId) !== null;
 }
 
-/** Takes the drawing away after the next frame, when the app's page has been painted under it. */
+/**
+ * Takes the drawing away after the next frame, when the app's page has been painted under it.
+ * Taps reach the page from now on: its elements are there, under the drawing.
+ */
 export function dismissBootView(): void {
   const boot = document.getElementById(bootId);
-  if (boot) requestAnimationFrame(() => boot.remove());
+  if (!boot) return;
+  boot.style.pointerEvents = 'none';
+  requestAnimationFrame(() => boot.remove());
 }
 
 /** For the app's pages (and what stands in for one while it loads), once `shown`. */

@@ -7,3 +7,7 @@ export const bootId = 'boot';
 export const bootClass = 'boot-splash';
 /** On each dashboard's template in the drawing: the path it is drawn for. */
 export const bootRouteAttribute = 'data-boot-route';
+/** On the drawing: the place, among its tiles, of the tile a tap before start-up chose. */
+export const bootTapAttribute = 'data-boot-tap';
+/** On the drawing's tile that a tap before start-up pressed. */
+export const bootPressedClass = 'boot-pressed';

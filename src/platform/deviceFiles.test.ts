@@ -6,7 +6,7 @@ vi.mock('@capacitor/filesystem', () => ({
   Filesystem: { writeFile },
 }));
 
-const { capacitorFiles, pathOfFileUri } = await import('./deviceFiles');
+const { capacitorFiles, fileUriOf, pathOfFileUri } = await import('./deviceFiles');
 
 beforeEach(() => {
   writeFile.mockReset();
@@ -36,4 +36,8 @@ describe('device files', () => {
     ['file:///data/cache/%F0%9F%94%94.mp3', '/data/cache/🔔.mp3'],
     ['/data/cache/plain.mp3', '/data/cache/plain.mp3'],
   ])('the path of %s is %s', (uri, path) => expect(pathOfFileUri(uri)).toBe(path));
+
+  it.each(['/data/cache/shared/bell#two.mp3', '/data/cache/a%23 b?.mp3', '/data/cache/🔔.mp3'])('%s keeps its name through its file: URI', (path) => {
+    expect(pathOfFileUri(fileUriOf(path))).toBe(path);
+  });
 });

@@ -24,6 +24,11 @@ export function pathOfFileUri(uri: string): string {
   return decodeURIComponent(url.pathname);
 }
 
+/** The file: URI of an absolute path, each segment encoded ("#" or "%" in a name stays part of it). */
+export function fileUriOf(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 function base64Of(bytes: Uint8Array): string {
   let text = '';
   const step = 0x8000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutAtCharacter, safeFileName } from './fileNames';
+import { cutAtCharacter, mediaTypeOfName, safeFileName } from './fileNames';
 
 const safe = (name: string) => safeFileName(name, 'fallback', 20);
 
@@ -50,4 +50,16 @@ describe('cutAtCharacter', () => {
     ['a🔔', 3, 'a🔔'],
     ['🔔', 1, ''],
   ])('%j to %i units → %j', (text, units, expected) => expect(cutAtCharacter(text, units)).toBe(expected));
+});
+
+describe('mediaTypeOfName', () => {
+  it.each([
+    ['bell.mp3', 'audio/mpeg'],
+    ['BELL.MP3', 'audio/mpeg'],
+    ['a.b.wav', 'audio/wav'],
+    ['voice.opus', 'audio/ogg'],
+    ['cover.jpg', 'image/jpeg'],
+    ['noextension', 'application/octet-stream'],
+    ['archive.tar.gz', 'application/octet-stream'],
+  ])('%s → %s', (name, type) => expect(mediaTypeOfName(name)).toBe(type));
 });

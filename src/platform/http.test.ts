@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { download, type Timers } from './http';
+import { base64Body, RecordingNativeHttp } from '../testing/recordingNativeHttp';
+import { download, nativeHttpFetch, type Timers } from './http';
 
 function recordingTimers() {
   const live = new Map<number, { run: () => void; ms: number }>();
@@ -43,5 +44,36 @@ describe('download', () => {
     const pending = download('http://x/a', { deadlines, maxBytes: 10, tooLarge, fetch, timers });
     fire(deadlines.connectMs);
     await expect(pending).rejects.toMatchObject({ name: 'DownloadTimeoutError', phase: 'connect' });
+  });
+});
+
+describe('fetch over the native HTTP', () => {
+  it('asks for the body as bytes with the timeouts, and hands back status, headers and body', async () => {
+    const http = new RecordingNativeHttp(() => ({ data: base64Body('{"é":1}'), status: 404, headers: { 'Content-Type': 'application/json; charset=utf-8' } }));
+    const response = await nativeHttpFetch(http, { timeoutMs: 900 })('https://a.example/v3/ping/?_v=3', { method: 'GET' });
+    expect(http.requests).toEqual([{ url: 'https://a.example/v3/ping/?_v=3', method: 'GET', responseType: 'arraybuffer', connectTimeout: 900, readTimeout: 900 }]);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(await response.text()).toBe('{"é":1}');
+  });
+
+  it.each([
+    ['a JSON answer the native side parsed anyway', { isEnabled: false }, '{"isEnabled":false}'],
+    ['a text answer that is no Base64', 'not base64!', 'not base64!'],
+    ['no body', null, ''],
+  ])('keeps %s', async (_name, data, text) => {
+    const response = await nativeHttpFetch(new RecordingNativeHttp(() => ({ data, status: 200, headers: {} })))('https://a.example/', { method: 'GET' });
+    expect(await response.text()).toBe(text);
+  });
+
+  it('refuses other methods and stops waiting when the signal aborts', async () => {
+    const http = new RecordingNativeHttp(() => new Promise(() => undefined));
+    const fetch = nativeHttpFetch(http);
+    await expect(fetch('https://a.example/', { method: 'POST' })).rejects.toThrow('GET only');
+    const controller = new AbortController();
+    const pending = fetch('https://a.example/', { method: 'GET', signal: controller.signal });
+    controller.abort(new Error('timed out'));
+    await expect(pending).rejects.toThrow('timed out');
+    expect(http.requests).toHaveLength(1);
   });
 });

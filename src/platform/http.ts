@@ -1,3 +1,6 @@
+import { CapacitorHttp } from '@capacitor/core';
+import type { PlatformName } from './device';
+
 // Reading answers of outside servers without trusting their size.
 
 /** How a read is watched: it stops when the signal aborts; each chunk is reported as it comes. */
@@ -148,4 +151,82 @@ export async function download(url: string, options: DownloadOptions): Promise<{
     // A fetch still open (its answer was refused or timed out) is ended too.
     controller.abort();
   }
+}
+
+/** The part of `fetch` the runtime's own requests use. */
+export type HttpFetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** What the phone app's native HTTP (Capacitor's `CapacitorHttp`) is asked. */
+export interface NativeHttp {
+  request(options: {
+    url: string;
+    method: string;
+    responseType: 'arraybuffer';
+    connectTimeout?: number;
+    readTimeout?: number;
+  }): Promise<{ data: unknown; status: number; headers: Readonly<Record<string, string>> }>;
+}
+
+export interface NativeFetchOptions {
+  /** Connect and read timeouts handed to the native side, in milliseconds. */
+  readonly timeoutMs?: number;
+}
+
+function bytesOfNativeData(data: unknown): Uint8Array {
+  if (data === undefined || data === null) return new Uint8Array(0);
+  if (typeof data === 'string') {
+    // Asked for as "arraybuffer", the body comes as Base64; a native side that answered text anyway keeps it.
+    if (/^[A-Za-z0-9+/]*={0,2}$/.test(data) && data.length % 4 === 0) {
+      const binary = atob(data);
+      const out = new Uint8Array(binary.length);
+      for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+      return out;
+    }
+    return new TextEncoder().encode(data);
+  }
+  // A JSON answer comes parsed, whatever was asked for.
+  return new TextEncoder().encode(JSON.stringify(data));
+}
+
+/**
+ * A GET-only fetch over the phone's native HTTP, which no CORS rule stops. The answer becomes a
+ * `Response` with the native status, headers and body bytes. The native request cannot be
+ * aborted; an aborted signal only stops the wait for it.
+ */
+export function nativeHttpFetch(http: NativeHttp, options: NativeFetchOptions = {}): HttpFetch {
+  return async (url, init) => {
+    const method = (init.method ?? 'GET').toUpperCase();
+    if (method !== 'GET') throw new TypeError(`Native HTTP is used for GET only, not ${method}`);
+    const signal = init.signal ?? undefined;
+    signal?.throwIfAborted();
+    const request = http.request({
+      url,
+      method,
+      responseType: 'arraybuffer',
+      ...(options.timeoutMs === undefined ? {} : { connectTimeout: options.timeoutMs, readTimeout: options.timeoutMs }),
+    });
+    const answer = await untilAborted(request, signal);
+    if (!Number.isInteger(answer.status) || answer.status < 200 || answer.status > 599) {
+      throw new TypeError(`Native HTTP answered an impossible status: ${String(answer.status)}`);
+    }
+    const headers = new Headers();
+    for (const [name, value] of Object.entries(answer.headers)) {
+      try {
+        headers.append(name, String(value));
+      } catch {
+        // A header name the web's Headers refuses is no header the runtime reads.
+      }
+    }
+    const body = [204, 205, 304].includes(answer.status) ? null : bytesOfNativeData(answer.data);
+    return new Response(body as BodyInit | null, { status: answer.status, headers });
+  };
+}
+
+/** The native side gives up on a silent server after this long, as the callers' own deadlines do. */
+export const NATIVE_HTTP_TIMEOUT_MS = 15_000;
+
+/** The runtime's requests to its own servers: native HTTP in the phone app, fetch in a browser. */
+export function platformFetch(platform: PlatformName, nativeHttp: NativeHttp = CapacitorHttp): HttpFetch {
+  if (platform === 'web') return (url, init) => fetch(url, init);
+  return nativeHttpFetch(nativeHttp, { timeoutMs: NATIVE_HTTP_TIMEOUT_MS });
 }

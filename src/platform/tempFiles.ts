@@ -2,7 +2,7 @@
 // "/tmp/<name>"; their file URI is "file://" + path, i.e. "file:///tmp/<name>" ("file:///" + path,
 // with its extra slash, is accepted as well).
 
-import { safeFileName } from './fileNames';
+import { mediaTypeOfName, safeFileName } from './fileNames';
 
 export interface TempFiles {
   /** Writes (replacing) a file in the temp directory; resolves with its path, e.g. "/tmp/music.png". */
@@ -48,26 +48,6 @@ export class TempFileNotFound extends Error {
     super(`No temp file at "${path}"`);
     this.name = 'TempFileNotFound';
   }
-}
-
-const mimeTypes: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-  svg: 'image/svg+xml',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-  m4a: 'audio/mp4',
-  txt: 'text/plain',
-};
-
-function mimeTypeOf(name: string): string {
-  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return mimeTypes[ext] ?? 'application/octet-stream';
 }
 
 interface UrlFactory {
@@ -122,7 +102,7 @@ abstract class TempFilesBase implements TempFiles {
     // A write may have finished meanwhile; keep one URL per file.
     const raced = this.urls.get(name);
     if (raced !== undefined) return raced;
-    const url = this.urlFactory.createObjectURL(new Blob([bytes as BlobPart], { type: mimeTypeOf(name) }));
+    const url = this.urlFactory.createObjectURL(new Blob([bytes as BlobPart], { type: mediaTypeOfName(name) }));
     this.urls.set(name, url);
     return url;
   }

@@ -1,18 +1,9 @@
-import type { MethodChannel } from '../platform/channels/channel';
 import type { PlatformName } from '../platform/device';
 import { log } from '../platform/log';
+import { eventRecordStatuses, type EventRecordStatus, type FlurryAnalyticsPlugin } from '../platform/native/flurry/definitions';
+import { answerValue, type NativePiece } from '../platform/native/nativePlugin';
 
-export const eventRecordStatuses = [
-  'eventFailed',
-  'eventRecorded',
-  'eventUniqueCountExceeded',
-  'eventParamsCountExceeded',
-  'eventLoggingDelayed',
-  'eventAnalyticsDisabled',
-  'eventParametersMismatched',
-] as const;
-
-export type EventRecordStatus = (typeof eventRecordStatuses)[number];
+export { eventRecordStatuses, type EventRecordStatus };
 
 export function eventRecordStatusText(status: EventRecordStatus): string {
   return `EventRecordStatus.${status}`;
@@ -41,17 +32,22 @@ export interface FlurrySettings {
   readonly packageName: string;
 }
 
-/** Client of the analytics SDK's channel. Absent off Android and iOS: nothing is sent. */
+type FlurryConfigMethod = Exclude<keyof FlurryAnalyticsPlugin, 'logEventWithParameters'>;
+
+/**
+ * Client of the analytics SDK's plugin. Absent off Android and iOS, and in a phone build without
+ * the plugin: nothing is sent.
+ */
 export class FlurryBridge {
   private builderStarted = false;
 
   constructor(
-    private readonly channel: MethodChannel,
+    private readonly piece: NativePiece<FlurryAnalyticsPlugin>,
     private readonly platform: PlatformName,
   ) {}
 
   get present(): boolean {
-    return this.platform === 'android' || this.platform === 'ios';
+    return this.piece.native && (this.platform === 'android' || this.platform === 'ios');
   }
 
   async logEvent(eventId: string, params: Readonly<Record<string, string>> = {}): Promise<EventRecordStatus> {
@@ -61,7 +57,8 @@ export class FlurryBridge {
       return 'eventRecorded';
     }
     const { keysStr, valuesStr } = keysAndValues(params);
-    const index = await this.channel.invokeMethod<unknown>('logEventWithParameters', { eventId, keysStr, valuesStr });
+    const answer: unknown = await this.piece.plugin.logEventWithParameters({ eventId, keysStr, valuesStr });
+    const index = answerValue(answer);
     const status = typeof index === 'number' && Number.isInteger(index) ? eventRecordStatuses[index] : undefined;
     if (status === undefined) throw new RangeError(`Invalid EventRecordStatus index: ${String(index)}`);
     return status;
@@ -95,7 +92,8 @@ export class FlurryBridge {
     this.logEvent(eventId, params).catch((e: unknown) => log('logEvent failed', eventId, e));
   }
 
-  private send(method: string, args?: Record<string, unknown>): void {
-    this.channel.invokeMethod(method, args).catch(() => undefined);
+  private send<M extends FlurryConfigMethod>(method: M, ...args: Parameters<FlurryAnalyticsPlugin[M]>): void {
+    const call = this.piece.plugin[method] as (...a: typeof args) => Promise<void>;
+    call.apply(this.piece.plugin, args).catch(() => undefined);
   }
 }

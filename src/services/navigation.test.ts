@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { appConfig, routes } from '../config/generated/app';
 import { activityByRoute } from '../config/lookups';
 import type { Activity } from '../config/types';
-import { MethodChannel } from '../platform/channels/channel';
 import { RecordingTransport } from '../testing/recordingTransport';
+import { recordingPiece } from '../testing/recordingPieces';
 import { eventRecordStatuses, FlurryBridge, keysAndValues } from './flurryBridge';
 import { NavigationService, type NavigationListener } from './navigationService';
 
@@ -88,6 +88,54 @@ describe('navigation service', () => {
   });
 });
 
+describe('arrivals', () => {
+  const about = activityByRoute(config, routes.about)!;
+
+  it('hands the page a navigation opens what it asked for, once, when the push is under way', async () => {
+    const { events, service, navigator, listener } = setUp();
+    let proceed: (() => void) | undefined;
+    service.addListener(listener('gate', true, (p) => (proceed = p)));
+    const heard: string[] = [];
+    const stopPlayer = service.onArrival(player.route, (a) => heard.push(`player ${a.sound}`));
+    service.onArrival(about.route, (a) => heard.push(`about ${a.sound}`));
+    await service.navigateTo(player, navigator, { sound: 'asset:///a.mp3' });
+    await flush();
+    expect(heard).toEqual([]);
+    proceed!();
+    expect(heard).toEqual(['player asset:///a.mp3']);
+    expect(events.at(-1)).toBe(`push ${player.route}`);
+    // A page shown later (or again) hears nothing more.
+    service.onArrival(player.route, (a) => heard.push(`later ${a.sound}`));
+    expect(heard).toHaveLength(1);
+    stopPlayer();
+  });
+
+  it('waits for the page that is not there yet; a navigation without one drops it', async () => {
+    const { service, navigator } = setUp();
+    await service.navigateTo(player, navigator, { sound: 'asset:///a.mp3' });
+    await flush();
+    const heard: string[] = [];
+    const stop = service.onArrival(player.route, (a) => heard.push(a.sound ?? ''));
+    expect(heard).toEqual(['asset:///a.mp3']);
+    stop();
+
+    await service.navigateTo(player, navigator, { sound: 'asset:///b.mp3' });
+    await service.navigateTo(about, navigator);
+    await flush();
+    service.onArrival(player.route, (a) => heard.push(a.sound ?? ''));
+    expect(heard).toEqual(['asset:///a.mp3']);
+  });
+
+  it('two pages of one route: the first to hear it takes it', () => {
+    const { service } = setUp();
+    const heard: string[] = [];
+    service.onArrival(player.route, () => heard.push('first'));
+    service.onArrival(player.route, () => heard.push('second'));
+    service.arriveAt(player, { sound: 'asset:///a.mp3' });
+    expect(heard).toEqual(['first']);
+  });
+});
+
 describe('analytics SDK bridge', () => {
   it.each([
     [{ name: 'startioBanner' }, 'name', 'startioBanner'],
@@ -100,15 +148,29 @@ describe('analytics SDK bridge', () => {
 
   it('sends nothing in the browser and answers eventRecorded', async () => {
     const t = new RecordingTransport();
-    const bridge = new FlurryBridge(new MethodChannel('flurry', t), 'web');
+    const bridge = new FlurryBridge(recordingPiece(t, 'flurry'), 'web');
     expect(await bridge.logEvent('v3-navigation', { to: 'X' })).toBe('eventRecorded');
     bridge.configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1', builderVersion: '2', packageName: 'p' });
     expect(t.calls).toEqual([]);
   });
 
+  it('sends nothing in a phone build without the plugin, and answers eventRecorded', async () => {
+    const t = new RecordingTransport();
+    const bridge = new FlurryBridge(recordingPiece(t, 'flurry', false), 'android');
+    bridge.configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1', builderVersion: '2', packageName: 'p' });
+    expect(await bridge.logEvent('v3-navigation', { to: 'X' })).toBe('eventRecorded');
+    await flush();
+    expect(t.calls).toEqual([]);
+  });
+
+  it('rejects an answer without its value', async () => {
+    const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', {});
+    await expect(new FlurryBridge(recordingPiece(t, 'flurry'), 'ios').logEvent('e')).rejects.toThrow(RangeError);
+  });
+
   it('maps the native answer and rejects an index outside the table', async () => {
     const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', (c: { args?: Record<string, unknown> }) => (c.args?.eventId === 'bad' ? 9 : 3));
-    const bridge = new FlurryBridge(new MethodChannel('flurry', t), 'android');
+    const bridge = new FlurryBridge(recordingPiece(t, 'flurry'), 'android');
     expect(await bridge.logEvent('ok', { k: 'v' })).toBe('eventParamsCountExceeded');
     await expect(bridge.logEvent('bad')).rejects.toThrow(RangeError);
     expect(t.calls[0]?.args).toEqual({ eventId: 'ok', keysStr: 'k', valuesStr: 'v' });
@@ -119,7 +181,7 @@ describe('analytics SDK bridge', () => {
     ['ios', ['initializeFlurryBuilder', 'buildFlurryBuilder', 'setIncludeBackgroundSessionsInMetrics', 'setDataSaleOptOut', 'setUserId', 'setVersionName', 'logEventWithParameters'], 'B'.repeat(20)],
   ] as const)('configures the SDK on %s in order', async (platform, methods, apiKey) => {
     const t = new RecordingTransport().answer('flurry', 'logEventWithParameters', eventRecordStatuses.indexOf('eventRecorded'));
-    new FlurryBridge(new MethodChannel('flurry', t), platform).configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1234567', builderVersion: '2.15.4', packageName: 'com.x' });
+    new FlurryBridge(recordingPiece(t, 'flurry'), platform).configure({ androidKey: 'A'.repeat(20), iosKey: 'B'.repeat(20), projectId: '1234567', builderVersion: '2.15.4', packageName: 'com.x' });
     await flush();
     expect(t.methods()).toEqual(methods);
     expect(t.calls[1]?.args).toEqual({ apiKey });
@@ -128,7 +190,7 @@ describe('analytics SDK bridge', () => {
 
   it('makes no call at all when either key is empty', async () => {
     const t = new RecordingTransport();
-    new FlurryBridge(new MethodChannel('flurry', t), 'android').configure({ androidKey: 'A'.repeat(20), iosKey: '', projectId: '1', builderVersion: '2', packageName: 'p' });
+    new FlurryBridge(recordingPiece(t, 'flurry'), 'android').configure({ androidKey: 'A'.repeat(20), iosKey: '', projectId: '1', builderVersion: '2', packageName: 'p' });
     await flush();
     expect(t.calls).toEqual([]);
   });

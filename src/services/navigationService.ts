@@ -15,6 +15,16 @@ export interface Navigator {
   pop(): void | Promise<void>;
 }
 
+/** What the page a navigation opens does on arriving, besides showing itself. */
+export interface Arrival {
+  /** A sound of an audio player to play: its media item's id. */
+  readonly sound?: string;
+}
+
+interface PendingArrival extends Arrival {
+  readonly route: string;
+}
+
 export type PreNavigationCheck = (activity: Activity) => Promise<boolean>;
 
 /** The route last pushed through the service ("/" before the first); only the service changes it. */
@@ -24,6 +34,8 @@ export class NavigationService {
   private readonly listeners: NavigationListener[] = [];
   private readonly route = new StateHolder<{ readonly route: string }>({ route: '/' });
   readonly routeState: RouteState = this.route;
+  /** The arrival of the latest navigation, until its page takes it. */
+  private readonly arrival = new StateHolder<{ readonly pending?: PendingArrival }>({});
 
   constructor(
     private readonly flurry: Pick<FlurryBridge, 'fireAndForget'>,
@@ -38,10 +50,35 @@ export class NavigationService {
     return this.listeners;
   }
 
-  /** Completes once the gated navigation has started; the push follows a turn later. */
-  navigateTo(activity: Activity, navigator: Navigator): Promise<void> {
-    void this.gated(activity, () => navigator.pushNamed(activity.route));
+  /**
+   * Completes once the gated navigation has started; the push follows a turn later. The page
+   * opened takes `arrival` with `takeArrival`.
+   */
+  navigateTo(activity: Activity, navigator: Navigator, arrival?: Arrival): Promise<void> {
+    void this.gated(activity, () => {
+      this.arrival.emit({ pending: arrival && { ...arrival, route: activity.route } });
+      navigator.pushNamed(activity.route);
+    });
     return Promise.resolve();
+  }
+
+  /** Hands an arrival to the page of `activity` that is shown already, without navigating. */
+  arriveAt(activity: Activity, arrival: Arrival): void {
+    this.arrival.emit({ pending: { ...arrival, route: activity.route } });
+  }
+
+  /**
+   * Calls `arrived` with each arrival for `route`, the one already waiting included, once: a page
+   * listens while it is shown, so that an arrival at the page already on top is heard too.
+   * Returns the stop.
+   */
+  onArrival(route: string, arrived: (arrival: Arrival) => void): () => void {
+    return this.arrival.subscribe(({ pending }) => {
+      // Taken already, by a listener that heard it first.
+      if (pending?.route !== route || this.arrival.state.pending !== pending) return;
+      this.arrival.emit({ pending: undefined });
+      arrived(pending);
+    });
   }
 
   async navigateFromDrawer(navigator: Navigator, activity: Activity): Promise<void> {

@@ -1,12 +1,18 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useIonViewWillEnter } from '@ionic/react';
+import { useIonViewDidEnter, useIonViewWillEnter } from '@ionic/react';
 import type { ActivityConfig } from '../config/types';
 import type { BannerBox, BannerManager } from '../services/ads/banner';
+import { useBannerView, type BannerViewManager, type CoverSource } from './useBannerView';
 
 export interface BannerSlotProps {
   readonly activity: Pick<ActivityConfig, 'showBanner' | 'bannerPlacements'>;
-  readonly bannerManager: Pick<BannerManager, 'bannerForPage' | 'bannerWaiting'>;
-  /** Hosts the native banner view; the browser preview draws a labelled placeholder. */
+  readonly bannerManager: Pick<BannerManager, 'bannerForPage' | 'bannerWaiting' | 'hasBannerFor'> & BannerViewManager;
+  /** What opens over the page; the banner hides while something does. */
+  readonly cover?: CoverSource;
+  /**
+   * Draws inside the banner's box: the demo preview's placeholder. In the phone app the box stays
+   * empty and the native banner view is drawn over it.
+   */
   readonly renderView?: (box: BannerBox) => ReactNode;
 }
 
@@ -27,31 +33,8 @@ const frame: CSSProperties = {
   justifyContent: 'center',
 };
 
-const placeholder: CSSProperties = {
-  width: '100%',
-  height: '100%',
-  minHeight: 50,
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  border: '1px dashed #888',
-  background: '#eee',
-  color: '#444',
-  font: '12px sans-serif',
-};
-
-export function PreviewBannerView({ box }: { box: BannerBox }) {
-  const label = `Ad banner (preview) #${box.adId}`;
-  return (
-    <div role="img" aria-label={label} data-view-type={box.viewType} style={placeholder}>
-      {label}
-    </div>
-  );
-}
-
 /** The page's banner area: empty (taking no space) unless a banner is waiting for this page. */
-export function BannerSlot({ activity, bannerManager, renderView }: BannerSlotProps) {
+export function BannerSlot({ activity, bannerManager, cover, renderView }: BannerSlotProps) {
   // Asking consumes the waiting banner: ask once per mount and activity, not on every render
   // (strict mode renders twice).
   const asked = useRef<{ activity: BannerSlotProps['activity']; box: BannerBox | undefined; build: number } | undefined>(undefined);
@@ -63,19 +46,28 @@ export function BannerSlot({ activity, bannerManager, renderView }: BannerSlotPr
     asked.current = { activity, box: bannerManager.bannerForPage(activity), build };
   }
   const box = asked.current.box;
+  const view = useRef<HTMLDivElement>(null);
+  useBannerView(box?.adId, view, bannerManager, cover);
   const entered = useRef(false);
   useIonViewWillEnter(() => {
     if (entered.current) rebuild();
     entered.current = true;
   });
+  // Once in, a banner that came while the page was hidden (or coming back) is taken.
+  useIonViewDidEnter(() => {
+    if (!asked.current?.box && bannerManager.hasBannerFor(activity)) rebuild();
+  });
   useEffect(() => {
     if (box) return undefined;
-    const sub = bannerManager.bannerWaiting.subscribe(() => {
+    const ready = () => {
       const page = root.current?.closest('.ion-page');
       if (!page || !page.classList.contains('ion-page-hidden')) rebuild();
-    });
+    };
+    const sub = bannerManager.bannerWaiting.subscribe(ready);
+    // A load that finished before this page listened is not missed.
+    if (bannerManager.hasBannerFor(activity)) ready();
     return () => sub.unsubscribe();
-  }, [box, bannerManager]);
+  }, [box, bannerManager, activity]);
   if (!box) return <div ref={root} className="banner-slot-empty" hidden />;
 
   const size: CSSProperties = {};
@@ -84,8 +76,8 @@ export function BannerSlot({ activity, bannerManager, renderView }: BannerSlotPr
   return (
     <div className="banner-slot" style={safeArea}>
       <div style={frame}>
-        <div className="banner-slot-box" style={size}>
-          {renderView ? renderView(box) : <PreviewBannerView box={box} />}
+        <div ref={view} className="banner-slot-box" style={size}>
+          {renderView?.(box)}
         </div>
       </div>
     </div>

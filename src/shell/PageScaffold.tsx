@@ -54,6 +54,7 @@ const frameSteps = { appBar: 2, actions: 3, content: 4 } as const;
 
 /** An entry a page adds to its frame: a visible app-bar action and an overflow-menu item. */
 export interface PageEntry extends AppBarAction {
+  /** Null for an entry that is only in the overflow menu. */
   readonly action: ReactNode;
   readonly overflowItem: ReactNode;
 }
@@ -67,8 +68,8 @@ function BottomNavBar({ items }: { items: ActivityConfig['bottomNavItems'] }) {
   return <nav className="app-bottom-nav" aria-label="Bottom navigation" />;
 }
 
-function QueryResults({ query, Results }: { query: StateHolder<{ text: string }>; Results: ComponentType<SearchResultsProps> }) {
-  return <Results query={useHolder(query, (q) => q.text)} />;
+function QueryResults({ query, Results, close }: { query: StateHolder<{ text: string }>; Results: ComponentType<SearchResultsProps>; close: () => void }) {
+  return <Results query={useHolder(query, (q) => q.text)} close={close} />;
 }
 
 export interface PageScaffoldProps {
@@ -83,7 +84,7 @@ export interface PageScaffoldProps {
 
 export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
   const services = useServices();
-  const { config, assets, storeSlot, backStack, BannerArea, SearchResults, prepareSearch } = services;
+  const { config, assets, storeSlot, backStack, BannerArea, NowPlayingArea, SearchResults, prepareSearch } = services;
   const router = useIonRouter();
   const navigator = useNavigator();
   const theme = activity.theme ?? config.appTheme;
@@ -192,11 +193,17 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
           <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.search} />
         </IonButton>
       ),
-      // From the menu the field opens once the menu has closed: it gives the focus back to its button as it goes.
-      menuItem: <BarMenuItem label="Search" onSelect={() => document.addEventListener('ionPopoverDidDismiss', () => void searchField.prepare().then(() => setSearchOpen(true)), { once: true })} />,
+      // From the menu, the field opens once the menu is gone: while it closes it pulls any focus
+      // back into itself, and then hands it to its button.
+      menuItem: (
+        <BarMenuItem
+          label="Search"
+          onSelect={(e) => void Promise.all([searchField.prepare(), e.currentTarget.closest('ion-popover')?.onDidDismiss()]).then(() => setSearchOpen(true))}
+        />
+      ),
     });
   }
-  for (const e of entries) barActions.push({ key: e.key, node: e.action, menuItem: e.overflowItem });
+  for (const e of entries) if (e.action !== null) barActions.push({ key: e.key, node: e.action, menuItem: e.overflowItem });
   if (activity.route !== '/about') {
     barActions.push({
       key: 'about',
@@ -216,6 +223,11 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     step >= frameSteps.actions,
   );
   const menuItems = barActions.filter((a, i) => entryKeys.has(a.key) || i >= fit.shown).map((a) => ({ key: a.key, item: a.menuItem }));
+  // Menu-only entries follow the page's other entries.
+  const menuOnly = entries.filter((e) => e.action === null).map((e) => ({ key: e.key, item: e.overflowItem }));
+  const lastEntry = menuItems.findLastIndex((m) => entryKeys.has(m.key));
+  const about = menuItems.findIndex((m) => m.key === 'about');
+  menuItems.splice(lastEntry >= 0 ? lastEntry + 1 : about >= 0 ? about : menuItems.length, 0, ...menuOnly);
 
   const actions = (
     <IonButtons slot="end" ref={endButtons}>
@@ -263,7 +275,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
       </div>
       {SearchResults && (
         <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-          {searched && <QueryResults query={query} Results={SearchResults} />}
+          {searched && <QueryResults query={query} Results={SearchResults} close={closeSearch} />}
         </div>
       )}
     </>
@@ -290,6 +302,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
           )}
         </>
       )}
+      {NowPlayingArea && <NowPlayingArea activity={activity} />}
       {activity.showBanner && BannerArea && <BannerArea activity={activity} />}
       <BottomNavBar items={activity.bottomNavItems} />
     </>

@@ -6,10 +6,13 @@ import type { PlatformName } from '../platform/device';
 import type { NavigationService, Navigator, RouteState } from '../services/navigationService';
 import type { BackStack } from './backStack';
 import type { FirstPageSteps } from '../boot/firstPageSteps';
+import type { Favourites } from '../audio_utilities/favourites';
 import { closeDrawer, drawerShowing } from './drawerClose';
 
 export interface SearchResultsProps {
   readonly query: string;
+  /** Closes the search field and shows the page again. */
+  readonly close?: () => void;
 }
 
 /** What every page reads from the root: the configuration and the process-wide services. */
@@ -32,8 +35,12 @@ export interface ShellServices {
   readonly firstPageSteps?: FirstPageSteps;
   /** The banner area of a page; absent until advertising is set up. */
   readonly BannerArea?: ComponentType<{ activity: Activity }>;
+  /** The bar of the sound that plays, at the foot of a page above its banner; absent when switched off. */
+  readonly NowPlayingArea?: ComponentType<{ activity: Activity }>;
   /** The search results shown in place of a page's body. */
   readonly SearchResults?: ComponentType<SearchResultsProps>;
+  /** The device's favourite sounds, loaded on first use; absent where the app has none. */
+  readonly favourites?: () => Promise<Favourites>;
   /** Loads the search results' code ahead of the first query (when a search field opens). */
   readonly prepareSearch?: () => Promise<unknown>;
 }

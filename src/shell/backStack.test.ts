@@ -87,7 +87,7 @@ function setUp() {
   history.pushRoute('/player');
   const stack = new BackStack(history);
   const closed: string[] = [];
-  const open = (name: string, options?: { escape?: boolean }) => stack.add(() => closed.push(name), options);
+  const open = (name: string, options?: { escape?: boolean; covers?: boolean }) => stack.add(() => closed.push(name), options);
   return { history, stack, closed, open };
 }
 
@@ -244,5 +244,33 @@ describe('the back stack', () => {
     expect(closed).toEqual(['panel', 'search']);
     expect(history.routerSaw).toEqual(['/home']);
     expect(history.index).toBe(0);
+  });
+
+  it('tells whether something lies over the current page, after each change, and not for what does not cover it', async () => {
+    const { history, stack, open } = setUp();
+    const seen: boolean[] = [];
+    const stop = stack.onChange(() => seen.push(stack.covered));
+    open('web view history', { escape: false, covers: false });
+    await settleHistory();
+    expect(stack.covered).toBe(false);
+    const sheet = open('sheet');
+    await settleHistory();
+    expect(stack.covered).toBe(true);
+    // A page opened above: nothing lies over it.
+    history.pushRoute('/result');
+    stack.routeChanged();
+    await settleHistory();
+    expect(stack.covered).toBe(false);
+    history.back();
+    await settleHistory();
+    expect(stack.covered).toBe(true);
+    sheet.remove();
+    await settleHistory();
+    expect(stack.covered).toBe(false);
+    stop();
+    open('menu');
+    await settleHistory();
+    expect(seen.at(-1)).toBe(false);
+    expect(seen).toContain(true);
   });
 });

@@ -27,6 +27,8 @@ function positionOf(state: unknown): Position {
 export interface OpenOptions {
   /** False for what Escape must not close (a web view's history). */
   readonly escape?: boolean;
+  /** False for what does not lie over the page (a web view's history): the page's banner stays. */
+  readonly covers?: boolean;
 }
 
 interface OpenThing {
@@ -34,6 +36,7 @@ interface OpenThing {
   /** The page it belongs to, by its router index. */
   readonly idx: number;
   readonly escape: boolean;
+  readonly covers: boolean;
 }
 
 export class BackStack {
@@ -44,6 +47,7 @@ export class BackStack {
   private ownSteps = 0;
   private syncQueued = false;
   private waiting: (() => void)[] = [];
+  private readonly coverListeners = new Set<() => void>();
 
   constructor(
     private readonly history: BackHistory,
@@ -56,7 +60,7 @@ export class BackStack {
 
   /** Registers an open thing of the current page; `remove` when it has closed by other means. */
   add(close: () => void, options: OpenOptions = {}): { remove(): void } {
-    const thing: OpenThing = { close, idx: positionOf(this.history.state).idx, escape: options.escape ?? true };
+    const thing: OpenThing = { close, idx: positionOf(this.history.state).idx, escape: options.escape ?? true, covers: options.covers ?? true };
     this.open.push(thing);
     this.queueSync();
     return {
@@ -72,6 +76,17 @@ export class BackStack {
   /** Whether anything of the current page is open. */
   get anyOpen(): boolean {
     return this.onPage(this.history.state).length > 0;
+  }
+
+  /** Whether something open lies over the current page. */
+  get covered(): boolean {
+    return this.onPage(this.history.state).some((t) => t.covers);
+  }
+
+  /** `listener` runs after each change of what is open or of the current page; returns the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    this.coverListeners.add(listener);
+    return () => void this.coverListeners.delete(listener);
   }
 
   /** Closes what the current page has open, then runs `leave` once the history is the page's own again. */
@@ -140,7 +155,10 @@ export class BackStack {
   private queueSync(): void {
     if (this.syncQueued) return;
     this.syncQueued = true;
-    this.schedule(() => this.sync());
+    this.schedule(() => {
+      this.sync();
+      for (const listener of [...this.coverListeners]) listener();
+    });
   }
 
   /** Makes the page's entries match what it has open: one each, above the router's entry. */

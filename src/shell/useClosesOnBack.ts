@@ -15,6 +15,7 @@ export function useClosesOnBack(open: boolean, close: () => void, options: OpenO
   });
   const [closings, closedByBack] = useReducer((n: number) => n + 1, 0);
   const escape = options.escape ?? true;
+  const covers = options.covers ?? true;
   useEffect(() => {
     if (!open) return undefined;
     const entry = backStack.add(
@@ -22,10 +23,10 @@ export function useClosesOnBack(open: boolean, close: () => void, options: OpenO
         latest.current();
         closedByBack();
       },
-      { escape },
+      { escape, covers },
     );
     return () => entry.remove();
-  }, [open, closings, backStack, escape]);
+  }, [open, closings, backStack, escape, covers]);
 }
 
 /** For an Ionic overlay (popover, modal) that opens by itself, e.g. from its trigger: spread onto it. */

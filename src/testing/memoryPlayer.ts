@@ -187,6 +187,15 @@ export class MemoryAudioPlayer<T = unknown> extends StoreBackedPlayer<T> impleme
     this.store.update({ speed });
   }
 
+  /** The last volume set; a ramp is taken as done at once. */
+  volume = 1;
+
+  async setVolume(volume: number, rampMs = 0): Promise<void> {
+    this.commands.push(`setVolume ${volume} ${rampMs}`);
+    this.assertAlive();
+    this.volume = Math.min(1, Math.max(0, volume));
+  }
+
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.commands.push(`setLoopMode ${mode}`);
     this.assertAlive();

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { setupIonicReact } from '@ionic/react';
 import type { AudioHandler } from '../audio_utilities/audioHandler';
 import { AudioService } from '../audio_utilities/audioService';
+import type { Favourites } from '../audio_utilities/favourites';
 import { HandlerHolder } from '../audio_utilities/handlerHolder';
 import { DEFAULT_ARTWORK_ASSET } from '../audio_utilities/artworkPipeline';
 import { AudioPlayerController } from '../audio_utilities/playerController';
@@ -14,6 +15,7 @@ import type { RingtoneKind, RingtoneOutcome, RingtonePlayer } from '../audio_uti
 import { RecordingTempFiles, flush, flushTasks } from './audioDoubles';
 import type { MediaItem, TrackProvider } from '../audio_utilities/tracks';
 import { appConfig, audioPlayer } from '../config/generated/app';
+import type { FeatureSwitches } from '../config/features';
 import type { AudioPlayerActivity, AudioPlayerSwitches } from '../config/types';
 import { memoryAssetBundle } from './memoryAssets';
 import { MemoryAudioPlayer } from './memoryPlayer';
@@ -24,6 +26,7 @@ import { StateHolder } from '../platform/state';
 import { noBackHistory } from '../platform/backNavigation';
 import { ServicesProvider, type ShellServices } from '../shell/appContext';
 import { BackStack } from '../shell/backStack';
+import { NavigationService } from '../services/navigationService';
 import AudioPlayerPage from '../activities/audioPlayer/AudioPlayerPage';
 import { PlayerServicesProvider } from '../activities/audioPlayer/playerContext';
 
@@ -36,6 +39,10 @@ export interface PlayerPageOptions {
   readonly initHandler?: () => Promise<AudioHandler>;
   readonly setAs?: (kind: RingtoneKind) => Promise<RingtoneOutcome>;
   readonly readPicture?: () => Promise<Uint8Array | undefined>;
+  /** The app's favourites; without, the page has none. */
+  readonly favourites?: Favourites;
+  /** The app's feature switches; the generated configuration's by default. */
+  readonly features?: FeatureSwitches;
 }
 
 let root: Root | undefined;
@@ -78,7 +85,7 @@ export async function settle(): Promise<void> {
 }
 
 export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
-  const config = appConfig();
+  const config = opts.features ? { ...appConfig(), features: opts.features } : appConfig();
   const base = audioPlayer();
   const activity: AudioPlayerActivity = { ...base, switches: opts.switches ?? base.switches };
   const assets = memoryAssetBundle({
@@ -89,6 +96,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
   const registry = new ActivePlayerRegistry();
   const holder = new HandlerHolder();
   const players: MemoryAudioPlayer<MediaItem>[] = [];
+  const session = new MemoryMediaSession();
   const serviceDeps = {
     platform: 'web' as const,
     createPlayer: () => {
@@ -96,7 +104,7 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
       players.push(p);
       return p;
     },
-    session: new MemoryMediaSession(),
+    session,
     lifecycle: new MemoryLifecycle(),
     tempFiles,
     packageName: 'com.example',
@@ -126,9 +134,13 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
       return opts.setAs?.(kind) ?? Promise.resolve<RingtoneOutcome>({ result: 'silent' });
     },
   };
+  const navigation = new NavigationService({ fireAndForget: () => undefined });
+  const { favourites } = opts;
   const shell = {
     config,
     platform: 'web',
+    navigation,
+    ...(favourites ? { favourites: () => Promise.resolve(favourites) } : {}),
     assets,
     openExternal: () => undefined,
     reportError: () => undefined,
@@ -160,5 +172,18 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
     await act(async () => (target as HTMLElement).click());
     await settle();
   };
-  return { el, q, click, controller: last(controllers, 'controller'), player: last(players, 'player'), controllers, registry, players, setAsCalls };
+  return {
+    el,
+    q,
+    click,
+    controller: last(controllers, 'controller'),
+    player: last(players, 'player'),
+    controllers,
+    registry,
+    players,
+    setAsCalls,
+    navigation,
+    activity,
+    session,
+  };
 }

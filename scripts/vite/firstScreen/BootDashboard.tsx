@@ -11,14 +11,15 @@ export interface BootDashboardProps {
 
 /**
  * A dashboard as the page itself draws it before any script has run (rendered at build time):
- * its picture, the app bar's colour and title and the same tiles, so the start shows content at once. It takes
- * no input; the app replaces it when it renders.
+ * its picture, the app bar's colour and title and the same tiles, so the start shows content at once. A tap on
+ * a tile shows its press and is kept for the app, which replaces the drawing when it renders.
  */
 export function BootDashboard({ config, activity, pictureUrl }: BootDashboardProps) {
   const theme = activity.theme ?? config.appTheme;
   const tiles = activity.tiles.map((ref) => resolveTile(config, ref)).filter((t): t is Tile => t !== undefined);
   return (
-    <div className="boot-dashboard" style={themeVars(theme)}>
+    // Inert: the drawing's box around it takes the taps (src/boot/inline/holdEarlyTap.ts).
+    <div className="boot-dashboard" style={themeVars(theme)} inert>
       {activity.backgroundImage && <img className="app-page-background" src={pictureUrl(activity.backgroundImage.asset)} alt="" fetchPriority="high" />}
       {/* The app bar is always there; its title only when shown. */}
       <div className="boot-bar">{activity.showTitle && <span className="boot-title">{activity.title}</span>}</div>

@@ -7,7 +7,7 @@ import type { Plugin } from 'vite';
 import type { PictureVariants } from '../pictureVariants';
 import { entryByRoute, routeTable } from '../../../src/config/lookups';
 import type { AppConfig, DashboardActivity } from '../../../src/config/types';
-import { bootClass, bootId, bootRouteAttribute } from '../../../src/boot/contract';
+import { bootClass, bootId, bootPressedClass, bootRouteAttribute, bootTapAttribute } from '../../../src/boot/contract';
 import { httpAssetBundle } from '../../../src/platform/assets';
 import { BootDashboard } from './BootDashboard';
 import { inlineScript } from './inlineScript';
@@ -22,7 +22,7 @@ const dashboards = (config: AppConfig): DashboardActivity[] =>
 export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set()): { head: string; body: string } {
   const home = entryByRoute(config, config.homeRoute)?.activity;
   const theme = home?.theme ?? config.appTheme;
-  const style = `position:fixed;inset:0;z-index:100000;pointer-events:none;background:${hex(theme.baseColor)};`;
+  const style = `position:fixed;inset:0;z-index:100000;background:${hex(theme.baseColor)};`;
   const pathOf = (route: string) => `${base}${route.replace(/^\//, '')}`;
   const assets = httpAssetBundle(base, webpPictures);
   const views = dashboards(config)
@@ -36,12 +36,13 @@ export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: Read
     HOME_INDEX_PATH: `${base}index.html`,
     HOME_ROUTE_PATH: pathOf(config.homeRoute),
     ROUTE_ATTRIBUTE: bootRouteAttribute,
-  })}</script>`;
+  })}</script><script>${inlineScript('holdEarlyTap', { TAP_ATTRIBUTE: bootTapAttribute, PRESSED_CLASS: bootPressedClass, TILE_SELECTOR: '.tile' })}</script>`;
   return {
     head: '',
-    // Over the app until its first page shows (src/boot/bootView.ts). inert: a picture of the
-    // page, not yet the page (no focus, no input, nothing for assistive technology).
-    body: `<div id="${bootId}" class="${bootClass}" inert aria-hidden="true" style="${style}">${views}${script}</div>`,
+    // Over the app until its first page shows (src/boot/bootView.ts). A picture of the page, not
+    // yet the page: nothing for assistive technology, and the drawing inside is inert (no focus);
+    // the box itself takes the taps, which the app carries out once it is there.
+    body: `<div id="${bootId}" class="${bootClass}" aria-hidden="true" style="${style}">${views}${script}</div>`,
   };
 }
 

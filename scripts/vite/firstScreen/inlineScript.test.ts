@@ -17,6 +17,10 @@ describe('inline scripts', () => {
     expect(code).not.toMatch(/<\/script|<!--|<script/i);
   });
 
+  it('take a value that reads like a constant as it is', () => {
+    expect(inlineScript('drawingForRoute', { ...route, HOME_ROUTE_PATH: '/assets/index-I_W5.js' })).toContain('"/assets/index-I_W5.js"');
+  });
+
   it('stop the build on a constant without a value or a value without a use', () => {
     const { HOME_ROUTE_PATH: _left, ...missing } = route;
     expect(() => inlineScript('drawingForRoute', missing)).toThrow(/HOME_ROUTE_PATH has no value/);

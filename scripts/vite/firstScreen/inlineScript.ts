@@ -15,12 +15,15 @@ const json = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 export function inlineScript(name: string, constants: Readonly<Record<string, unknown>>): string {
   const file = fileURLToPath(new URL(`${name}.ts`, folder));
   let code = transformSync(readFileSync(file, 'utf8'), { loader: 'ts', target: 'es5', minifyWhitespace: true, sourcefile: file }).code.trim();
-  for (const [constant, value] of Object.entries(constants)) {
-    const use = new RegExp(`(?<![\\w$.])${constant}(?![\\w$])`, 'g');
-    if (!use.test(code)) throw new Error(`inline script ${name}: ${constant} is not used`);
-    code = code.replace(use, () => json(value));
+  const usesOf = (constant: string) => new RegExp(`(?<![\\w$.])${constant}(?![\\w$])`, 'g');
+  // Looked for before any value is in: a value (a hashed file name, "index-I_W5.js") may read like a constant.
+  let unfilledCheck = code;
+  for (const constant of Object.keys(constants)) {
+    if (!usesOf(constant).test(code)) throw new Error(`inline script ${name}: ${constant} is not used`);
+    unfilledCheck = unfilledCheck.replace(usesOf(constant), '0');
   }
-  const unfilled = /(?<![\w$.])[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+(?![\w$])/.exec(code);
+  const unfilled = /(?<![\w$.])[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+(?![\w$])/.exec(unfilledCheck);
   if (unfilled) throw new Error(`inline script ${name}: ${unfilled[0]} has no value`);
+  for (const [constant, value] of Object.entries(constants)) code = code.replace(usesOf(constant), () => json(value));
   return code.replace(/;$/, '');
 }

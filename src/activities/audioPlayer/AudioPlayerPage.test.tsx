@@ -219,6 +219,70 @@ describe('sleep timer', () => {
     expect(pause).not.toHaveBeenCalled();
   });
 
+  it('fades the player\'s volume over the last seconds, pauses, and has it back for the next play', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const p = await mount();
+    await startPlayback(p);
+    await startTimer(p, '12');
+    const player = p.players[0]!;
+    const volumes: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      await act(async () => vi.advanceTimersByTime(1000));
+      volumes.push(player.volume);
+    }
+    expect(volumes.slice(0, 2)).toEqual([1, 1]);
+    expect(volumes.slice(2).every((v, i, all) => v < 1 && (i === 0 || v < all[i - 1]!))).toBe(true);
+    expect(volumes.at(-1)).toBe(0);
+    expect(player.playing).toBe(true);
+    await act(async () => vi.advanceTimersByTime(1000));
+    await settle();
+    expect(player.playing).toBe(false);
+    expect(player.volume).toBe(1);
+  });
+
+  it('a pause from the lock screen during the fade has the volume back at once; the count goes on', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const p = await mount();
+    await startPlayback(p);
+    await startTimer(p, '5');
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(p.players[0]!.volume).toBeLessThan(1);
+    await act(async () => void p.session.trigger('pause'));
+    await settle();
+    expect(p.players[0]!.playing).toBe(false);
+    expect(p.players[0]!.volume).toBe(1);
+    await act(async () => vi.advanceTimersByTime(1000));
+    expect(face(p)).toBe('0 min : 2 sec');
+    expect(p.players[0]!.volume).toBe(1);
+  });
+
+  it('"+5 min" adds five minutes to the count and only shows while it runs', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const p = await mount();
+    await startPlayback(p);
+    expect(p.byLabel('+5 min to the sleep timer')).toBeNull();
+    await startTimer(p, '5');
+    await act(async () => vi.advanceTimersByTime(3000));
+    expect(p.players[0]!.volume).toBeLessThan(1);
+    await p.click(p.byLabel('+5 min to the sleep timer'));
+    expect(face(p)).toBe('5 min : 2 sec');
+    expect(p.players[0]!.volume).toBe(1);
+    await p.click(p.q('.player-sleep'));
+    expect(p.byLabel('+5 min to the sleep timer')).toBeNull();
+  });
+
+  it('with the gentle sleep timer switched off, neither fades nor offers "+5 min"', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const p = await mount({ features: { gentleSleepTimer: false } });
+    await startPlayback(p);
+    await startTimer(p, '3');
+    expect(p.q('.player-sleep-more')).toBeNull();
+    await act(async () => vi.advanceTimersByTime(4000));
+    await settle();
+    expect(p.players[0]!.playing).toBe(false);
+    expect(p.players[0]!.commands.filter((c) => c.startsWith('setVolume'))).toEqual([]);
+  });
+
   it('pauses on the first tick that finds zero', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const p = await mount();

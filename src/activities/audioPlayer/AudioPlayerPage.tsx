@@ -19,10 +19,14 @@ import {
   type PanelStatus,
   type PlayerPage,
   type PlayerServices,
+  type SnackOptions,
 } from './playerContext';
 import { PlayerBody } from './PlayerBody';
+import { usePlaysOnArrival } from './arrival';
 import { errorToShow, frameRecord, setAsKinds } from './playerView';
 import { useSetAsEntry } from './SetAsEntry';
+import { savesSound } from './soundActions';
+import { usePlayerMenuEntries } from './SoundMenuItems';
 import './player.css';
 
 export const SNACK_MS = 4000;
@@ -50,8 +54,8 @@ function PlayerUnavailable({ activity }: { activity: AudioPlayerActivity }) {
 }
 
 function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity; services: PlayerServices }) {
-  const { engine, ringtone } = services;
-  const { config } = useServices();
+  const { engine, ringtone, sounds } = services;
+  const { config, platform } = useServices();
   const theme = activity.theme ?? config.appTheme;
   const [controller] = useState(() => engine.createController(activity));
 
@@ -65,10 +69,18 @@ function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity;
     };
   }, [controller]);
 
+  usePlaysOnArrival(controller, activity.route);
+
   const panel = usePanelAnimation(useId().replace(/:/g, ''));
 
-  const [snack, setSnack] = useState<{ readonly id: number; readonly message: string }>();
-  const showSnack = useCallback((message: string) => setSnack((s) => ({ id: (s?.id ?? 0) + 1, message })), []);
+  const [snack, setSnack] = useState<{ readonly id: number; readonly message: string; readonly options: SnackOptions }>();
+  const snackIds = useRef(0);
+  const showSnack = useCallback((message: string, options: SnackOptions = {}) => {
+    const id = ++snackIds.current;
+    setSnack({ id, message, options });
+    return id;
+  }, []);
+  const hideSnack = useCallback((id: number) => setSnack((s) => (s?.id === id ? undefined : s)), []);
   useEffect(() => {
     let prev: Readonly<PlayerState> | undefined;
     return controller.holder.subscribe((s) => {
@@ -79,20 +91,21 @@ function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity;
   }, [controller, showSnack]);
 
   const page = useMemo<PlayerPage>(
-    () => ({ controller, activity, theme, showSnack, setAs: (kind: RingtoneKind) => ringtone.setAs(controller, kind) }),
-    [controller, activity, theme, showSnack, ringtone],
+    () => ({ controller, activity, theme, showSnack, hideSnack, setAs: (kind: RingtoneKind) => ringtone.setAs(controller, kind) }),
+    [controller, activity, theme, showSnack, hideSnack, ringtone],
   );
 
   const tracksStatus = useHolder(controller.holder, (s) => s.tracksStatus);
   const kinds = useMemo(() => setAsKinds(activity), [activity]);
-  const setAsEntry = useSetAsEntry(kinds);
+  const setAsEntry = useSetAsEntry(kinds, savesSound(config, platform, sounds));
+  const menuEntries = usePlayerMenuEntries();
   const frame = useMemo(() => frameRecord(activity), [activity]);
   const c = theme.colorScheme;
 
   return (
     <PlayerPageProvider value={page}>
       <PanelProvider value={panel}>
-        <PageScaffold activity={frame} entries={tracksStatus === 'tracksLoaded' ? [setAsEntry] : []}>
+        <PageScaffold activity={frame} entries={tracksStatus === 'tracksLoaded' ? [setAsEntry, ...menuEntries] : []}>
           <PlayerBody />
           {snack && (
             <IonToast
@@ -100,10 +113,13 @@ function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity;
               isOpen
               className="player-snack"
               message={snack.message}
-              duration={SNACK_MS}
+              duration={snack.options.sticky ? 0 : SNACK_MS}
               position="bottom"
               swipeGesture="vertical"
-              buttons={[{ text: 'Dismiss', role: 'cancel' }]}
+              buttons={[
+                ...(snack.options.offer ? [{ text: snack.options.offer.label, handler: snack.options.offer.run }] : []),
+                { text: 'Dismiss', role: 'cancel' },
+              ]}
               style={{
                 ...textStyleCss(theme.textTheme[textSlot.subtitle1]),
                 '--background': cssColor(c.surface),

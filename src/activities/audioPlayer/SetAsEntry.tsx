@@ -5,6 +5,7 @@ import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import type { PageEntry } from '../../shell/PageScaffold';
 import { useClosesOnBack, useOverlayClosesOnBack } from '../../shell/useClosesOnBack';
 import { usePlayerPage } from './playerContext';
+import { SaveSoundItem } from './SoundMenuItems';
 
 const KIND_ITEMS: Readonly<Record<RingtoneKind, { readonly title: string; readonly icon: string }>> = {
   ringtone: { title: 'Set as ringtone', icon: callOutline },
@@ -32,6 +33,7 @@ function KindMenu({ kinds }: { kinds: readonly RingtoneKind[] }) {
           <IonLabel>{KIND_ITEMS[kind].title}</IonLabel>
         </IonItem>
       ))}
+      <SaveSoundItem />
     </IonList>
   );
 }
@@ -77,11 +79,11 @@ function KindsAction({ kinds, overflowEvent, onOverflowClosed }: { kinds: readon
 
 /**
  * The page's "Set as" entry: a single ringtone action, or a menu of the kinds the uncopied
- * activity record switches on.
+ * activity record switches on (in a browser that saves sounds, with the save).
  */
-export function useSetAsEntry(kinds: readonly RingtoneKind[]): PageEntry {
+export function useSetAsEntry(kinds: readonly RingtoneKind[], savesSound = false): PageEntry {
   const [overflowEvent, setOverflowEvent] = useState<Event>();
-  if (kinds.length <= 1) {
+  if (kinds.length <= 1 && !savesSound) {
     return { key: 'set-as', action: <RingtoneAction />, overflowItem: <RingtoneOverflowItem /> };
   }
   return {

@@ -2,6 +2,8 @@ import { useEffect, useId, useReducer, useState } from 'react';
 import { useIonViewWillLeave } from '@ionic/react';
 import { IonButton, IonIcon, IonModal } from 'on-demand:@ionic/react';
 import { closeCircleOutline, moonOutline } from 'on-demand:ionicons/icons';
+import { featureOn } from '../../config/features';
+import { useAppConfig } from '../../shell/appContext';
 import { useClosesOnBack } from '../../shell/useClosesOnBack';
 import { useHolder } from '../../shell/useHolder';
 import { formatCountdown } from './format';
@@ -18,12 +20,25 @@ interface Picked {
   readonly seconds: number;
 }
 const ZERO: Picked = { hours: 0, minutes: 0, seconds: 0 };
+/** The fade-out before the pause. */
+const FADE_SECONDS = 10;
+const EXTRA_SECONDS = 5 * 60;
 
 export function SleepTimerButton() {
   const { controller } = usePlayerPage();
   const sessionActive = useHolder(controller.holder, (s) => s.sessionActive);
+  const playing = useHolder(controller.holder, (s) => s.playing);
+  const gentle = featureOn(useAppConfig(), 'gentleSleepTimer');
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [countdown] = useState(() => new SleepCountdown(rerender, () => void controller.pause()));
+  const [countdown] = useState(
+    () =>
+      new SleepCountdown(
+        rerender,
+        () => controller.pause(),
+        undefined,
+        gentle ? { seconds: FADE_SECONDS, setLevel: (level, rampMs) => void controller.setVolume(level, rampMs) } : undefined,
+      ),
+  );
   const [sheetOpen, setSheetOpen] = useState(false);
   const [picked, setPicked] = useState<Picked>(ZERO);
   const titleId = useId();
@@ -36,6 +51,8 @@ export function SleepTimerButton() {
   useEffect(() => {
     if (!sessionActive) countdown.cancel();
   }, [sessionActive, countdown]);
+  // A pause from the lock screen too: the fade ends there.
+  useEffect(() => countdown.setPlaying(playing), [playing, countdown]);
 
   const running = countdown.running;
   const face = running ? formatCountdown(countdown.remaining) : 'Sleep timer';
@@ -51,16 +68,24 @@ export function SleepTimerButton() {
 
   return (
     <>
-      <button
-        type="button"
-        className="player-sleep"
-        disabled={!sessionActive}
-        aria-label={running ? `Cancel sleep timer, ${face} left` : 'Sleep timer'}
-        onClick={onTap}
-      >
-        <IonIcon icon={running ? closeCircleOutline : moonOutline} aria-hidden="true" />
-        <span className="player-sleep-face">{face}</span>
-      </button>
+      <span className="player-sleep-group">
+        <button
+          type="button"
+          className="player-sleep"
+          disabled={!sessionActive}
+          aria-label={running ? `Cancel sleep timer, ${face} left` : 'Sleep timer'}
+          onClick={onTap}
+        >
+          <IonIcon icon={running ? closeCircleOutline : moonOutline} aria-hidden="true" />
+          <span className="player-sleep-face">{face}</span>
+        </button>
+        {gentle && running && (
+          // The name starts with what the button shows, so a voice command by its text finds it.
+          <button type="button" className="player-sleep-more" aria-label="+5 min to the sleep timer" onClick={() => countdown.add(EXTRA_SECONDS)}>
+            +5 min
+          </button>
+        )}
+      </span>
       <IonModal
         isOpen={sheetOpen}
         className="player-sleep-sheet"

@@ -1,10 +1,15 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
+import type { Favourites } from '../../audio_utilities/favourites';
+import { orderRows } from '../../audio_utilities/trackOrder';
 import type { MediaItem } from '../../audio_utilities/tracks';
 import { textSlot } from '../../config/theme';
 import { textStyleCss } from '../../shell/fonts';
+import { useFavourites } from '../../shell/useFavourites';
 import { useHolder } from '../../shell/useHolder';
+import { FavouriteStar, NoFavourites, TrackOrderControl } from './FavouriteControls';
 import { usePanel, usePlayerPage } from './playerContext';
 import { sameRows, trackRows } from './playerView';
+import { TrackRowMenu } from './TrackRowMenu';
 
 /** The list starts scrolled by this much (limited by its extent). */
 const INITIAL_SCROLL = 56;
@@ -17,6 +22,8 @@ export function TrackListPanel() {
   const { controller } = usePlayerPage();
   const { status, panelId } = usePanel();
   const { items, highlighted } = useHolder(controller.holder, trackRows, sameRows);
+  const [favourites, { ids, order }] = useFavourites((s) => s);
+  const rows = useMemo(() => orderRows(items, ids, favourites ? order : 'all'), [items, ids, order, favourites]);
   const open = status === 'forward' || status === 'completed';
   const listRef = useRef<HTMLUListElement>(null);
 
@@ -25,17 +32,36 @@ export function TrackListPanel() {
   }, []);
 
   return (
-    <div id={panelId} className={`player-track-panel ${open ? 'open' : ''}`} aria-hidden={!open} inert={!open}>
+    <div id={panelId} className={`player-track-panel ${open ? 'open' : ''} ${favourites ? 'with-order' : ''}`} aria-hidden={!open} inert={!open}>
+      {favourites && <TrackOrderControl favourites={favourites} order={order} />}
       <ul ref={listRef} className="player-track-list" aria-label="Tracks">
-        {items.map((item, i) => (
-          <TrackRow key={`${i}:${item.id}`} item={item} index={i} selected={i === highlighted} />
+        {rows.map(({ item, index }) => (
+          <TrackRow
+            key={`${index}:${item.id}`}
+            item={item}
+            index={index}
+            selected={index === highlighted}
+            favourite={favourites && { favourites, on: ids.has(item.id) }}
+          />
         ))}
       </ul>
+      {rows.length === 0 && <NoFavourites />}
     </div>
   );
 }
 
-export function TrackRow({ item, index, selected }: { item: MediaItem; index: number; selected: boolean }) {
+export function TrackRow({
+  item,
+  index,
+  selected,
+  favourite,
+}: {
+  item: MediaItem;
+  /** In the list the state holds (the queue with a session), whatever order the rows are shown in. */
+  index: number;
+  selected: boolean;
+  favourite?: { readonly favourites: Favourites; readonly on: boolean } | undefined;
+}) {
   const { controller, theme } = usePlayerPage();
   const onTap = () => {
     if (controller.state.sessionActive) {
@@ -55,6 +81,8 @@ export function TrackRow({ item, index, selected }: { item: MediaItem; index: nu
       >
         <span className="player-track-text">{trackRowText(item)}</span>
       </button>
+      {favourite && <FavouriteStar favourites={favourite.favourites} id={item.id} title={item.title} on={favourite.on} />}
+      <TrackRowMenu item={item} />
     </li>
   );
 }

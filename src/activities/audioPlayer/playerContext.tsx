@@ -2,12 +2,15 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AudioEngine } from '../../audio_utilities/engine';
 import type { AudioPlayerController } from '../../audio_utilities/playerController';
 import type { RingtoneOutcome, RingtoneSetter } from '../../audio_utilities/ringtoneSetter';
+import type { SoundSharer } from '../../audio_utilities/soundFile';
 import type { AudioPlayerActivity, ThemeData } from '../../config/types';
 
 /** App-wide services of the audio player pages, provided around the routes. */
 export interface PlayerServices {
   readonly engine: Pick<AudioEngine, 'createController'>;
   readonly ringtone: Pick<RingtoneSetter, 'setAs'>;
+  /** Share and save a sound; absent where the app brings neither. */
+  readonly sounds?: Pick<SoundSharer, 'shareAction' | 'share' | 'save' | 'canDownload'>;
 }
 
 const ServicesContext = createContext<PlayerServices | null>(null);
@@ -27,9 +30,18 @@ export interface PlayerPage {
   /** The uncopied activity record. */
   readonly activity: AudioPlayerActivity;
   readonly theme: ThemeData;
-  /** Shows a 4-second snack bar, replacing the one showing. */
-  readonly showSnack: (message: string) => void;
+  /**
+   * Shows a 4-second snack bar, replacing the one showing; with an offer, a button beside the
+   * message. A sticky one stays until it is replaced or hidden by the id it answers.
+   */
+  readonly showSnack: (message: string, options?: SnackOptions) => number;
+  readonly hideSnack: (id: number) => void;
   readonly setAs: (kind: Parameters<RingtoneSetter['setAs']>[1]) => Promise<RingtoneOutcome>;
+}
+
+export interface SnackOptions {
+  readonly offer?: { readonly label: string; readonly run: () => void };
+  readonly sticky?: boolean;
 }
 
 const PageContext = createContext<PlayerPage | null>(null);

@@ -140,7 +140,7 @@ function PageLayer({
 }) {
   const loadState = useHolder(state.load, (s) => s.loadState);
   // Read on each load's report, as the web view's history moves with its loads.
-  useClosesOnBack(shown && state.canGoBack, () => state.back(), { escape: false });
+  useClosesOnBack(shown && state.canGoBack, () => state.back(), { escape: false, covers: false });
   return (
     <div
       className={`webpage-layer ${isTop ? 'top' : 'covered'}`}

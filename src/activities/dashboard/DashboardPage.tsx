@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { resolveTile } from '../../config/lookups';
 import type { DashboardActivity, Tile } from '../../config/types';
+import { EarlyTap } from '../../boot/earlyTap';
 import { useNavigator, useServices } from '../../shell/appContext';
 import { DashboardGrid } from '../../shell/DashboardGrid';
 import { PageScaffold } from '../../shell/PageScaffold';
@@ -21,6 +22,8 @@ export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   };
   return (
     <PageScaffold activity={activity} variant="dashboard">
+      {/* With the tiles: a tap on their drawing before start-up is carried out as if made now. */}
+      <EarlyTap tiles={tiles} carryOut={tap} />
       <DashboardGrid key="dashboard" activity={activity} tiles={tiles} theme={theme} imageUrl={(t) => t.image && assets.pictureUrl(t.image.asset)} onTap={tap} />
     </PageScaffold>
   );

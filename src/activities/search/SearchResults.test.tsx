@@ -86,7 +86,7 @@ describe('SearchResultsView by state', () => {
   const view = (status: 'running' | 'done' | 'failed', results: Activity[], searching: boolean) => {
     const state = new SearchState(() => Promise.resolve([]));
     state.holder.emit({ status, results, searching });
-    render(<SearchResultsView state={state} />);
+    render(<SearchResultsView state={state} query="" />);
   };
 
   it('failed: the error text', () => {

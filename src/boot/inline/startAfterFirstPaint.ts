@@ -2,8 +2,11 @@
 // picture, or after a cap. Two signs, both needed: a largest-paint entry (the drawing has been
 // painted; with tile pictures, one of a picture) and the load of every picture element (one that
 // fills the page is never a largest paint). Where largest paints are not reported, the page's
-// load and the next frame. An inline script of index.html: compiled alone to ES5 and filled in at
-// build (scripts/vite/firstScreen/inlineScript.ts), so it imports types only.
+// load and the next frame. No waiting at all where the service worker serves the page (script
+// and picture come from its cache, not the line), nor after the first input: the user is waiting
+// now, and Chromium reports no largest paint after an input. An inline script of index.html:
+// compiled alone to ES5 and filled in at build (scripts/vite/firstScreen/inlineScript.ts), so it
+// imports types only.
 import type { bootClass } from '../contract';
 
 declare var ENTRY_SRC: string;
@@ -43,6 +46,10 @@ declare var PRELOADS: { readonly [path: string]: readonly string[] };
       document.head.appendChild(l);
     }
   }
+  if (navigator.serviceWorker && navigator.serviceWorker.controller) return start();
+  ['pointerdown', 'keydown'].forEach(function (type) {
+    addEventListener(type, start, { capture: true, once: true });
+  });
   var backgrounds = document.querySelector(DRAWING_BACKGROUNDS) !== null;
   var imgs = document.querySelectorAll<HTMLImageElement>(DRAWING_IMAGES),
     pending = imgs.length;

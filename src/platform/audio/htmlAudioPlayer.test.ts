@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AudioGraph, GainRoute } from './audioGraph';
 import { AudioFileCache } from './audioFileCache';
 import { HtmlAudioPlayer } from './htmlAudioPlayer';
 import { PlayerErrorCode } from './playerErrors';
@@ -24,6 +25,7 @@ class FakeAudio extends EventTarget {
   preservesPitch = false;
   loop = false;
   preload = '';
+  volume = 1;
   buffered = { length: 0, start: () => 0, end: () => 0 };
   playCalls = 0;
 
@@ -95,7 +97,7 @@ class FakeAudio extends EventTarget {
 const src = (uri: string, caching = false): AudioSource<string> => ({ uri, kind: sourceKindOf(uri), caching, tag: uri });
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(opts: { streamEngines?: StreamEngines; fileCache?: AudioFileCache } = {}) {
+function setup(opts: { streamEngines?: StreamEngines; fileCache?: AudioFileCache; graph?: AudioGraph; assetBaseUrl?: string } = {}) {
   const el = new FakeAudio();
   const revoked: string[] = [];
   const player = new HtmlAudioPlayer<string>({
@@ -237,6 +239,25 @@ describe('HtmlAudioPlayer item ends and failures', () => {
     el.metadata(1);
     await seek;
     expect(player.processingState).toBe('ready');
+  });
+
+  it('play on an item paused at its very end, before the element said it ended, plays it from its start', async () => {
+    const { el, player } = setup();
+    const p = player.setSources([src(B)]);
+    el.metadata(1);
+    await p;
+    await player.play();
+    // Paused where it ends (as the page does at the end of the list); its "ended" has not come.
+    el.currentTime = 1;
+    await player.pause();
+    el.playCalls = 0;
+    await player.play();
+    expect([el.currentTime, el.playCalls, player.position]).toEqual([0, 1, 0]);
+    // Paused anywhere else, it goes on from there.
+    el.currentTime = 0.5;
+    await player.pause();
+    await player.play();
+    expect(el.currentTime).toBe(0.5);
   });
 
   it('a failure while playing goes to errors$ and playback stays on the item', async () => {
@@ -435,5 +456,99 @@ describe('HtmlAudioPlayer playlist edits', () => {
     await player.setLoopMode('one');
     expect([el.playbackRate, el.defaultPlaybackRate, el.preservesPitch, el.loop]).toEqual([1.5, 1.5, true, true]);
     await expect(player.setSpeed(0)).rejects.toThrow(RangeError);
+  });
+});
+
+/** A graph that records what the player asks of it. */
+function recordingGraph() {
+  const routes: { element: unknown; gains: [number, number][]; released: boolean }[] = [];
+  let wakes = 0;
+  const graph: AudioGraph = {
+    route(element) {
+      const r = { element, gains: [] as [number, number][], released: false };
+      routes.push(r);
+      const route: GainRoute = {
+        connected: true,
+        setGain: (gain, rampMs) => void r.gains.push([gain, rampMs]),
+        release: () => void (r.released = true),
+      };
+      return route;
+    },
+    wake: () => void wakes++,
+    prepare: () => undefined,
+  };
+  return { graph, routes, wakes: () => wakes };
+}
+
+describe('HtmlAudioPlayer gain and volume', () => {
+  // The page's own origin in the test's environment, where the app's files come from.
+  const PAGE = 'http://localhost/';
+  const own = (name: string, gain?: number): AudioSource<string> => ({ ...src(`asset:///downloaded_assets/${name}`), ...(gain === undefined ? {} : { gain }) });
+
+  it('plays the app\'s own sounds through one gain node, each at its own gain times the volume', async () => {
+    const { graph, routes, wakes } = recordingGraph();
+    const { el, player } = setup({ graph, assetBaseUrl: PAGE });
+    const loading = player.setSources([own('a.mp3', 0.5), own('b.mp3', 2)]);
+    expect(routes).toHaveLength(1);
+    expect(routes[0]!.element).toBe(el);
+    // Set before the element has its source, so the sound starts at its gain.
+    expect(routes[0]!.gains).toEqual([[0.5, 0]]);
+    el.metadata(1);
+    await loading;
+    await player.play();
+    expect(wakes()).toBe(1);
+    await player.setVolume(0.5, 1000);
+    const next = player.seekToNext();
+    el.metadata(1);
+    await next;
+    expect(routes[0]!.gains.slice(1)).toEqual([
+      [0.25, 1000],
+      [1, 0],
+    ]);
+    expect(routes).toHaveLength(1);
+    expect(el.volume).toBe(1);
+    await player.dispose();
+    expect(routes[0]!.released).toBe(true);
+  });
+
+  it.each([
+    ['a network sound is among them', [own('a.mp3', 0.5), src(B)], PAGE],
+    ['none carries a gain', [src(B), src(C)], PAGE],
+    ['the app\'s files come from another origin', [own('a.mp3', 0.5)], 'https://cdn.example.test/'],
+  ])('leaves the element out of the graph when %s: the graph would play such a sound silent', async (_what, sources, assetBaseUrl) => {
+    const { graph, routes } = recordingGraph();
+    const { el, player } = setup({ graph, assetBaseUrl });
+    const loading = player.setSources(sources);
+    el.metadata(1);
+    await loading;
+    expect(routes).toEqual([]);
+    await player.setVolume(0.3);
+    expect(el.volume).toBe(0.3);
+  });
+
+  it('without a graph, fades the element\'s own volume over the ramp and sets it at once without one', async () => {
+    vi.useFakeTimers();
+    let now = 0;
+    const el = new FakeAudio();
+    const player = new HtmlAudioPlayer<string>({ createElement: () => el as unknown as HTMLAudioElement, now: () => now });
+    const loading = player.setSources([own('a.mp3', 0.5)]);
+    el.metadata(1);
+    await loading;
+    // A gain is the graph's: without one the sound plays as it is.
+    expect(el.volume).toBe(1);
+    void player.setVolume(0.2, 1000);
+    now = 500;
+    vi.advanceTimersByTime(500);
+    expect(el.volume).toBeCloseTo(0.6, 5);
+    now = 1000;
+    vi.advanceTimersByTime(500);
+    expect(el.volume).toBeCloseTo(0.2, 5);
+    expect(player.volume).toBe(0.2);
+    void player.setVolume(1);
+    expect(el.volume).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+    await expect(player.setVolume(NaN)).rejects.toThrow(RangeError);
+    await player.setVolume(7);
+    expect(el.volume).toBe(1);
   });
 });

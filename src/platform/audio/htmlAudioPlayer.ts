@@ -1,3 +1,4 @@
+import type { AudioGraph, GainRoute } from './audioGraph';
 import { AudioFileCache } from './audioFileCache';
 import { ElementLoad } from './elementLoad';
 import { PlayerErrorCode, fromMediaError, toPlayerException } from './playerErrors';
@@ -13,7 +14,7 @@ import {
 } from './playOrder';
 import { PlayerStore, type PlayerFields } from './playerStore';
 import { StoreBackedPlayer } from './storeBackedPlayer';
-import { resolvePlayableUri } from './resolveUri';
+import { isSameOrigin, resolvePlayableUri } from './resolveUri';
 import { browserStreamEngines, type StreamEngines } from './streamEngines';
 import {
   PlayerException,
@@ -37,10 +38,13 @@ export interface HtmlAudioPlayerOptions {
   /** Clock for playback event update times (default Date.now). */
   readonly now?: () => number;
   readonly revokeObjectURL?: (url: string) => void;
+  /** Where sources that carry a gain play through; without one, gains are not applied. */
+  readonly graph?: AudioGraph;
 }
 
 const HAVE_FUTURE_DATA = 3;
 const SEEK_WAIT_MS = 3000;
+const VOLUME_STEP_MS = 50;
 
 /** The audio player of the web build: a playlist over one HTMLAudioElement. */
 export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implements AudioPlayer<T> {
@@ -53,6 +57,12 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
   private readonly intervalMs: number;
   private readonly revokeObjectURL: (url: string) => void;
   private readonly knownDurations = new WeakMap<AudioSource<T>, number>();
+  private readonly now: () => number;
+  private readonly graph: AudioGraph | undefined;
+  /** The element's way through the graph; made once, on the first source with a gain. */
+  private route: GainRoute | undefined;
+  private volumeValue = 1;
+  private volumeRamp: ReturnType<typeof setInterval> | undefined;
 
   /** The item in the element; undefined once the element is released. */
   private current: ElementLoad | undefined;
@@ -63,7 +73,9 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
   constructor(opts: HtmlAudioPlayerOptions = {}) {
     super();
     this.el = (opts.createElement ?? (() => new Audio()))();
-    this.store = new PlayerStore<T>(opts.now ?? Date.now);
+    this.now = opts.now ?? Date.now;
+    this.store = new PlayerStore<T>(this.now);
+    this.graph = opts.graph;
     this.assetBaseUrl = opts.assetBaseUrl;
     this.fileCache = opts.fileCache ?? new AudioFileCache();
     this.engines = opts.streamEngines ?? browserStreamEngines;
@@ -79,6 +91,10 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
 
   override get position(): number {
     return this.readPosition();
+  }
+
+  get volume(): number {
+    return this.volumeValue;
   }
 
   // ---- commands ----
@@ -100,6 +116,8 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     this.assertAlive();
     const f = this.store.state;
     this.update({ playing: true });
+    // A user's play is the moment a suspended audio context may start.
+    if (this.route) this.graph?.wake();
     if (f.currentIndex === undefined) return;
     if (f.processingState === 'idle') {
       // After stop or a failed item: load it again where it was.
@@ -110,6 +128,12 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
       // Played again after the end of the list: from the item's start, as the element itself does.
       void this.seek(0);
       return;
+    }
+    if (this.pausedAtEnd()) {
+      // Paused at its very end before the element said it ended (behind a graph's output that comes
+      // late): a play from there would only end it, so it plays from the start, as after the end.
+      this.el.currentTime = 0;
+      this.update({ position: 0 }, { event: true });
     }
     // Not awaited: the element's promise waits for data, which could hold up the caller's queue.
     if (f.processingState === 'ready' || f.processingState === 'buffering' || this.canStartDuringLoad()) void this.startElement();
@@ -122,6 +146,12 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
   private canStartDuringLoad(): boolean {
     const load = this.current;
     return load !== undefined && load.loading && load.position === 0 && load.attached && load.attachment === undefined;
+  }
+
+  private pausedAtEnd(): boolean {
+    const f = this.store.state;
+    if (!this.current?.settled || f.processingState !== 'ready' || f.duration === undefined || this.el.loop) return false;
+    return this.el.paused && !this.el.ended && this.el.currentTime * 1000 >= f.duration - 1;
   }
 
   async pause(): Promise<void> {
@@ -182,6 +212,13 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     if (!(speed > 0) || !Number.isFinite(speed)) throw new RangeError(`Invalid speed ${speed}`);
     this.applySpeed(speed);
     this.update({ speed });
+  }
+
+  async setVolume(volume: number, rampMs = 0): Promise<void> {
+    this.assertAlive();
+    if (!Number.isFinite(volume)) throw new RangeError(`Invalid volume ${volume}`);
+    this.volumeValue = Math.min(1, Math.max(0, volume));
+    this.applyLevel(rampMs);
   }
 
   async setLoopMode(mode: LoopMode): Promise<void> {
@@ -250,6 +287,9 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     this.update({ playing: false, processingState: 'idle' });
     this.disposed = true;
     this.stopTicker();
+    this.stopVolumeRamp();
+    this.route?.release();
+    this.route = undefined;
     this.store.close();
   }
 
@@ -304,6 +344,9 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
       src = blobUrl;
     }
     load.attached = true;
+    if (source.gain !== undefined && !this.route && this.graph && this.sequenceFitsGraph()) this.route = this.graph.route(this.el);
+    // Before the sound starts: at the listening volume, with this sound's gain.
+    this.applyLevel(0);
     this.applySpeed(this.store.state.speed);
     this.el.loop = this.store.state.loopMode === 'one';
     if (src !== undefined) this.el.src = src;
@@ -489,6 +532,45 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     this.el.defaultPlaybackRate = speed;
     this.el.playbackRate = speed;
     this.el.preservesPitch = true;
+  }
+
+  /**
+   * An element routed into the graph plays only through it, so it is routed only when every sound
+   * it may play is one of the app's own: from another origin, without CORS, the graph gets silence.
+   */
+  private sequenceFitsGraph(): boolean {
+    return this.store.state.sequence.every((s) => s.gain !== undefined && isSameOrigin(resolvePlayableUri(s.uri, this.assetBaseUrl)));
+  }
+
+  /** The listening volume times the current sound's gain: on the gain node when routed, else on the element (no gain). */
+  private applyLevel(rampMs: number): void {
+    if (this.route) {
+      const index = this.current?.index ?? this.store.state.currentIndex;
+      const gain = (index === undefined ? undefined : this.store.state.sequence[index]?.gain) ?? 1;
+      this.route.setGain(this.volumeValue * gain, rampMs);
+      return;
+    }
+    this.rampElementVolume(this.volumeValue, rampMs);
+  }
+
+  private rampElementVolume(target: number, rampMs: number): void {
+    this.stopVolumeRamp();
+    const from = this.el.volume;
+    if (rampMs <= 0 || from === target) {
+      this.el.volume = target;
+      return;
+    }
+    const start = this.now();
+    this.volumeRamp = setInterval(() => {
+      const u = Math.min(1, (this.now() - start) / rampMs);
+      this.el.volume = from + (target - from) * u;
+      if (u >= 1) this.stopVolumeRamp();
+    }, VOLUME_STEP_MS);
+  }
+
+  private stopVolumeRamp(): void {
+    if (this.volumeRamp !== undefined) clearInterval(this.volumeRamp);
+    this.volumeRamp = undefined;
   }
 
   private syncTicker(): void {

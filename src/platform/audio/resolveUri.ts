@@ -22,3 +22,12 @@ export function resolvePlayableUri(uri: string, assetBaseUrl?: string): string {
   const base = assetBaseUrl.endsWith('/') ? assetBaseUrl : `${assetBaseUrl}/`;
   return new URL(path, new URL(base, defaultAssetBase())).href;
 }
+
+/** The URL is served from the page's own origin (a blob: URL made by the page counts). */
+export function isSameOrigin(url: string, pageUrl: string = defaultAssetBase()): boolean {
+  try {
+    return new URL(url).origin === new URL(pageUrl).origin;
+  } catch {
+    return false;
+  }
+}

@@ -13,6 +13,12 @@ export interface AudioSource<T = unknown> {
   readonly kind: SourceKind;
   /** Keep the whole file in Cache Storage and play it from a blob: URL (Android network items). */
   readonly caching: boolean;
+  /**
+   * The gain (linear) that brings the sound to an even loudness, through the Web Audio graph. Only
+   * the app's own bundled sounds carry one: a network sound played through the graph from another
+   * origin without CORS would be silent.
+   */
+  readonly gain?: number;
   readonly tag: T;
 }
 
@@ -87,6 +93,9 @@ export interface AudioPlayer<T = unknown> {
   seekToNext(): Promise<void>;
   seekToPrevious(): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** The listening volume, 0 to 1, over the sound's own gain; reached over `rampMs` (default at once). */
+  setVolume(volume: number, rampMs?: number): Promise<void>;
+  readonly volume: number;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws new shuffle indices (the current item first). */

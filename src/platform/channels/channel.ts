@@ -1,21 +1,11 @@
-// Method channels to native plugins. The transport decides where a call goes: the Capacitor
-// bridge in native builds, nowhere in a plain browser, a recorder in tests.
+// What stays of the method channels now that each native piece is a plugin of its own
+// (src/platform/native/): the failure kind a channel reports, which the audio handler counts as a
+// playback failure, and the call shape test doubles record.
 
 export type ChannelArgs = Readonly<Record<string, unknown>> | undefined;
 
 export interface ChannelTransport {
   invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown>;
-}
-
-/** A call that no native side can answer, as a plugin's web fallback rejects. */
-export class ChannelUnavailableError extends Error {
-  constructor(
-    readonly channel: string,
-    readonly method: string,
-  ) {
-    super(`No implementation for ${method} on channel ${channel}`);
-    this.name = 'ChannelUnavailableError';
-  }
 }
 
 /** A failure reported by the native side of a channel: a code and a message. */
@@ -27,34 +17,5 @@ export class PlatformChannelError extends Error {
   ) {
     super(message);
     this.name = 'PlatformChannelError';
-  }
-}
-
-export class MethodChannel {
-  constructor(
-    readonly name: string,
-    private readonly transport: ChannelTransport,
-  ) {}
-
-  invokeMethod<T = unknown>(method: string, args?: ChannelArgs): Promise<T> {
-    return this.transport.invoke(this.name, method, args) as Promise<T>;
-  }
-}
-
-export const unavailableTransport: ChannelTransport = {
-  invoke(channel, method) {
-    return Promise.reject(new ChannelUnavailableError(channel, method));
-  },
-};
-
-/** Routes some channels to their own transports (preview stand-ins) and the rest to a default. */
-export class RoutingTransport implements ChannelTransport {
-  constructor(
-    private readonly routes: ReadonlyMap<string, ChannelTransport>,
-    private readonly fallback: ChannelTransport,
-  ) {}
-
-  invoke(channel: string, method: string, args: ChannelArgs): Promise<unknown> {
-    return (this.routes.get(channel) ?? this.fallback).invoke(channel, method, args);
   }
 }

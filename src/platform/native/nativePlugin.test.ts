@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PlatformName } from '../device';
 import { setLogSink } from '../log';
-import { nativePiece, PieceUnavailableError, type PluginBridge } from './nativePlugin';
+import { adaptedPiece, NativeCallError, nativeCallError, nativePiece, PieceUnavailableError, type PluginBridge } from './nativePlugin';
 
 interface Echo {
   echo(options: { value: string }): Promise<{ value: string }>;
@@ -9,11 +10,14 @@ interface Echo {
 const webEcho = (): Echo => ({ echo: () => Promise.reject(new PieceUnavailableError('Echo', 'echo')) });
 const nativeEcho: Echo = { echo: (o) => Promise.resolve({ value: `native ${o.value}` }) };
 
-function bridge(nativePlatform: boolean, available: readonly string[]): PluginBridge {
+function bridge(nativePlatform: boolean, available: readonly string[], plugin: object = nativeEcho, platform?: PlatformName): PluginBridge & { registered: string[] } {
+  const registered: string[] = [];
   return {
+    registered,
     isNativePlatform: () => nativePlatform,
     isPluginAvailable: (name) => available.includes(name),
-    register: <T extends object>() => nativeEcho as unknown as T,
+    register: <T extends object>(name: string) => (registered.push(name), plugin as T),
+    ...(platform ? { platform: () => platform } : {}),
   };
 }
 
@@ -34,9 +38,11 @@ describe('native pieces', () => {
   });
 
   it('falls back to the browser side, silently in a browser', async () => {
-    const piece = nativePiece('EchoB', webEcho, bridge(false, []));
+    const b = bridge(false, []);
+    const piece = nativePiece('EchoB', webEcho, b);
     expect(piece.native).toBe(false);
     await expect(piece.plugin.echo({ value: 'x' })).rejects.toBeInstanceOf(PieceUnavailableError);
+    expect(b.registered).toEqual([]);
     expect(lines).toEqual([]);
   });
 
@@ -46,5 +52,48 @@ describe('native pieces', () => {
     expect(first.native).toBe(false);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('"EchoC" is missing');
+  });
+
+  it('turns what a native call rejects with into a NativeCallError, and leaves "unavailable" as it is', () => {
+    const capacitorStyle = Object.assign(new Error('No permission'), { code: 'DENIED', data: { x: 1 } });
+    const converted = nativeCallError('EchoD', 'echo', capacitorStyle);
+    expect(converted).toBeInstanceOf(NativeCallError);
+    expect(converted).toMatchObject({ piece: 'EchoD', method: 'echo', code: 'DENIED', message: 'No permission', data: { x: 1 } });
+    expect(nativeCallError('EchoD', 'echo', { message: 'plain object' })).toMatchObject({ code: 'error', message: 'plain object' });
+    expect(nativeCallError('EchoD', 'echo', 'text')).toMatchObject({ code: 'error', message: 'text' });
+    const unavailable = new PieceUnavailableError('EchoD', 'echo');
+    expect(nativeCallError('EchoD', 'echo', unavailable)).toBe(unavailable);
+  });
+
+  describe('over a published plugin', () => {
+    const spec = (name: string, platforms?: readonly PlatformName[]) => ({
+      name,
+      plugin: `${name}Plugin`,
+      package: `@maker/${name.toLowerCase()}`,
+      adapt: (p: Echo): Echo => ({ echo: async (o) => ({ value: `adapted ${(await p.echo(o)).value}` }) }),
+      ...(platforms ? { platforms } : {}),
+    });
+
+    it('registers the plugin under its own name and speaks the contract through the adapter', async () => {
+      const b = bridge(true, ['EchoEPlugin']);
+      const piece = adaptedPiece(spec('EchoE'), webEcho, b);
+      expect(piece).toMatchObject({ name: 'EchoE', native: true });
+      expect(b.registered).toEqual(['EchoEPlugin']);
+      await expect(piece.plugin.echo({ value: 'x' })).resolves.toEqual({ value: 'adapted native x' });
+    });
+
+    it('names the plugin and its package when it is missing', () => {
+      const piece = adaptedPiece(spec('EchoF'), webEcho, bridge(true, []));
+      expect(piece.native).toBe(false);
+      expect(lines).toEqual(['Native plugin "EchoFPlugin" (@maker/echof) is missing from this build; its feature is off']);
+    });
+
+    it('serves the browser side on a phone platform the plugin is not for, without a word', () => {
+      const b = bridge(true, ['EchoGPlugin'], nativeEcho, 'ios');
+      const piece = adaptedPiece(spec('EchoG', ['android']), webEcho, b);
+      expect(piece.native).toBe(false);
+      expect(b.registered).toEqual([]);
+      expect(lines).toEqual([]);
+    });
   });
 });

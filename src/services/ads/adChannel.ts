@@ -1,20 +1,6 @@
-import { AD_CHANNEL_NAME, AdMethod } from '../../platform/channels/adPlugin';
-import { MethodChannel, type ChannelTransport } from '../../platform/channels/channel';
+import { adPreferenceKeys, type AdNetworkPlugin, type AdPreferences, type BannerFrame } from '../../platform/native/ads';
 
-export const adPreferenceKeys = [
-  'adTag',
-  'keywords',
-  'gender',
-  'age',
-  'videoMuted',
-  'hardwareAccelerated',
-  'categories',
-  'categoriesExclude',
-  'desiredWidth',
-  'desiredHeight',
-] as const;
-
-export type AdPreferences = Record<(typeof adPreferenceKeys)[number], null>;
+export { adPreferenceKeys, type AdPreferences };
 
 /** No preference is set in this system: every key, in order, with null. */
 export function adPreferences(): AdPreferences {
@@ -55,27 +41,58 @@ function checkedAnswer(answer: unknown): { id: number; map: Readonly<Record<stri
   return { id, map };
 }
 
-/** Client of the ad plugin's channel; one per process, shared by all placements. */
+/** Client of the ad network; one per process, shared by all placements. */
 export class AdChannel {
-  private readonly channel: MethodChannel;
-
-  constructor(transport: ChannelTransport) {
-    this.channel = new MethodChannel(AD_CHANNEL_NAME, transport);
-  }
+  constructor(private readonly plugin: AdNetworkPlugin) {}
 
   async loadInterstitialAd(): Promise<InterstitialAd> {
-    const { id } = checkedAnswer(await this.channel.invokeMethod<unknown>(AdMethod.loadInterstitial, adPreferences()));
+    const { id } = checkedAnswer(await this.plugin.loadInterstitialAd(adPreferences()));
     return { id };
   }
 
-  /** The answer is a bool; anything else counts as false. */
+  /** The answer's value is a bool; anything else counts as false. */
   async showInterstitialAd(ad: InterstitialAd): Promise<boolean> {
-    return (await this.channel.invokeMethod<unknown>(AdMethod.showInterstitial, { id: ad.id })) === true;
+    const answer: unknown = await this.plugin.showInterstitialAd({ id: ad.id });
+    return typeof answer === 'object' && answer !== null && (answer as { value?: unknown }).value === true;
   }
 
   async loadBannerAd(): Promise<BannerAd> {
-    const { id, map } = checkedAnswer(await this.channel.invokeMethod<unknown>(AdMethod.loadBanner, { type: 0, ...adPreferences() }));
+    const { id, map } = checkedAnswer(await this.plugin.loadBannerAd({ type: 0, ...adPreferences() }));
     return { id, result: map };
+  }
+
+  showBannerView(adId: number, frame: BannerFrame): Promise<void> {
+    return this.plugin.showBannerView({ adId, ...frame });
+  }
+
+  hideBannerView(adId: number): Promise<void> {
+    return this.plugin.hideBannerView({ adId });
+  }
+
+  removeBannerView(adId: number): Promise<void> {
+    return this.plugin.removeBannerView({ adId });
+  }
+
+  /** Calls `listener` with the id of each banner the native side has drawn; returns the unsubscribe. */
+  onBannerShown(listener: (adId: number) => void): () => void {
+    let removed = false;
+    let remove: (() => Promise<void>) | undefined;
+    this.plugin
+      .addListener('bannerShown', (event: unknown) => {
+        const adId = (event as { adId?: unknown } | null)?.adId;
+        if (typeof adId === 'number' && Number.isInteger(adId) && adId > 0) listener(adId);
+      })
+      .then(
+        (handle) => {
+          remove = () => handle.remove();
+          if (removed) void remove();
+        },
+        () => undefined,
+      );
+    return () => {
+      removed = true;
+      void remove?.();
+    };
   }
 }
 

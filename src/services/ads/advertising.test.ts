@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity, AppConfig } from '../../config/types';
-import { AD_CHANNEL_NAME } from '../../platform/channels/adPlugin';
+import { AD_PLUGIN as AD_CHANNEL_NAME } from '../../platform/native/ads';
+import { RecordingAdNetwork } from '../../testing/recordingAdNetwork';
 import { RecordingTransport, type RecordedCall } from '../../testing/recordingTransport';
 import type { PlatformName } from '../../platform/device';
 import { fixedDevice } from '../../testing/fixedDevice';
+import { recordingPiece } from '../../testing/recordingPieces';
 import { setLogSink } from '../../platform/log';
 import { AnalyticsClient, AnalyticsSlot } from '../analytics/analyticsClient';
 import { FakeScheduler } from '../../testing/fakeScheduler';
@@ -66,7 +68,7 @@ async function world(
     new RecordingTransport()
       .answer(AD_CHANNEL_NAME, 'loadInterstitialAd', () => ({ id: nextId++ }))
       .answer(AD_CHANNEL_NAME, 'loadBannerAd', () => ({ id: nextId++, width: 320, height: 50 }))
-      .answer(AD_CHANNEL_NAME, 'showInterstitialAd', true)
+      .answer(AD_CHANNEL_NAME, 'showInterstitialAd', { value: true })
       .answer(TRACKING_CHANNEL, 'requestTrackingAuthorization', 3);
 
   const clock = { now: T0 };
@@ -96,7 +98,9 @@ async function world(
   disposers.push(() => analytics.dispose());
   await analytics.lastPing;
 
-  const bannerManager = new BannerManager({ flurry, ...(opts.random ? { random: opts.random } : {}) });
+  const network = new RecordingAdNetwork(transport);
+  const adChannel = new AdChannel(network);
+  const bannerManager = new BannerManager({ flurry, views: adChannel, ...(opts.random ? { random: opts.random } : {}) });
   const navigation = new NavigationService(flurry);
   const platform = opts.platform ?? 'android';
   const ready = await setUpAdvertising({
@@ -105,8 +109,8 @@ async function world(
     navigation,
     interstitialManager,
     bannerManager,
-    adChannel: new AdChannel(transport),
-    tracking: new TrackingAuthorization(transport, platform),
+    adChannel,
+    tracking: new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), platform),
     random: () => 0.5,
   });
   await flush();
@@ -119,7 +123,7 @@ async function world(
     const takenOver = interstitialManager.beforeNavigate(a, () => (proceeded = true));
     return { takenOver, proceeded };
   };
-  return { ready, transport, clock, flurryEvents, analytics, interstitialManager, bannerManager, navigation, adCalls, impressions, navigate };
+  return { ready, transport, network, clock, flurryEvents, analytics, interstitialManager, bannerManager, navigation, adCalls, impressions, navigate };
 }
 
 describe('setUpAdvertising', () => {
@@ -155,8 +159,8 @@ describe('setUpAdvertising', () => {
       navigation: new NavigationService({ fireAndForget: () => undefined }),
       interstitialManager: manager,
       bannerManager: new BannerManager({ flurry: { fireAndForget: () => undefined } }),
-      adChannel: new AdChannel(transport),
-      tracking: new TrackingAuthorization(transport, 'web'),
+      adChannel: new AdChannel(new RecordingAdNetwork(transport)),
+      tracking: new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), 'web'),
       random: () => r,
     });
     expect(manager.navigationThreshold).toBe(threshold);
@@ -200,8 +204,8 @@ describe('setUpAdvertising', () => {
       navigation: new NavigationService({ fireAndForget: () => undefined }),
       interstitialManager: manager,
       bannerManager: new BannerManager({ flurry: { fireAndForget: () => undefined } }),
-      adChannel: new AdChannel(transport),
-      tracking: new TrackingAuthorization(transport, 'ios'),
+      adChannel: new AdChannel(new RecordingAdNetwork(transport)),
+      tracking: new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), 'ios'),
     });
     await flush();
     expect(transport.methods()).toEqual(['requestTrackingAuthorization']);
@@ -359,7 +363,7 @@ describe('interstitial gate', () => {
   it('prefers a ready placement other than the last shown, and falls back to the last one', async () => {
     let id = 1;
     const transport = new RecordingTransport().answer(AD_CHANNEL_NAME, 'loadInterstitialAd', () => ({ id: id++ }));
-    const channel = new AdChannel(transport);
+    const channel = new AdChannel(new RecordingAdNetwork(transport));
     const manager = new InterstitialManager({ analytics: { current: undefined }, flurry: { fireAndForget: () => undefined } });
     const a = new StartioInterstitialPlacement(channel, 'a');
     const b = new StartioInterstitialPlacement(channel, 'b');
@@ -391,7 +395,7 @@ describe('interstitial gate', () => {
 describe('ad load answers', () => {
   it.each([null, 7, 'id', [1], {}, { id: 0 }, { id: -3 }, { id: 1.5 }, { id: '4' }])('%j fails with an AdLoadError carrying it', async (answer) => {
     const transport = new RecordingTransport().answer(AD_CHANNEL_NAME, 'loadInterstitialAd', () => answer).answer(AD_CHANNEL_NAME, 'loadBannerAd', () => answer);
-    const channel = new AdChannel(transport);
+    const channel = new AdChannel(new RecordingAdNetwork(transport));
     for (const load of [() => channel.loadInterstitialAd(), () => channel.loadBannerAd()]) {
       const error: unknown = await load().catch((e: unknown) => e);
       expect(error).toBeInstanceOf(AdLoadError);
@@ -400,11 +404,12 @@ describe('ad load answers', () => {
   });
 
   it.each([
-    [true, true],
-    [1, false],
+    [{ value: true }, true],
+    [{ value: 1 }, false],
+    [true, false],
     [null, false],
   ])('a show answer %j counts as %s', async (answer, shown) => {
-    const channel = new AdChannel(new RecordingTransport().answer(AD_CHANNEL_NAME, 'showInterstitialAd', () => answer));
+    const channel = new AdChannel(new RecordingAdNetwork(new RecordingTransport().answer(AD_CHANNEL_NAME, 'showInterstitialAd', () => answer)));
     await expect(channel.showInterstitialAd({ id: 5 })).resolves.toBe(shown);
   });
 });
@@ -419,15 +424,50 @@ describe('banner for a page', () => {
       viewType: 'startio_ads.Banner',
       creationParams: { adId: 2 },
     });
-    expect(w.flurryEvents).toEqual([['v3-imp-banner-ad', { name: 'startioBanner' }]]);
     expect(w.adCalls('loadBannerAd')).toHaveLength(1);
 
     expect(w.bannerManager.bannerForPage(activity())).toBeUndefined();
     expect(w.adCalls('loadBannerAd')).toHaveLength(2);
     await flush();
     expect(w.bannerManager.bannerForPage(activity())).toMatchObject({ adId: 3 });
-    expect(w.flurryEvents).toHaveLength(2);
     expect(w.impressions()).toEqual([]);
+  });
+
+  it('counts one impression per banner, only when the native side says it was drawn', async () => {
+    const w = await world();
+    const box = w.bannerManager.bannerForPage(activity())!;
+    w.bannerManager.placeBanner(box.adId, { x: 0, y: 790, width: 320, height: 50 });
+    await flush();
+    // Placed, but not yet drawn: nothing counts.
+    expect(w.flurryEvents).toEqual([]);
+    w.network.bannerShown(99);
+    w.network.bannerShown(box.adId);
+    w.network.bannerShown(box.adId);
+    expect(w.flurryEvents).toEqual([['v3-imp-banner-ad', { name: 'startioBanner' }]]);
+    expect(w.impressions()).toEqual([]);
+  });
+
+  it('hands the slot\'s place, its hiding and its removal to the native side', async () => {
+    const w = await world();
+    const { adId } = w.bannerManager.bannerForPage(activity())!;
+    w.bannerManager.placeBanner(adId, { x: 46, y: 780.5, width: 320, height: 50 });
+    w.bannerManager.hideBanner(adId);
+    w.bannerManager.removeBanner(adId);
+    expect(w.transport.calls.slice(-3).map((c) => [c.method, c.args])).toEqual([
+      ['showBannerView', { adId: 2, x: 46, y: 780.5, width: 320, height: 50 }],
+      ['hideBannerView', { adId: 2 }],
+      ['removeBannerView', { adId: 2 }],
+    ]);
+  });
+
+  it('logs a banner view call the native side refuses', async () => {
+    const transport = new RecordingTransport()
+      .answer(AD_CHANNEL_NAME, 'loadBannerAd', { id: 4, width: 320, height: 50 })
+      .answer(AD_CHANNEL_NAME, 'showBannerView', () => Promise.reject(new Error('no activity')));
+    const w = await world({ transport, config: { ...adConfig, interstitialProviders: [] } });
+    w.bannerManager.placeBanner(4, { x: 0, y: 0, width: 320, height: 50 });
+    await flush();
+    expect(logs).toContain('Error showing start io banner: Error: no activity');
   });
 
   it.each([
@@ -445,7 +485,7 @@ describe('banner for a page', () => {
     [{ id: 1, width: '320', height: 50 }, undefined, 50],
     [{ id: 1, width: 300.5, height: null }, 300.5, undefined],
   ])('answer %j gives width %s and height %s', async (answer, width, height) => {
-    const placement = new StartioBannerPlacement(new AdChannel(new RecordingTransport().answer(AD_CHANNEL_NAME, 'loadBannerAd', answer)));
+    const placement = new StartioBannerPlacement(new AdChannel(new RecordingAdNetwork(new RecordingTransport().answer(AD_CHANNEL_NAME, 'loadBannerAd', answer))));
     const manager = new BannerManager({ flurry: { fireAndForget: () => undefined } });
     manager.placements.push(placement);
     await placement.load();
@@ -454,7 +494,7 @@ describe('banner for a page', () => {
 
   it('picks the candidate the random draw names', async () => {
     const transport = new RecordingTransport().answer(AD_CHANNEL_NAME, 'loadBannerAd', { id: 1 });
-    const channel = new AdChannel(transport);
+    const channel = new AdChannel(new RecordingAdNetwork(transport));
     let r = 0;
     const manager = new BannerManager({ flurry: { fireAndForget: () => undefined }, random: () => r });
     const x = new StartioBannerPlacement(channel, 'x');

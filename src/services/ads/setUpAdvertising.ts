@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../config/types';
-import { MIN_ANDROID_SDK_FOR_ADS } from '../../platform/channels/adPlugin';
+import { MIN_ANDROID_SDK_FOR_ADS } from '../../platform/native/ads';
 import type { DeviceInfoSource } from '../../platform/device';
 import { log } from '../../platform/log';
 import type { NavigationListener } from '../navigationService';

@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import type { AnalyticsServerConfig } from '../../config/types';
-import { readCapped } from '../../platform/http';
+import { readCapped, type HttpFetch } from '../../platform/http';
 import { log, registerSecret } from '../../platform/log';
 import { base64UrlNoPad } from './base64url';
 import { hmacSha1 } from './hmac';
@@ -11,7 +11,7 @@ export interface InterstitialIntervalTarget {
   setServerInterval(ms: number): void;
 }
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+export type FetchLike = HttpFetch;
 
 export interface Scheduler {
   setTimeout(run: () => void, ms: number): unknown;

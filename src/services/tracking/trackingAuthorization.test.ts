@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { PlatformChannelError } from '../../platform/channels/channel';
+import { TrackingTransparencyWeb } from '../../platform/native/tracking/web';
 import { RecordingTransport } from '../../testing/recordingTransport';
+import { recordingPiece } from '../../testing/recordingPieces';
 import { TRACKING_CHANNEL, TrackingAuthorization, trackingStatusText } from './trackingAuthorization';
 
-const ask = (transport: RecordingTransport) => new TrackingAuthorization(transport, 'ios').requestTrackingAuthorization();
+const ask = (transport: RecordingTransport) => new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), 'ios').requestTrackingAuthorization();
 
 describe('requestTrackingAuthorization', () => {
   it.each(['android', 'web'] as const)('on %s answers notSupported without a channel call', async (platform) => {
     const transport = new RecordingTransport().answer(TRACKING_CHANNEL, 'requestTrackingAuthorization', 3);
-    await expect(new TrackingAuthorization(transport, platform).requestTrackingAuthorization()).resolves.toBe('notSupported');
+    await expect(new TrackingAuthorization(recordingPiece(transport, TRACKING_CHANNEL), platform).requestTrackingAuthorization()).resolves.toBe('notSupported');
     expect(transport.calls).toEqual([]);
   });
 
@@ -34,6 +36,11 @@ describe('requestTrackingAuthorization', () => {
       throw new PlatformChannelError('ERR', 'prompt failed');
     });
     await expect(ask(transport)).rejects.toThrow('prompt failed');
+  });
+
+  it('on iOS without the plugin answers notSupported from the browser side', async () => {
+    const piece = { name: TRACKING_CHANNEL, plugin: new TrackingTransparencyWeb(), native: false };
+    await expect(new TrackingAuthorization(piece, 'ios').requestTrackingAuthorization()).resolves.toBe('notSupported');
   });
 
   it('writes the text form with the type name', () => {

@@ -1,31 +1,26 @@
-import { MethodChannel, type ChannelTransport } from '../../platform/channels/channel';
 import type { PlatformName } from '../../platform/device';
+import { answerValue, type NativePiece } from '../../platform/native/nativePlugin';
+import { TRACKING_PIECE_NAME, trackingStatuses, type TrackingStatus, type TrackingTransparencyPlugin } from '../../platform/native/tracking/definitions';
 
-export const TRACKING_CHANNEL = 'app_tracking_transparency';
+export { trackingStatuses, type TrackingStatus };
 
-/** Indexed by the integer the native side answers. */
-export const trackingStatuses = ['notDetermined', 'restricted', 'denied', 'authorized', 'notSupported'] as const;
-
-export type TrackingStatus = (typeof trackingStatuses)[number];
+export const TRACKING_CHANNEL = TRACKING_PIECE_NAME;
 
 export function trackingStatusText(status: TrackingStatus): string {
   return `TrackingStatus.${status}`;
 }
 
 export class TrackingAuthorization {
-  private readonly channel: MethodChannel;
-
   constructor(
-    transport: ChannelTransport,
+    private readonly piece: NativePiece<TrackingTransparencyPlugin>,
     private readonly platform: PlatformName,
-  ) {
-    this.channel = new MethodChannel(TRACKING_CHANNEL, transport);
-  }
+  ) {}
 
   /** Asks once on iOS; elsewhere answers notSupported without a call. Native errors propagate. */
   async requestTrackingAuthorization(): Promise<TrackingStatus> {
     if (this.platform !== 'ios') return 'notSupported';
-    const index = await this.channel.invokeMethod<unknown>('requestTrackingAuthorization');
+    const answer: unknown = await this.piece.plugin.requestTrackingAuthorization();
+    const index = answerValue(answer);
     const status = typeof index === 'number' && Number.isInteger(index) ? trackingStatuses[index] : undefined;
     if (status === undefined) throw new RangeError(`Invalid TrackingStatus index: ${String(index)}`);
     return status;

@@ -1,0 +1,75 @@
+import { useMemo, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { IonIcon } from 'on-demand:@ionic/react';
+import { play, star } from 'on-demand:ionicons/icons';
+import type { AudioPlayerActivity } from '../../config/types';
+import { useNavigator, useServices } from '../../shell/appContext';
+import type { SoundSearch } from './soundMatches';
+
+/** Sounds listed under a player before "and N more". */
+export const SOUNDS_SHOWN = 5;
+
+/** The sounds of a player result whose titles match the query; a tap opens the player and plays one. */
+export function PlayerSounds({
+  activity,
+  query,
+  sounds,
+  favourites,
+  closeSearch,
+}: {
+  activity: AudioPlayerActivity;
+  query: string;
+  sounds: SoundSearch;
+  favourites: ReadonlySet<string>;
+  closeSearch?: (() => void) | undefined;
+}) {
+  const { navigation } = useServices();
+  const navigator = useNavigator();
+  // Searched on the player's own page: there is no page to open, only the search to close.
+  const onItsPage = useLocation().pathname === activity.route;
+  const playSound = (sound: string) => {
+    if (!onItsPage) return void navigation.navigateTo(activity, navigator, { sound });
+    closeSearch?.();
+    navigation.arriveAt(activity, { sound });
+  };
+  // "and N more" opens the whole list for this query; a new query starts short again.
+  const [expandedFor, setExpandedFor] = useState<string>();
+  const matches = useMemo(
+    () => sounds.match(activity.trackSource.tracks, query, (id) => favourites.has(id)),
+    [sounds, activity, query, favourites],
+  );
+  if (matches.length === 0) return null;
+  const shown = expandedFor === query ? matches : matches.slice(0, SOUNDS_SHOWN);
+  const more = matches.length - shown.length;
+  // An item of the results list of its own, which holds the list of the player's sounds.
+  return (
+    <div role="listitem" className="search-sounds-item">
+      <ul className="search-sounds" aria-label={`Sounds of ${activity.title}`}>
+        {shown.map(({ id, title }) => {
+          const favourite = favourites.has(id);
+          return (
+            <li key={id}>
+              <button
+                type="button"
+                className="search-sound"
+                aria-label={`Play ${title}${favourite ? ', a favourite' : ''}`}
+                onClick={() => playSound(id)}
+              >
+                <IonIcon className="search-sound-play" icon={play} aria-hidden="true" />
+                <span className="search-sound-title">{title}</span>
+                {favourite && <IonIcon className="search-sound-star" icon={star} aria-hidden="true" />}
+              </button>
+            </li>
+          );
+        })}
+        {more > 0 && (
+          <li>
+            <button type="button" className="search-sound-more" aria-label={`and ${more} more sounds of ${activity.title}`} onClick={() => setExpandedFor(query)}>
+              and {more} more
+            </button>
+          </li>
+        )}
+      </ul>
+    </div>
+  );
+}
