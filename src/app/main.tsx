@@ -1,6 +1,3 @@
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,60 +8,28 @@ import '../boot/titleFont.css';
 import '@fontsource/open-sans/700.css';
 import './global.css';
 import '../boot/boot.css';
-import { appConfig } from '../config/generated/app';
-import { createContainer } from './container';
-import { initCrashReporting } from './crashReporting';
+// The first screen's styles stay render-blocking in the page, drawn before start-up with them,
+// although the modules that use them load in a later step.
+import '../shell/scaffold.css';
+import '../shell/dashboard.css';
+import '../activities/about/about.css';
+import { log } from '../platform/log';
 import { nextTask } from '../platform/idle';
-import { bootViewShown, dismissBootView } from '../boot/bootView';
-import { setDebugPrint } from '../platform/log';
-import { pageFrameParts } from '../shell/appBarIcons';
-import { warmUpElements } from '../boot/warmUp';
-import { RootApp } from './RootApp';
-import { startApplication } from './startup';
-import { wireApplication } from './wiring';
 
-const BOOT_VIEW_CAP_MS = 5000;
-
-// Start-up runs in many short tasks (the scripts' evaluation, the set-up, the start-up work, the
-// first use of the page frame's elements, the render, the first page's steps), so the page the
-// browser already shows stays responsive in between.
+// The app's code evaluates in steps of a task each (React, Ionic's runtime, its React side, the
+// router, the app), so that no step holds the page that the browser already shows for long; the page asks for
+// every step's code at once, with this script.
 async function main(): Promise<void> {
+  await import('react-dom/client');
   await nextTask();
-  // The runtime's debug output goes nowhere in the app; the console log stays.
-  setDebugPrint(() => undefined);
-  // The back button steps the history (see the back stack); Ionic's own handling would act twice.
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  await import('./startStages/ionicCore');
   await nextTask();
-  const config = appConfig();
-  // Crash reporting comes first, so that the rest of start-up is reported too.
-  initCrashReporting(config, (errors) => {
-    const container = createContainer(config);
-    container.errors = errors;
-    const root = createRoot(document.getElementById('root')!);
-    const wiring = wireApplication(container);
-    // In a transition React renders the app in slices, between which the browser keeps drawing
-    // the page it shows before start-up and answers input.
-    const render = () =>
-      startTransition(() =>
-        root.render(
-          <StrictMode>
-            <RootApp container={container} {...wiring.rootProps} />
-          </StrictMode>,
-        ),
-      );
-    void nextTask()
-      .then(() =>
-        startApplication(container, wiring.steps, {
-          warmUp: () => warmUpElements(pageFrameParts),
-          render: () => {
-            container.firstPageSteps.arm(bootViewShown);
-            render();
-          },
-        }),
-      )
-      // Should no page ever show, the app must not stay hidden under its own picture.
-      .finally(() => setTimeout(dismissBootView, BOOT_VIEW_CAP_MS));
-  });
+  await import('./startStages/ionicReact');
+  await nextTask();
+  await import('./startStages/router');
+  await nextTask();
+  const { start } = await import('./start');
+  await start();
 }
 
-void main();
+main().catch((e: unknown) => log('The app could not start:', e));

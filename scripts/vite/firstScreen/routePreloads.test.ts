@@ -16,16 +16,19 @@ const chunk = (fileName: string, over: Partial<BuiltChunk> = {}): BuiltChunk => 
   ...over,
 });
 
-// The entry with Ionic's start-up load (tap handling, with a helper of its own) and two loads on use:
-// the app's crash reporter (a dependency, loaded by the app's code) and the player page.
+// The entry with its step of start-up code, which holds Ionic's app element with its start-up load
+// (tap handling, with a helper of its own), and two loads on use: the app's crash reporter (a
+// dependency, loaded by the app's code) and the player page.
 const bundle = Object.fromEntries(
   [
-    chunk('assets/index.js', {
-      isEntry: true,
-      moduleIds: ['/r/src/app/main.tsx', `${node}/@ionic/core/components/ion-app.js`],
-      imports: ['assets/runtime.js'],
+    chunk('assets/index.js', { isEntry: true, moduleIds: ['/r/src/app/main.tsx'], imports: ['assets/runtime.js'], dynamicImports: ['assets/start.js'] }),
+    chunk('assets/start.js', {
+      facadeModuleId: '/r/src/app/start.tsx',
+      moduleIds: ['/r/src/app/start.tsx', `${node}/@ionic/core/components/ion-app.js`],
+      imports: ['assets/react.js', 'assets/runtime.js'],
       dynamicImports: ['assets/tap.js', 'assets/sentry.js', 'assets/player.js', 'assets/wiring.js'],
     }),
+    chunk('assets/react.js'),
     chunk('assets/runtime.js'),
     chunk('assets/tap.js', { facadeModuleId: `${node}/@ionic/core/components/p-tap.js`, moduleIds: [`${node}/@ionic/core/components/p-tap.js`], imports: ['assets/helper.js', 'assets/runtime.js'] }),
     chunk('assets/helper.js', { moduleIds: [`${node}/@ionic/core/components/p-helper.js`] }),
@@ -44,8 +47,8 @@ const bundle = Object.fromEntries(
 describe('routePreloads', () => {
   const preloads = routePreloads(bundle, appConfig());
 
-  it('asks for Ionic\'s own start-up loads with their imports, not what the app loads on use nor what the entry imports', () => {
-    expect(preloads['']).toEqual(['/assets/tap.js', '/assets/helper.js']);
+  it('asks for start-up\'s steps and Ionic\'s own start-up loads with their imports, not what the app loads on use nor what the entry imports', () => {
+    expect(preloads['']).toEqual(['/assets/start.js', '/assets/react.js', '/assets/tap.js', '/assets/helper.js']);
   });
 
   it('asks on a page\'s address for its chunks, styles, services and picture, without what every address gets', () => {
@@ -60,9 +63,9 @@ describe('routePreloads', () => {
     expect(preloads['/']).toBeUndefined();
   });
 
-  it('stops the build when a page module it names has moved', () => {
-    const { ['assets/wiring.js']: _gone, ...rest } = bundle;
-    expect(() => routePreloads(rest, appConfig())).toThrow(/no chunk starts at src\/app\/audioWiring\.ts/);
+  it('names page modules that exist, and leaves out what a partial build (a harness page\'s) does not hold', () => {
     for (const module of Object.values(pageModules).flat()) expect(existsSync(new URL(module, repo))).toBe(true);
+    const { ['assets/wiring.js']: _gone, ...rest } = bundle;
+    expect(routePreloads(rest, appConfig())[routes.audioPlayer]).not.toContain('/assets/wiring.js');
   });
 });

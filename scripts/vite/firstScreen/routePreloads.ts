@@ -1,5 +1,6 @@
 // What the first page needs beyond the entry's own imports, asked for together with the entry
-// rather than round by round as each piece finds the next: the chunks the dependencies load for
+// rather than round by round as each piece finds the next: start-up's code, which the entry loads
+// in steps so that its evaluation is spread over several tasks, the chunks the dependencies load for
 // themselves at start-up (Ionic's tap, focus and keyboard handling, the back gesture, the
 // preferences' browser side) and, where the address is a page that loads on first use, that page's
 // chunks, styles and background picture.
@@ -53,7 +54,10 @@ export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', web
     return [...found.values()];
   };
   // The entry and its static imports: the page asks for those already.
-  const loaded = new Set(closure([entry], new Set()).map((c) => c.fileName));
+  const entryFiles = new Set(closure([entry], new Set()).map((c) => c.fileName));
+  // The entry loads start-up's code in steps (src/app/main.tsx): all of them are needed at once.
+  const steps = closure(entry.dynamicImports.flatMap((f) => (chunks.has(f) ? [chunks.get(f)!] : [])), entryFiles);
+  const loaded = new Set([...entryFiles, ...steps.map((c) => c.fileName)]);
   const files = (list: readonly BuiltChunk[]) => list.flatMap((c) => [`${base}${c.fileName}`, ...[...(c.viteMetadata?.importedCss ?? [])].map((css) => `${base}${css}`)]);
 
   // What those dependencies load for themselves as the first page starts (the app's own loads wait for use).
@@ -63,17 +67,19 @@ export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', web
     .filter((c): c is BuiltChunk => c !== undefined && c.moduleIds.some((id) => startupLoaders.some((p) => p.test(normal(id)))));
   const common = closure(ownLoads, loaded);
   const commonFiles = new Set(common.map((c) => c.fileName));
-  const preloads: RoutePreloads = { '': files(common) };
+  const preloads: RoutePreloads = { '': files([...steps, ...common]) };
 
   const pictures = httpAssetBundle(base, webpPictures);
   const byModule = (module: string) => {
-    const chunk = [...chunks.values()].find((c) => normal(c.facadeModuleId).endsWith(`/${module}`));
-    if (!chunk) throw new Error(`route-preloads: no chunk starts at ${module}; update pageModules`);
-    return chunk;
+    // Its own chunk, or the one the bundler put it in with others.
+    const holds = (id: string | null) => normal(id).endsWith(`/${module}`);
+    // A harness page's build holds only part of the app.
+    const chunk = [...chunks.values()].find((c) => holds(c.facadeModuleId)) ?? [...chunks.values()].find((c) => c.moduleIds.some(holds));
+    return chunk ? [chunk] : [];
   };
   const pathOf = (route: string) => `${base}${route.replace(/^\//, '')}`;
   for (const [route, { activity }] of routeTable(config)) {
-    const page = closure(pageModules[activity.kind].map(byModule), new Set([...loaded, ...commonFiles]));
+    const page = closure(pageModules[activity.kind].flatMap(byModule), new Set([...loaded, ...commonFiles]));
     // A dashboard's picture comes with its drawing.
     const picture = activity.kind !== 'dashboard' && activity.backgroundImage ? [pictures.pictureUrl(activity.backgroundImage.asset)] : [];
     const list = [...files(page), ...picture];
