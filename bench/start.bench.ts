@@ -1,6 +1,7 @@
 /**
  * Start-up under Lighthouse 12's mobile defaults (performance category only; default mobile
- * emulation and simulated throttling): the splash and the main dashboard, loaded directly, of our
+ * emulation and simulated throttling): the splash, the main dashboard, the player, the custom page
+ * and the about page, each loaded directly, of our
  * build and of the baseline build (a default build, see bench/support/builds.ts), each served by a
  * local static server; the main dashboard also of a plain Ionic React starter with the same six
  * tiles (bench/plainStarter/, built the default way). Each page runs several times (BENCH_LIGHTHOUSE_RUNS, default 5), the two
@@ -39,9 +40,13 @@ export interface StartFigures {
 const num = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : 'n/a');
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
 
+// The pages a link or a bookmark can open directly, not only the first screen's.
 const PAGES = [
   ['splash', routes.splash],
   ['main dashboard', routes.main],
+  ['player', routes.player],
+  ['custom page', routes.custom],
+  ['about', routes.about],
 ] as const;
 
 async function audit(chrome: LaunchedChrome, url: string): Promise<StartFigures> {

@@ -21,7 +21,7 @@ const chunk = (fileName: string, over: Partial<BuiltChunk> = {}): BuiltChunk => 
 // dependency, loaded by the app's code) and the player page.
 const bundle = Object.fromEntries(
   [
-    chunk('assets/index.js', { isEntry: true, moduleIds: ['/r/src/app/main.tsx'], imports: ['assets/runtime.js'], dynamicImports: ['assets/start.js'] }),
+    chunk('assets/index.js', { isEntry: true, facadeModuleId: '/r/index.html', moduleIds: ['/r/src/app/main.tsx'], imports: ['assets/runtime.js'], dynamicImports: ['assets/start.js'] }),
     chunk('assets/start.js', {
       facadeModuleId: '/r/src/app/start.tsx',
       moduleIds: ['/r/src/app/start.tsx', `${node}/@ionic/core/components/ion-app.js`],
@@ -61,6 +61,11 @@ describe('routePreloads', () => {
   it('leaves dashboards (their picture comes with their drawing) and the home address alone when they need nothing', () => {
     expect(preloads[routes.splash]).toBeUndefined();
     expect(preloads['/']).toBeUndefined();
+  });
+
+  it('takes only the app\'s own entry\'s dynamic imports for start-up\'s steps, not a harness page\'s', () => {
+    const harness = { ...bundle, 'assets/index.js': { ...bundle['assets/index.js']!, moduleIds: ['/r/e2e/harness/page.tsx'] } } as typeof bundle;
+    expect(routePreloads(harness, appConfig())['']).toEqual([]);
   });
 
   it('names page modules that exist, and leaves out what a partial build (a harness page\'s) does not hold', () => {

@@ -16,6 +16,9 @@ export const pageModules: { readonly [K in ActivityKind]: readonly string[] } = 
   customPage: ['src/activities/customPage/CustomPage.tsx'],
 };
 
+/** The entry whose dynamic imports are all start-up's code, loaded in steps. */
+export const steppedEntry = 'src/app/main.tsx';
+
 /** The dependencies whose own dynamic imports run at start-up: Ionic's app and outlet, the preferences' browser side. */
 export const startupLoaders: readonly RegExp[] = [/\/node_modules\/@ionic\/core\//, /\/node_modules\/@capacitor\/preferences\//];
 
@@ -55,8 +58,10 @@ export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', web
   };
   // The entry and its static imports: the page asks for those already.
   const entryFiles = new Set(closure([entry], new Set()).map((c) => c.fileName));
-  // The entry loads start-up's code in steps (src/app/main.tsx): all of them are needed at once.
-  const steps = closure(entry.dynamicImports.flatMap((f) => (chunks.has(f) ? [chunks.get(f)!] : [])), entryFiles);
+  // The app's entry loads start-up's code in steps: all of them are needed at once. (Another page's
+  // entry, a harness's, loads on use what it imports dynamically.)
+  const stepped = entry.moduleIds.some((id) => normal(id).endsWith(`/${steppedEntry}`));
+  const steps = stepped ? closure(entry.dynamicImports.flatMap((f) => (chunks.has(f) ? [chunks.get(f)!] : [])), entryFiles) : [];
   const loaded = new Set([...entryFiles, ...steps.map((c) => c.fileName)]);
   const files = (list: readonly BuiltChunk[]) => list.flatMap((c) => [`${base}${c.fileName}`, ...[...(c.viteMetadata?.importedCss ?? [])].map((css) => `${base}${css}`)]);
 
@@ -64,7 +69,7 @@ export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', web
   const ownLoads = [...loaded]
     .flatMap((f) => chunks.get(f)!.dynamicImports)
     .map((f) => chunks.get(f))
-    .filter((c): c is BuiltChunk => c !== undefined && c.moduleIds.some((id) => startupLoaders.some((p) => p.test(normal(id)))));
+    .filter((c): c is BuiltChunk => c !== undefined && startupLoaders.some((p) => p.test(normal(c.facadeModuleId ?? c.moduleIds[0] ?? null))));
   const common = closure(ownLoads, loaded);
   const commonFiles = new Set(common.map((c) => c.fileName));
   const preloads: RoutePreloads = { '': files([...steps, ...common]) };
