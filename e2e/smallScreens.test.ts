@@ -136,3 +136,16 @@ test.describe('the player\'s artwork', () => {
     });
   }
 });
+
+test.describe('the player\'s overflow menu', () => {
+  for (const width of [320, 390, 820]) {
+    test(`at ${width} px opens wholly inside the window`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const player = await openPlayer(page);
+      // Its items load with it on the first open.
+      const menu = await openMenu(page, player);
+      await expect(menu.locator('ion-item').first()).toBeVisible();
+      await expect(menu).toBeInViewport({ ratio: 1 });
+    });
+  }
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import { IonList, IonPopover } from 'on-demand:@ionic/react';
 import { useOverlayClosesOnBack } from './useClosesOnBack';
 
@@ -14,11 +14,15 @@ export default function OverflowMenu({ trigger, items }: OverflowMenuProps) {
   // Ionic marks the popover modal but gives it no role; aria-modal is only valid on a dialog.
   return (
     <IonPopover {...onBack} trigger={trigger} dismissOnSelect role="dialog" aria-label="More options">
-      <IonList>
-        {items.map((e) => (
-          <div key={e.key}>{e.item}</div>
-        ))}
-      </IonList>
+      {/* An item whose code is still on its way holds back the list only: were the popover itself
+          hidden then, it would place itself as if it had no width and run off the window's edge. */}
+      <Suspense fallback={null}>
+        <IonList>
+          {items.map((e) => (
+            <div key={e.key}>{e.item}</div>
+          ))}
+        </IonList>
+      </Suspense>
     </IonPopover>
   );
 }
