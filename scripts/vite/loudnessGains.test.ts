@@ -12,7 +12,7 @@ import { bundledSounds, loudnessGains, measureSounds } from './loudnessGains';
 const publicDir = resolve(import.meta.dirname, '../../public');
 
 describe('the demo build\'s gain table', () => {
-  it('puts every bundled sound within 1 LU of the target, or as near as its peak allows', async () => {
+  it('puts every bundled sound within 1 LU of the target', async () => {
     const warnings: string[] = [];
     const paths = bundledSounds(appConfig());
     const sounds = await measureSounds(paths, publicDir, (m) => warnings.push(m));
@@ -20,10 +20,9 @@ describe('the demo build\'s gain table', () => {
     expect(sounds.map((s) => s.path)).toEqual(paths);
     for (const s of sounds) {
       const after = s.integrated + s.gainDb;
-      if (s.cappedByPeak) expect(after, s.path).toBeLessThan(TARGET_LUFS);
-      else expect(Math.abs(after - TARGET_LUFS), s.path).toBeLessThanOrEqual(1);
+      expect(Math.abs(after - TARGET_LUFS), s.path).toBeLessThanOrEqual(1);
     }
-    // Bubble Pop, -18.8 LUFS with peaks at -1.5 dBFS: raised by 0.5 dB only, to about -18.3 LUFS.
+    // Bubble Pop, -18.8 LUFS with peaks at -1.5 dBFS, is held by its peak at +0.5 dB: -18.3 LUFS.
     expect(sounds.filter((s) => s.cappedByPeak).map((s) => s.path.split('/').pop())).toEqual(['file_1631104100005.mp3']);
   });
 });
@@ -60,7 +59,7 @@ describe('the loudness plugin', () => {
       withTracks([track('sounds/tone.mp3'), track('sounds/broken.mp3'), track('sounds/missing.mp3'), track('https://example.com/a.mp3', 'network')]),
     );
     expect(Object.keys(gains)).toEqual(['sounds/tone.mp3']);
-    // -10 dBFS peak on both speakers is about -10 LUFS: cut by 6 dB.
+    // -10 dBFS peak on both speakers is about -10 LUFS: cut by 8 dB.
     expect(gains['sounds/tone.mp3']).toBeCloseTo(TARGET_LUFS + 10, 0);
     expect(warnings).toEqual([
       expect.stringMatching(/^loudness: sounds\/broken\.mp3 was not measured and plays at its own level \(.+\)$/),

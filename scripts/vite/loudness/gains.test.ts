@@ -62,12 +62,12 @@ const measured = (integrated: number, peakDb: number): LoudnessResult => ({ inte
 describe('soundGain', () => {
   it.each([
     // what, measured LUFS, true peak dBTP, tag dB, gain dB, capped, from
-    ['a quiet sound with room is raised to the target', -20, -10, undefined, 4, false, 'measured'],
-    ['a loud sound is cut to the target', -12, -0.2, undefined, -4, false, 'measured'],
-    ['a boost stops at the peak ceiling', -25, -3, undefined, 2, true, 'measured'],
-    ['a sound at its ceiling is left as it is, not cut for its peaks', -18, -0.5, undefined, 0, true, 'measured'],
+    ['a quiet sound with room is raised to the target', -22, -10, undefined, 4, false, 'measured'],
+    ['a loud sound is cut to the target', -14, -0.2, undefined, -4, false, 'measured'],
+    ['a boost stops at the peak ceiling', -27, -3, undefined, 2, true, 'measured'],
+    ['a sound at its ceiling is left as it is, not cut for its peaks', -20, -0.5, undefined, 0, true, 'measured'],
     ['a whisper is raised no more than the range allows', -60, -50, undefined, MAX_GAIN_DB, false, 'measured'],
-    ['a ReplayGain tag is used, moved from its -18 LUFS reference', -10, -1, -6.5, -4.5, false, 'replayGain'],
+    ['a ReplayGain tag is used as it is: its reference is the target', -10, -1, -6.5, -6.5, false, 'replayGain'],
     ['an absurd ReplayGain is clamped to the range', -30, -20, 300, MAX_GAIN_DB, false, 'replayGain'],
     ['an absurd negative ReplayGain is clamped', -30, -20, -300, -24, false, 'replayGain'],
   ] as const)('%s', (_what, lufs, peak, tagDb, gainDb, capped, from) => {
@@ -77,7 +77,7 @@ describe('soundGain', () => {
 
   it('says when a gain was clamped or a tag could not be used', () => {
     expect(soundGain(measured(-60, -50)).warnings).toEqual([expect.stringContaining('out of range')]);
-    const unreadable = soundGain(measured(-20, -10), NaN);
+    const unreadable = soundGain(measured(-22, -10), NaN);
     expect(unreadable).toMatchObject({ gainDb: 4, from: 'measured' });
     expect(unreadable.warnings).toEqual([expect.stringContaining('REPLAYGAIN_TRACK_GAIN')]);
     expect(soundGain(measured(-20, -10)).warnings).toEqual([]);

@@ -4,10 +4,10 @@ import { TagType, readTagsSync, type UserTextValue } from '../../../src/audio_ut
 import type { LoudnessResult } from './meter';
 
 /**
- * -16 LUFS: the level commonly recommended for listening on phones, loud enough over a phone's
- * own speaker, and the level most sound effects reach without their peaks clipping.
+ * -18 LUFS, ReplayGain 2's reference: a tag's gain applies as it is, and it leaves the headroom that
+ * short, peaky effects need to reach it without clipping (at -16 some could not).
  */
-export const TARGET_LUFS = -16;
+export const TARGET_LUFS = -18;
 /** The highest a peak may reach after gain, in dBTP, with room for the decoder's overshoot. */
 export const PEAK_CEILING_DB = -1;
 /** No sound is boosted or cut further than this, whatever its measurement or its tag says. */
