@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appConfig, routes } from '../../../src/config/generated/app';
-import { pageModules, routePreloads, type BuiltChunk } from './routePreloads';
+import { neverLoadsHere, pageModules, routePreloads, type BuiltChunk } from './routePreloads';
 
 const repo = new URL('../../../', import.meta.url);
 const node = '/r/node_modules';
@@ -72,5 +74,16 @@ describe('routePreloads', () => {
     for (const module of Object.values(pageModules).flat()) expect(existsSync(new URL(module, repo))).toBe(true);
     const { ['assets/wiring.js']: _gone, ...rest } = bundle;
     expect(routePreloads(rest, appConfig())[routes.audioPlayer]).not.toContain('/assets/wiring.js');
+  });
+
+  it('leaves out Ionic\'s iOS page transition, which the app in its Material mode never loads', () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'preloads-')), 'node_modules/@ionic/core/components');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, 'p-ios.js'), 'const o=1;export{o as iosTransitionAnimation};');
+    writeFileSync(join(dir, 'p-md.js'), 'const o=1;export{o as mdTransitionAnimation};');
+    expect(neverLoadsHere(join(dir, 'p-ios.js'))).toBe(true);
+    expect(neverLoadsHere(join(dir, 'p-md.js'))).toBe(false);
+    expect(neverLoadsHere(join(dir, 'p-missing.js'))).toBe(false);
+    expect(neverLoadsHere('/r/src/app/start.tsx')).toBe(false);
   });
 });

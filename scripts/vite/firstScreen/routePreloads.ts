@@ -4,6 +4,7 @@
 // themselves at start-up (Ionic's tap, focus and keyboard handling, the back gesture, the
 // preferences' browser side) and, where the address is a page that loads on first use, that page's
 // chunks, styles and background picture.
+import { readFileSync } from 'node:fs';
 import { entryByRoute, routeTable } from '../../../src/config/lookups';
 import type { ActivityKind, AppConfig } from '../../../src/config/types';
 import { httpAssetBundle } from '../../../src/platform/assets';
@@ -21,6 +22,19 @@ export const steppedEntry = 'src/app/main.tsx';
 
 /** The dependencies whose own dynamic imports run at start-up: Ionic's app and outlet, the preferences' browser side. */
 export const startupLoaders: readonly RegExp[] = [/\/node_modules\/@ionic\/core\//, /\/node_modules\/@capacitor\/preferences\//];
+
+/**
+ * Whether a start-up load of a dependency never happens in this app: Ionic loads its iOS page
+ * transition only in its iOS mode, and the app always runs in the Material one.
+ */
+export function neverLoadsHere(moduleId: string): boolean {
+  if (!moduleId.includes('/node_modules/@ionic/core/')) return false;
+  try {
+    return /\bas iosTransitionAnimation\b/.test(readFileSync(moduleId, 'utf8'));
+  } catch {
+    return false;
+  }
+}
 
 /** As much of a built chunk as this needs (Rolldown's output chunk with Vite's metadata). */
 export interface BuiltChunk {
@@ -69,7 +83,10 @@ export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', web
   const ownLoads = [...loaded]
     .flatMap((f) => chunks.get(f)!.dynamicImports)
     .map((f) => chunks.get(f))
-    .filter((c): c is BuiltChunk => c !== undefined && startupLoaders.some((p) => p.test(normal(c.facadeModuleId ?? c.moduleIds[0] ?? null))));
+    .filter((c): c is BuiltChunk => {
+      const id = normal(c?.facadeModuleId ?? c?.moduleIds[0] ?? null);
+      return c !== undefined && startupLoaders.some((p) => p.test(id)) && !neverLoadsHere(id);
+    });
   const common = closure(ownLoads, loaded);
   const commonFiles = new Set(common.map((c) => c.fileName));
   const preloads: RoutePreloads = { '': files([...steps, ...common]) };
