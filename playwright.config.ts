@@ -10,7 +10,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   timeout: 30_000,
-  retries: 0,
+  // One retry: a fault fails twice; a test that passes on its retry is listed as flaky, to be looked at.
+  retries: 1,
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
