@@ -149,3 +149,18 @@ test.describe('the player\'s overflow menu', () => {
     });
   }
 });
+
+test('a tap on "More options" before the menu\'s code has come opens the menu when it comes', async ({ page }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/OverflowMenu-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const player = await openPlayer(page);
+  await barButton(player, 'More options').click();
+  release();
+  const menu = page.locator('ion-popover').filter({ visible: true }).getByRole('list').first();
+  await expect(menu).toBeInViewport();
+  await expect(menu.locator('ion-item').first()).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { IonList, IonPopover } from 'on-demand:@ionic/react';
 import { useOverlayClosesOnBack } from './useClosesOnBack';
 
@@ -6,11 +6,21 @@ export interface OverflowMenuProps {
   /** The id of the button that opens it. */
   readonly trigger: string;
   readonly items: readonly { key: string; item: ReactNode }[];
+  /** Its button was tapped before this code was there: open once it is. */
+  readonly openNow?: boolean;
+  /** Called once the menu listens to its button itself. */
+  readonly onReady?: () => void;
 }
 
 /** The app bar's overflow menu, for pages that add entries to their frame. */
-export default function OverflowMenu({ trigger, items }: OverflowMenuProps) {
-  const onBack = useOverlayClosesOnBack<HTMLIonPopoverElement>();
+export default function OverflowMenu({ trigger, items, openNow = false, onReady }: OverflowMenuProps) {
+  const onBack = useOverlayClosesOnBack<HTMLIonPopoverElement & { present(): Promise<void> }>();
+  const { ref } = onBack;
+  useEffect(() => onReady?.(), [onReady]);
+  useEffect(() => {
+    if (!openNow) return;
+    void customElements.whenDefined('ion-popover').then(() => ref.current?.present());
+  }, [openNow, ref]);
   // Ionic marks the popover modal but gives it no role; aria-modal is only valid on a dialog.
   return (
     <IonPopover {...onBack} trigger={trigger} dismissOnSelect role="dialog" aria-label="More options">

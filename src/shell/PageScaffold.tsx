@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useRef, useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
 import {
   IonBackButton,
   IonButton,
@@ -90,6 +90,17 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   const theme = activity.theme ?? config.appTheme;
   const contentId = useId().replace(/:/g, '');
   const overflowId = `overflow-${contentId}`;
+  // A tap on "More options" before the menu's code is there is kept, and the menu opens when it comes.
+  const menuListens = useRef(false);
+  const [menuTappedEarly, setMenuTappedEarly] = useState(false);
+  const earlyMenuTap = useCallback(() => {
+    if (!menuListens.current) setMenuTappedEarly(true);
+  }, []);
+  // Taken once: a menu mounted again later (a new fit) must not open by itself.
+  const menuReady = useCallback(() => {
+    menuListens.current = true;
+    setMenuTappedEarly(false);
+  }, []);
   const [searchOpen, setSearchOpen] = useState(false);
   // The results view stays from the page's first search on: it holds the page's search state.
   const [searched, setSearched] = useState(false);
@@ -239,7 +250,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
       ))}
       {/* Hidden rather than taken out when not needed, like the actions. */}
       <span className="app-bar-action" data-bar-more="" hidden={!fit.more}>
-        <IonButton id={overflowId} aria-label="More options">
+        <IonButton id={overflowId} aria-label="More options" onClick={earlyMenuTap}>
           <IonIcon slot="icon-only" aria-hidden="true" icon={appBarIcons.more} />
         </IonButton>
       </span>
@@ -263,7 +274,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
         // Outside the button row, so the row keeps its order. Only once its button is there: the
         // menu finds its trigger when it is connected, and one connected before would never open.
         <Suspense fallback={null}>
-          <OverflowMenu trigger={overflowId} items={menuItems} />
+          <OverflowMenu trigger={overflowId} items={menuItems} openNow={menuTappedEarly} onReady={menuReady} />
         </Suspense>
       )}
     </IonHeader>
