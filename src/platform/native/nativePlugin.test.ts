@@ -66,7 +66,7 @@ describe('native pieces', () => {
   });
 
   describe('over a published plugin', () => {
-    const spec = (name: string, platforms?: readonly PlatformName[]) => ({
+    const adapterFor = (name: string, platforms?: readonly PlatformName[]) => ({
       name,
       plugin: `${name}Plugin`,
       package: `@maker/${name.toLowerCase()}`,
@@ -76,21 +76,21 @@ describe('native pieces', () => {
 
     it('registers the plugin under its own name and speaks the contract through the adapter', async () => {
       const b = bridge(true, ['EchoEPlugin']);
-      const piece = adaptedPiece(spec('EchoE'), webEcho, b);
+      const piece = adaptedPiece(adapterFor('EchoE'), webEcho, b);
       expect(piece).toMatchObject({ name: 'EchoE', native: true });
       expect(b.registered).toEqual(['EchoEPlugin']);
       await expect(piece.plugin.echo({ value: 'x' })).resolves.toEqual({ value: 'adapted native x' });
     });
 
     it('names the plugin and its package when it is missing', () => {
-      const piece = adaptedPiece(spec('EchoF'), webEcho, bridge(true, []));
+      const piece = adaptedPiece(adapterFor('EchoF'), webEcho, bridge(true, []));
       expect(piece.native).toBe(false);
       expect(lines).toEqual(['Native plugin "EchoFPlugin" (@maker/echof) is missing from this build; its feature is off']);
     });
 
     it('serves the browser side on a phone platform the plugin is not for, without a word', () => {
       const b = bridge(true, ['EchoGPlugin'], nativeEcho, 'ios');
-      const piece = adaptedPiece(spec('EchoG', ['android']), webEcho, b);
+      const piece = adaptedPiece(adapterFor('EchoG', ['android']), webEcho, b);
       expect(piece.native).toBe(false);
       expect(b.registered).toEqual([]);
       expect(lines).toEqual([]);

@@ -116,7 +116,7 @@ export function nativePiece<T extends object>(name: string, web: () => T, bridge
   return adaptedPiece<T, T>({ name, plugin: name, adapt: (p) => p, ...options }, web, bridge);
 }
 
-export interface AdaptedPieceSpec<T, P> extends PieceOptions {
+export interface PieceAdapter<T, P> extends PieceOptions {
   /** The piece's own name (its channel name). */
   readonly name: string;
   /** The name the published plugin registers with Capacitor. */
@@ -128,13 +128,13 @@ export interface AdaptedPieceSpec<T, P> extends PieceOptions {
 }
 
 /** A piece whose native side is a published plugin with methods of its own. */
-export function adaptedPiece<T extends object, P extends object>(spec: AdaptedPieceSpec<T, P>, web: () => T, bridge: PluginBridge = capacitorBridge): NativePiece<T> {
-  if (!bridge.isNativePlatform() || (spec.platforms && !spec.platforms.includes(platformOf(bridge)))) {
-    return { name: spec.name, plugin: web(), native: false };
+export function adaptedPiece<T extends object, P extends object>(adapter: PieceAdapter<T, P>, web: () => T, bridge: PluginBridge = capacitorBridge): NativePiece<T> {
+  if (!bridge.isNativePlatform() || (adapter.platforms && !adapter.platforms.includes(platformOf(bridge)))) {
+    return { name: adapter.name, plugin: web(), native: false };
   }
-  if (!bridge.isPluginAvailable(spec.plugin)) {
-    reportMissing(spec.package ? `"${spec.plugin}" (${spec.package})` : `"${spec.plugin}"`);
-    return { name: spec.name, plugin: web(), native: false };
+  if (!bridge.isPluginAvailable(adapter.plugin)) {
+    reportMissing(adapter.package ? `"${adapter.plugin}" (${adapter.package})` : `"${adapter.plugin}"`);
+    return { name: adapter.name, plugin: web(), native: false };
   }
-  return { name: spec.name, plugin: spec.adapt(bridge.register<P>(spec.plugin)), native: true };
+  return { name: adapter.name, plugin: adapter.adapt(bridge.register<P>(adapter.plugin)), native: true };
 }
