@@ -1,17 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { logLines } from '../testing/logLines';
 import { memoryPreferences } from '../testing/memoryPreferences';
-import { setLogSink, type LogSink } from '../platform/log';
 import type { PreferenceStore } from '../platform/preferences';
 import { FAVOURITES_KEY, Favourites, parseFavourites, TRACK_ORDER_KEY } from './favourites';
 import { orderRows, type TrackOrder } from './trackOrder';
 
-let lines: string[];
-let previousSink: LogSink;
-beforeEach(() => {
-  lines = [];
-  previousSink = setLogSink((line) => lines.push(line));
-});
-afterEach(() => setLogSink(previousSink));
+const lines = logLines();
 
 describe('the stored favourites', () => {
   it.each([

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PlatformName } from '../device';
-import { setLogSink } from '../log';
+import { logLines } from '../../testing/logLines';
 import { adaptedPiece, NativeCallError, nativeCallError, nativePiece, PieceUnavailableError, type PluginBridge } from './nativePlugin';
 
 interface Echo {
@@ -22,13 +22,7 @@ function bridge(nativePlatform: boolean, available: readonly string[], plugin: o
 }
 
 describe('native pieces', () => {
-  const lines: string[] = [];
-  let previous: ReturnType<typeof setLogSink>;
-  beforeEach(() => {
-    lines.length = 0;
-    previous = setLogSink((line) => lines.push(line));
-  });
-  afterEach(() => void setLogSink(previous));
+  const lines = logLines();
 
   it('uses the native plugin in the phone app when it is built in', async () => {
     const piece = nativePiece('EchoA', webEcho, bridge(true, ['EchoA']));

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PlatformName } from '../device';
-import { setLogSink } from '../log';
+import { logLines } from '../../testing/logLines';
 import { BrowserMediaSession } from '../mediaSession/browserMediaSession';
 import { flurryAnalyticsPiece } from './flurry';
 import { backgroundPlaybackPiece } from './mediaSession';
@@ -20,13 +20,7 @@ function bridge(platform: PlatformName, available: readonly string[] = [], plugi
 
 const browser = bridge('web');
 
-let lines: string[];
-let previous: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  lines = [];
-  previous = setLogSink((line) => lines.push(line));
-});
-afterEach(() => void setLogSink(previous));
+const lines = logLines();
 
 describe('the browser side of each piece', () => {
   it('the analytics SDK is unavailable for every method', async () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setLogSink } from '../../log';
+import { describe, expect, it } from 'vitest';
+import { logLines } from '../../../testing/logLines';
 import { PieceUnavailableError, type PluginBridge } from '../nativePlugin';
 import { AD_PLUGIN, registerAdNetwork, type AdNetworkPlugin, type BannerShownEvent } from '.';
 import { PreviewAdNetwork } from './preview';
@@ -59,13 +59,7 @@ describe('the demo preview of the ad network', () => {
 });
 
 describe('registering the ad network', () => {
-  const lines: string[] = [];
-  let previous: ReturnType<typeof setLogSink>;
-  beforeEach(() => {
-    lines.length = 0;
-    previous = setLogSink((line) => lines.push(line));
-  });
-  afterEach(() => void setLogSink(previous));
+  const lines = logLines();
 
   /** The native side: answers a banner load, refuses to place a view. */
   const native = {
