@@ -7,6 +7,7 @@
  * tiles (bench/plainStarter/, built the default way). Each page runs several times (BENCH_LIGHTHOUSE_RUNS, default 5), the two
  * builds taking turns; each figure's median is kept.
  * Targets: performance score ≥ 98 and total blocking time < 50 ms.
+ * BENCH_PAGES (a comma-separated list of the names below, e.g. "about,custom page") runs only those.
  *
  * The server compresses text with gzip, as a static host would. A page whose only content is a
  * full-viewport background image has no LCP candidate in Chromium; Lighthouse then gives no score
@@ -41,13 +42,23 @@ const num = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : 'n/a');
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
 
 // The pages a link or a bookmark can open directly, not only the first screen's.
-const PAGES = [
+const ALL_PAGES = [
   ['splash', routes.splash],
   ['main dashboard', routes.main],
   ['player', routes.player],
   ['custom page', routes.custom],
   ['about', routes.about],
 ] as const;
+
+function chosenPages(list: string | undefined): readonly (typeof ALL_PAGES)[number][] {
+  if (list === undefined || list.trim() === '') return ALL_PAGES;
+  const names = list.split(',').map((n) => n.trim());
+  const unknown = names.filter((n) => !ALL_PAGES.some(([name]) => name === n));
+  if (unknown.length > 0) throw new Error(`BENCH_PAGES: no page named ${unknown.join(', ')} (pages: ${ALL_PAGES.map(([n]) => n).join(', ')})`);
+  return ALL_PAGES.filter(([name]) => names.includes(name));
+}
+
+const PAGES = chosenPages(process.env.BENCH_PAGES);
 
 async function audit(chrome: LaunchedChrome, url: string): Promise<StartFigures> {
   const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
