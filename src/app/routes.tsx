@@ -6,6 +6,7 @@ import type { Activity, ActivityEntry, ActivityKind, AppConfig } from '../config
 import { PlayerServicesProvider, type PlayerServices } from '../activities/audioPlayer/playerContext';
 import { useDismissBootView } from '../boot/bootView';
 import type { ActivityKindEntry, ActivityPage } from '../shell/activityKind';
+import { themeVars } from '../shell/themeCss';
 import { activityKinds } from './activityKinds';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { NotFoundPage } from './NotFoundPage';
@@ -49,11 +50,18 @@ export function lazyPages(loaders: PageLoaders = {}): LazyPages {
   return Object.fromEntries(entries.map(([kind, entry]) => [kind, routePage(entry, provides[kind])])) as LazyPages;
 }
 
-function Loading() {
+/**
+ * What shows while a page's code comes: the page's own colours and what is coming, in words. The
+ * words are the first content a page loaded on first use paints (a custom page's own content is in
+ * its frame, which the browser does not count as the app's).
+ */
+function Loading({ activity, config }: { activity: Activity; config: AppConfig }) {
   useDismissBootView();
+  const text = `Loading ${activity.title}…`;
   return (
-    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }} role="progressbar" aria-label="Loading page">
+    <div className="page-loading" style={themeVars(activity.theme ?? config.appTheme)} role="progressbar" aria-label={text}>
       <IonSpinner name="circular" />
+      <p aria-hidden="true">{text}</p>
     </div>
   );
 }
@@ -61,17 +69,17 @@ function Loading() {
 /** Builds the page of an entry; the first entry with the same route wins. A page that fails shows the app's error page. */
 export function buildPage(config: AppConfig, entry: ActivityEntry, pages: LazyPages): ReactElement {
   const activity = (entryByRoute(config, entry.activity.route) ?? entry).activity;
-  return <PageErrorBoundary activity={activity}>{pageOf(activity, pages)}</PageErrorBoundary>;
+  return <PageErrorBoundary activity={activity}>{pageOf(config, activity, pages)}</PageErrorBoundary>;
 }
 
-function pageOf(activity: Activity, pages: LazyPages): ReactElement {
+function pageOf(config: AppConfig, activity: Activity, pages: LazyPages): ReactElement {
   // A kind this runtime does not know (a newer builder's): the page that says so, never a blank one.
   if (!Object.prototype.hasOwnProperty.call(pages, activity.kind)) return <NotFoundPage />;
   // The table is keyed by kind: the page is the activity's own.
   const { Page, onDemand } = pages[activity.kind] as { readonly Page: ComponentType<{ activity: Activity }>; readonly onDemand: boolean };
   if (!onDemand) return <Page activity={activity} />;
   return (
-    <Suspense fallback={<Loading />}>
+    <Suspense fallback={<Loading activity={activity} config={config} />}>
       <Page activity={activity} />
     </Suspense>
   );
