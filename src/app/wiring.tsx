@@ -22,6 +22,7 @@ import { PreviewBannerView } from './PreviewBannerView';
 import { PreviewInterstitial } from './PreviewInterstitial';
 import { createAppServices } from './serviceWiring';
 import { registerServiceWorker } from './serviceWorker';
+import { afterFirstPage, showPageIcon } from '../boot/afterFirstPage';
 import { reloadOnStaleChunks } from './staleChunks';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { RootAppProps } from './RootApp';
@@ -74,6 +75,7 @@ export function wireApplication(container: AppContainer): AppWiring {
   const preview = demoPreview && adPreview;
   const renderView = preview ? (box: BannerBox) => <PreviewBannerView box={box} /> : undefined;
   const updates = platform === 'web' ? registerServiceWorker() : undefined;
+  if (platform === 'web') afterFirstPage(() => showPageIcon());
   const updatedByReload = platform === 'web' && reloadOnStaleChunks();
 
   let playerServices: Promise<PlayerServices> | undefined;
