@@ -86,6 +86,18 @@ function recordInPage(): void {
   };
 }
 
+/** Has every page of `context` record its pushes and when the page a push opened was painted. */
+export async function recordTaps(context: BrowserContext): Promise<void> {
+  // tsx keeps the names of functions declared inside with a helper of its own, which the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await context.addInitScript(recordInPage);
+}
+
+/** What `recordTaps` has recorded in the page so far. */
+export function recordedTaps(page: Page): Promise<{ pushes: { t: number; path: string }[]; shown: Record<string, number> }> {
+  return page.evaluate(() => (window as unknown as { __taps: { pushes: { t: number; path: string }[]; shown: Record<string, number> } }).__taps);
+}
+
 interface PageState {
   readonly paint?: number;
   readonly pushed?: number;
@@ -188,9 +200,7 @@ function newContext(browser: Browser): Promise<BrowserContext> {
 async function twoVisits(browser: Browser, url: string, at: { x: number; y: number }, person: Person, worker: boolean): Promise<Record<Visit, Tap>> {
   const context = await newContext(browser);
   try {
-    // tsx keeps the names of functions declared inside with a helper of its own, which the page lacks.
-    await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
-    await context.addInitScript(recordInPage);
+    await recordTaps(context);
     const first = await visit(context, url, at, person);
     // Until the worker is active and its cache filled, a repeat visit would be a first one again.
     const settle = await context.newPage();
