@@ -5,7 +5,7 @@ import { entryByRoute } from '../config/lookups';
 import type { Activity, ActivityEntry, ActivityKind, AppConfig } from '../config/types';
 import { PlayerServicesProvider, type PlayerServices } from '../activities/audioPlayer/playerContext';
 import { useDismissBootView } from '../boot/bootView';
-import type { ActivityKindEntry, ActivityPage } from '../shell/activityKind';
+import type { ActivityKindEntry, ActivityPage, PageFrame } from '../shell/activityKind';
 import { activityKinds } from './activityKinds';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { NotFoundPage } from './NotFoundPage';
@@ -18,6 +18,8 @@ interface RoutePage<K extends ActivityKind> {
   readonly Page: ActivityPage<K>;
   /** Loaded on first use: drawn inside a loading box. */
   readonly onDemand: boolean;
+  /** Drawn at once around the loading box and the page once loaded. */
+  readonly Frame?: PageFrame<K>;
 }
 
 export type LazyPages = { readonly [K in ActivityKind]: RoutePage<K> };
@@ -33,7 +35,7 @@ function routePage<K extends ActivityKind>(kind: ActivityKindEntry<K>, provide?:
     if (!around) return { default: Loaded };
     return { default: (props: { readonly activity: ActivityOfKind<K> }) => around(<Loaded {...props} />) };
   });
-  return { Page, onDemand: true };
+  return { Page, onDemand: true, ...(kind.frame ? { Frame: kind.frame } : {}) };
 }
 
 /** Every kind's page; those that the first screen does not need load on first use, with the services they bring. */
@@ -68,11 +70,16 @@ function pageOf(activity: Activity, pages: LazyPages): ReactElement {
   // A kind this runtime does not know (a newer builder's): the page that says so, never a blank one.
   if (!Object.prototype.hasOwnProperty.call(pages, activity.kind)) return <NotFoundPage />;
   // The table is keyed by kind: the page is the activity's own.
-  const { Page, onDemand } = pages[activity.kind] as { readonly Page: ComponentType<{ activity: Activity }>; readonly onDemand: boolean };
+  const { Page, onDemand, Frame } = pages[activity.kind] as {
+    readonly Page: ComponentType<{ activity: Activity }>;
+    readonly onDemand: boolean;
+    readonly Frame?: PageFrame<ActivityKind>;
+  };
   if (!onDemand) return <Page activity={activity} />;
-  return (
+  const loading = (
     <Suspense fallback={<Loading />}>
       <Page activity={activity} />
     </Suspense>
   );
+  return Frame ? <Frame activity={activity}>{loading}</Frame> : loading;
 }
