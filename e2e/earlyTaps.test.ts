@@ -108,15 +108,14 @@ test.describe('the app starts at once', () => {
       const events = await recordAppEvents(page);
       // The tiles' pictures are held: no paint of a picture, no load of the page.
       await holdRequests(page, '**/downloaded_assets/**');
-      const started = page.waitForRequest(entryScript);
-      let startedYet = false;
-      void started.then(() => (startedYet = true));
+      // The code is asked for with the page; the start is the loader putting the entry in.
+      const started = () => page.evaluate(() => document.querySelector('script[type="module"]') !== null);
       await page.goto(routes.main, { waitUntil: 'commit' });
       const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
       await expect(player).toBeVisible();
-      expect(startedYet).toBe(false);
+      expect(await started()).toBe(false);
       await tap(page, player);
-      await started;
+      await expect.poll(started).toBe(true);
       await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
       expect(navigations(events)).toEqual(['v3-navigation {"to":"AudioPlayerActivity"}', `push ${routes.player}`]);
     });

@@ -4,7 +4,7 @@
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../../../src/config/types';
 import type { PictureVariants } from '../pictureVariants';
-import { bootSplash } from './bootSplash';
+import { bootSplash, drawingPictures } from './bootSplash';
 import { preloadFonts } from './preloadFonts';
 import { startAfterFirstPaint } from './startAfterFirstPaint';
 import { routePreloads } from './routePreloads';
@@ -17,7 +17,7 @@ const titleFace = '@fontsource/lato/files/lato-latin-700-normal.woff2';
 export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plugin[] {
   let on = true;
   const isOn = () => on;
-  return [{ name: SWITCH, api: { disable: () => void (on = false) } }, bootSplash(config, isOn, pictures), startAfterFirstPaint(isOn, (bundle, base) => routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths())), preloadFonts([titleFace], isOn)];
+  return [{ name: SWITCH, api: { disable: () => void (on = false) } }, bootSplash(config, isOn, pictures), startAfterFirstPaint(isOn, (bundle, base, html) => routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths(), drawingPictures(html))), preloadFonts([titleFace], isOn)];
 }
 
 /** Turns the first screen's plugins off in a resolved build; a build without them is a mistake. */

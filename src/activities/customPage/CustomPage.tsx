@@ -113,6 +113,8 @@ export default function CustomPage({ activity }: { activity: CustomPageActivity 
               state={stateOf(l.key)}
               isTop={l === top}
               shown={active && l === top}
+              // A sub-page's title is its own document's, unknown until it has loaded.
+              loadingText={l.key === 'page' ? `Loading ${activity.title}…` : 'Loading the page…'}
               effects={effects}
               assets={assets}
             />
@@ -129,16 +131,20 @@ function PageLayer({
   shown,
   effects,
   assets,
+  loadingText,
 }: {
   activity: CustomPageActivity;
   state: WebPageState;
   isTop: boolean;
+  /** Shown, under the frame, until the page has loaded the first time. */
+  loadingText: string;
   /** The top layer of the page the user sees; covered layers and pages do nothing. */
   shown: boolean;
   effects: DecisionEffects;
   assets: AssetBundle;
 }) {
   const loadState = useHolder(state.load, (s) => s.loadState);
+  const shownOnce = useHolder(state.load, (s) => s.shown);
   // Read on each load's report, as the web view's history moves with its loads.
   useClosesOnBack(shown && state.canGoBack, () => state.back(), { escape: false, covers: false });
   return (
@@ -150,6 +156,12 @@ function PageLayer({
       data-page={activity.htmlAsset}
     >
       {loadState !== 'loaded' && <IonProgressBar className="webpage-progress" type="indeterminate" aria-label="Loading the page" />}
+      {/* The app's own words while the page comes: seen through the empty frame, covered by the page as it paints. */}
+      {!shownOnce && (
+        <p className="webpage-loading" role="status">
+          {loadingText}
+        </p>
+      )}
       <SandboxedFrame
         className="webpage-frame"
         title={activity.title}

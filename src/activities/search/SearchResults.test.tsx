@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig, customPage } from '../../config/generated/app';
 import type { Activity, AppConfig } from '../../config/types';
 import { ServicesProvider, type ShellServices } from '../../shell/appContext';
+import { StateHolder } from '../../platform/state';
 import { SearchResults, SearchResultsView } from './SearchResults';
 import { SearchState } from './searchState';
 import { reactRootPerTest } from '../../testing/testRoot';
@@ -25,6 +26,13 @@ function render(node: React.ReactNode, shownConfig: AppConfig = config) {
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/** The results of a field holding `text`; `type` changes the field as a key does. */
+function results(text: string, shownConfig?: AppConfig) {
+  const field = new StateHolder({ text });
+  render(<SearchResults query={field} />, shownConfig);
+  return { type: (next: string) => act(() => field.emit({ text: next })) };
+}
 const text = () => dom.host.textContent ?? '';
 
 beforeEach(() => {
@@ -33,7 +41,7 @@ beforeEach(() => {
 
 describe('SearchResults', () => {
   it('lists every match with title and second line; a tap navigates to that activity', async () => {
-    render(<SearchResults query="drum" />);
+    results('drum');
     await settle();
     const rows = [...dom.host.querySelectorAll('ion-item')];
     expect(rows.map((r) => r.querySelector('h2')?.textContent)).toEqual(['Drum Pad', `${longTitle.slice(0, 69)}...`]);
@@ -44,10 +52,10 @@ describe('SearchResults', () => {
   });
 
   it('says so when nothing matches, and follows the query as it changes', async () => {
-    render(<SearchResults query="zzzzqqq" />);
+    const field = results('zzzzqqq');
     await settle();
     expect(text()).toBe('No matches found');
-    render(<SearchResults query="kit" />);
+    field.type('kit');
     await settle();
     expect(dom.host.querySelectorAll('ion-item')).toHaveLength(2);
   });
@@ -56,17 +64,17 @@ describe('SearchResults', () => {
     ['nonsense in the demo app', appConfig(), 'zzzzqqq'],
     ['an app without search terms', { activities: [{ activity: { ...drums, searchTerms: [] }, tiles: {} }] } as unknown as AppConfig, 'drum'],
   ])('%s: "No matches found"', async (_name, shownConfig, query) => {
-    render(<SearchResults query={query} />, shownConfig);
+    results(query, shownConfig);
     await settle();
     expect(text()).toBe('No matches found');
   });
 
   it('keeps its last results while the field is cleared, and shows them as the next search runs', async () => {
-    render(<SearchResults query="kit" />);
+    const field = results('kit');
     await settle();
-    render(<SearchResults query="" />);
+    field.type('');
     expect(text()).toBe('');
-    render(<SearchResults query="drum" />);
+    field.type('drum');
     expect(dom.host.querySelector('ion-progress-bar')).not.toBeNull();
     expect(dom.host.querySelectorAll('ion-item')).toHaveLength(2);
     await settle();
@@ -74,7 +82,7 @@ describe('SearchResults', () => {
   });
 
   it('never shows "No matches found" before its first search has run', async () => {
-    render(<SearchResults query="drum" />);
+    results('drum');
     expect(text()).not.toContain('No matches found');
     expect(dom.host.querySelector('[aria-label="Searching"]')).not.toBeNull();
     // Let the search finish inside act, before the view is taken down.
@@ -86,7 +94,7 @@ describe('SearchResultsView by state', () => {
   const view = (status: 'running' | 'done' | 'failed', results: Activity[], searching: boolean) => {
     const state = new SearchState(() => Promise.resolve([]));
     state.holder.emit({ status, results, searching });
-    render(<SearchResultsView state={state} query="" />);
+    render(<SearchResultsView state={state} />);
   };
 
   it('failed: the error text', () => {
