@@ -1,6 +1,5 @@
 import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { IonProgressBar, IonRefresher, IonRefresherContent } from 'on-demand:@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { activityByRoute } from '../../config/lookups';
 import type { CustomPageActivity } from '../../config/types';
@@ -17,6 +16,7 @@ import { pageAssets } from './pageAssets';
 import { decideNavigation, withoutUserGesture, type DecisionEffects } from './navigationDecision';
 import { isInActivityFolder, layerActivity, openCustomSubPage, subPageLayers, type CurrentLocation } from './subPages';
 import { WebPageState } from './webPageState';
+import './ionElements';
 import './webpage.css';
 
 interface Layer {
@@ -122,9 +122,9 @@ export default function CustomPage({ activity }: { activity: CustomPageActivity 
           </p>
         ) : (
           <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => stateOf(top.key).refresh(() => void e.detail.complete())}>
-              <IonRefresherContent pullingText="Pull to reload the page" refreshingText="Reloading the page" />
-            </IonRefresher>
+            <ion-refresher slot="fixed" onionRefresh={(e) => stateOf(top.key).refresh(() => void e.detail.complete())}>
+              <ion-refresher-content pullingText="Pull to reload the page" refreshingText="Reloading the page" />
+            </ion-refresher>
             {layers
               .filter((l) => mounted.includes(l.key))
               .map((l) => (
@@ -178,7 +178,7 @@ function PageLayer({
       data-load-state={loadState}
       data-page={activity.htmlAsset}
     >
-      {loadState !== 'loaded' && <IonProgressBar className="webpage-progress" type="indeterminate" aria-label="Loading the page" />}
+      {loadState !== 'loaded' && <ion-progress-bar className="webpage-progress" type="indeterminate" aria-label="Loading the page" />}
       {/* The app's own words while the page comes: seen through the empty frame, covered by the page as it paints. */}
       {!shownOnce && (
         <p className="webpage-loading" role="status">
