@@ -50,7 +50,9 @@ export async function start(): Promise<void> {
     void nextTask()
       .then(() =>
         startApplication(container, wiring.steps, {
-          warmUp: () => warmUpElements(pageFrameParts),
+          // With a tap held the person waits for the page it opens: its first render pays each
+          // element's first use once, rather than a warm-up first.
+          ...(tapped ? {} : { warmUp: () => warmUpElements(pageFrameParts) }),
           render: () => {
             container.firstPageSteps.arm(bootViewShown);
             render();
