@@ -47,6 +47,21 @@ test.describe('audio player', () => {
     expect(await page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
   });
 
+  test('a press on the speed button before its menu has come opens the menu once it is there', async ({ page }) => {
+    test.slow();
+    // Slowed down, the page is still bringing its parts when the press comes.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await page.goto(routes.player);
+    const speed = topPage(page).getByTitle('Change playback speed');
+    await speed.waitFor({ timeout: 30_000 });
+    expect(await page.locator('ion-popover.player-speed-menu').count()).toBe(0);
+    await speed.click();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const menu = page.locator('ion-popover.player-speed-menu').filter({ visible: true });
+    await expect(menu.getByText('2x', { exact: true })).toBeVisible();
+  });
+
   test('the track list has ten rows; a row tap before playback changes only the header and the highlight', async ({ page }) => {
     const player = await openPlayer(page);
     const rows = player.locator('.player-track-row');
