@@ -17,6 +17,7 @@ import { launchChromium } from './support/browser';
 import { buildApp, ours, repo } from './support/builds';
 import { startCompressingServer } from './support/server';
 import { outermostTasks, traceEvents } from './support/trace';
+import { recordTaps, recordedTaps } from './taps.bench';
 
 const TASK_MS = Number(process.env.PROFILE_TASK_MS ?? 8);
 const TAP = process.env.PROFILE_TAP === '1';
@@ -101,13 +102,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, serviceWorkers: 'block' });
-    await context.addInitScript(() => {
-      const push = history.pushState.bind(history);
-      history.pushState = (data, unused, url) => {
-        push(data, unused, url);
-        performance.mark(`pushed ${location.pathname}`);
-      };
-    });
+    await recordTaps(context);
     // Where the first tile is, from an unthrottled visit first (its cache then goes with the context).
     const probe = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await probe.goto(`${server.url}${routes.main}`);
@@ -136,7 +131,9 @@ async function main(): Promise<void> {
       await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
       await page.waitForFunction(() => document.getElementById('boot') === null);
     }
+    if (TAP) await page.waitForFunction((p) => (window as unknown as { __taps: { shown: Record<string, number> } }).__taps.shown[p] !== undefined, routes.player, { timeout: 30_000, polling: 50 });
     await page.waitForTimeout(1500);
+    const taps = await recordedTaps(page);
     const empty: CpuProfile = { nodes: [], startTime: 0, samples: [], timeDeltas: [] };
     const profile = CPU ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : empty;
     const events = traceEvents(await browser.stopTracing());
@@ -151,7 +148,7 @@ async function main(): Promise<void> {
       .sort((a, b) => busy(b) - busy(a))[0];
     if (!main) throw new Error('profile: no renderer main thread in the trace');
     const moments = events
-      .filter((e) => (e.name === 'firstContentfulPaint' || e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b') && (e.name.startsWith('pushed') || e.name === 'firstContentfulPaint'))
+      .filter((e) => e.name === 'firstContentfulPaint')
       .map((e) => `${e.name} ${rel(e.ts)} ms`);
     const requests = events
       .filter((e) => e.name === 'ResourceSendRequest')
@@ -160,7 +157,9 @@ async function main(): Promise<void> {
         return `${rel(e.ts)} ${url.replace(server.url, '')}`;
       });
     console.log('requests:\n  ' + requests.join('\n  '));
-    console.log('moments: ' + moments.join(', '));
+    // The page's clock starts at its navigation, a little before the trace's commit.
+    const pageClock = (t: number) => `${Math.round(t)} ms in the page's clock`;
+    console.log(`moments: ${[...moments, ...taps.pushes.map((p) => `pushed ${p.path} at ${pageClock(p.t)}`), ...Object.entries(taps.shown).map(([path, t]) => `${path} painted at ${pageClock(t)}`)].join(', ')}`);
     // Sample times → source file.
     const byId = new Map(profile.nodes.map((n) => [n.id, n] as const));
     const samples: { ts: number; source: string; fn: string }[] = [];

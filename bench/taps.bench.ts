@@ -58,8 +58,8 @@ interface Tap {
  * has finished; the time is taken in a task after that frame, when it has been drawn.
  */
 function recordInPage(): void {
-  const w = window as unknown as { __taps: { pushes: { t: number; path: string }[]; shown?: { t: number; path: string } } };
-  w.__taps = { pushes: [] };
+  const w = window as unknown as { __taps: { pushes: { t: number; path: string }[]; shown: Record<string, number> } };
+  w.__taps = { pushes: [], shown: {} };
   const inPlace = (): boolean => {
     if (document.getElementById('boot')) return false;
     const outlet = document.querySelector('ion-router-outlet');
@@ -70,10 +70,11 @@ function recordInPage(): void {
     return Number(style.opacity) >= 0.99 && Math.abs(top.getBoundingClientRect().top - outlet.getBoundingClientRect().top) < 1 && top.getBoundingClientRect().height > 0;
   };
   const watch = (path: string) => {
+    // Each push watches for itself (the page's own entries, for what opens over it, are pushes too).
     const frame = () => {
-      if (w.__taps.shown) return;
+      if (w.__taps.shown[path] !== undefined) return;
       if (!inPlace()) return void requestAnimationFrame(frame);
-      setTimeout(() => (w.__taps.shown ??= { t: performance.now(), path }));
+      setTimeout(() => (w.__taps.shown[path] ??= performance.now()));
     };
     requestAnimationFrame(frame);
   };
@@ -83,6 +84,18 @@ function recordInPage(): void {
     w.__taps.pushes.push({ t: performance.now(), path: location.pathname });
     watch(location.pathname);
   };
+}
+
+/** Has every page of `context` record its pushes and when the page a push opened was painted. */
+export async function recordTaps(context: BrowserContext): Promise<void> {
+  // tsx keeps the names of functions declared inside with a helper of its own, which the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await context.addInitScript(recordInPage);
+}
+
+/** What `recordTaps` has recorded in the page so far. */
+export function recordedTaps(page: Page): Promise<{ pushes: { t: number; path: string }[]; shown: Record<string, number> }> {
+  return page.evaluate(() => (window as unknown as { __taps: { pushes: { t: number; path: string }[]; shown: Record<string, number> } }).__taps);
 }
 
 interface PageState {
@@ -97,7 +110,7 @@ interface PageState {
 function stateOf(page: Page, target: string): Promise<PageState> {
   return page.evaluate(
     ({ target, pressedClass }) => {
-      const w = window as unknown as { __taps?: { pushes: { t: number; path: string }[]; shown?: { t: number; path: string } } };
+      const w = window as unknown as { __taps?: { pushes: { t: number; path: string }[]; shown: Record<string, number> } };
       if (!w.__taps) return { pressed: false, tilesWork: false };
       const push = w.__taps.pushes.find((p) => p.path === target);
       const tiles = [...document.querySelectorAll('ion-router-outlet .tile')].some((t) => t.getBoundingClientRect().width > 0);
@@ -105,7 +118,7 @@ function stateOf(page: Page, target: string): Promise<PageState> {
       return {
         ...(paint ? { paint: paint.startTime } : {}),
         ...(push ? { pushed: push.t } : {}),
-        ...(w.__taps.shown?.path === target ? { shown: w.__taps.shown.t } : {}),
+        ...(w.__taps.shown[target] !== undefined ? { shown: w.__taps.shown[target] } : {}),
         pressed: document.querySelector(`.${pressedClass}`) !== null,
         tilesWork: tiles && document.getElementById('boot') === null,
       };
@@ -119,9 +132,10 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function until<T>(page: Page, target: string, test: (s: PageState) => T | undefined): Promise<T> {
   const end = Date.now() + GIVE_UP_MS;
   for (;;) {
-    const found = test(await stateOf(page, target));
+    const state = await stateOf(page, target);
+    const found = test(state);
     if (found !== undefined) return found;
-    if (Date.now() > end) throw new Error(`taps: gave up waiting on ${page.url()}`);
+    if (Date.now() > end) throw new Error(`taps: gave up waiting on ${page.url()} (last seen ${JSON.stringify(state)})`);
     await pause(10);
   }
 }
@@ -186,7 +200,7 @@ function newContext(browser: Browser): Promise<BrowserContext> {
 async function twoVisits(browser: Browser, url: string, at: { x: number; y: number }, person: Person, worker: boolean): Promise<Record<Visit, Tap>> {
   const context = await newContext(browser);
   try {
-    await context.addInitScript(recordInPage);
+    await recordTaps(context);
     const first = await visit(context, url, at, person);
     // Until the worker is active and its cache filled, a repeat visit would be a first one again.
     const settle = await context.newPage();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closePreviewAd, holdRequests, recordAppEvents, routes, topPage } from './support/app';
+import { appStarted, closePreviewAd, holdRequests, recordAppEvents, routes, topPage } from './support/app';
 import { titles } from './support/config';
 import { differingShare } from './support/paint';
 
@@ -108,8 +108,7 @@ test.describe('the app starts at once', () => {
       const events = await recordAppEvents(page);
       // The tiles' pictures are held: no paint of a picture, no load of the page.
       await holdRequests(page, '**/downloaded_assets/**');
-      // The code is asked for with the page; the start is the loader putting the entry in.
-      const started = () => page.evaluate(() => document.querySelector('script[type="module"]') !== null);
+      const started = () => appStarted(page);
       await page.goto(routes.main, { waitUntil: 'commit' });
       const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
       await expect(player).toBeVisible();

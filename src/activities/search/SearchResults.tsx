@@ -1,23 +1,23 @@
 import { Fragment, memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { IonItem, IonLabel, IonList, IonProgressBar, IonSpinner } from 'on-demand:@ionic/react';
+import { IonProgressBar, IonSpinner } from 'on-demand:@ionic/react';
 import type { Activity } from '../../config/types';
 import { useNavigator, useServices, type SearchResultsProps } from '../../shell/appContext';
 import { featureOn } from '../../config/features';
 import { log } from '../../platform/log';
 import { useFavourites } from '../../shell/useFavourites';
 import { useHolder } from '../../shell/useHolder';
-import { PlayerSounds, soundIcons } from './PlayerSounds';
+import { PlayerSounds } from './PlayerSounds';
 import { prepareSearch } from './prepareSearch';
 import { sharedActivitySearch } from './searchIndex';
 import { SearchState } from './searchState';
 import { sharedSoundSearch, type SoundSearch } from './soundMatches';
 import './search.css';
 
-/** What the results are drawn with, for a warm-up before the first query. */
-export const resultParts = {
-  elements: ['ion-list', 'ion-item', 'ion-ripple-effect', 'ion-label', 'ion-spinner', 'ion-progress-bar'],
-  icons: soundIcons,
-};
+/**
+ * The elements the results may show while a search runs, for a warm-up before the first query. The
+ * rows themselves are plain elements: each element of Ionic's costs its own start on the first key.
+ */
+export const resultParts = { elements: ['ion-spinner', 'ion-progress-bar'], icons: [] };
 
 /** A result's title: cut to 69 characters and "..." when longer than 70. */
 export function resultTitle(title: string): string {
@@ -94,7 +94,7 @@ export const SearchResultsView = memo(function SearchResultsView({ state, sounds
   }
   const keys = resultKeys(results);
   return (
-    <IonList className="search-list" aria-label="Search results" aria-busy={searching}>
+    <div role="list" className="search-list" aria-label="Search results" aria-busy={searching}>
       {searching && <IonProgressBar className="search-progress" type="indeterminate" aria-label="Searching" />}
       {results.map((activity, i) => (
         <Fragment key={keys[i]}>
@@ -102,18 +102,18 @@ export const SearchResultsView = memo(function SearchResultsView({ state, sounds
           {sounds && activity.kind === 'audioPlayer' && <PlayerSounds activity={activity} query={query} sounds={sounds} favourites={favourites} closeSearch={close} />}
         </Fragment>
       ))}
-    </IonList>
+    </div>
   );
 });
 
-/** One result; drawn again only when its activity changes. */
+/** One result, drawn as a list item of Ionic's looks; drawn again only when its activity changes. */
 const ResultRow = memo(function ResultRow({ activity, open }: { activity: Activity; open: (activity: Activity) => void }) {
   return (
-    <IonItem button detail={false} lines="none" onClick={() => open(activity)}>
-      <IonLabel>
+    <div role="listitem" className="search-result-item">
+      <button type="button" className="search-result" onClick={() => open(activity)}>
         <h2>{resultTitle(activity.title)}</h2>
         <p>{activity.subtitle}</p>
-      </IonLabel>
-    </IonItem>
+      </button>
+    </div>
   );
 });
