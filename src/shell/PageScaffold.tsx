@@ -21,7 +21,7 @@ import { appBarIcons } from './appBarIcons';
 import { useBarFit } from './barFit';
 import { usePullStretch } from './pullStretch';
 import { useDismissBootView } from '../boot/bootView';
-import { useFirstPageSteps } from '../boot/firstPageSteps';
+import { FirstPageSteps, useFirstPageSteps } from '../boot/firstPageSteps';
 import { themeVars } from './themeCss';
 import { useClosesOnBack } from './useClosesOnBack';
 import { onDemand } from './onDemand';
@@ -124,9 +124,11 @@ export interface PageScaffoldProps {
   readonly variant?: 'page' | 'dashboard';
   /** Extra toolbar (e.g. a web view's back handling) replaces the implied back behaviour. */
   readonly onBack?: () => void;
+  /** Builds the frame a step per task wherever it shows, as the app's first page does under its drawing. */
+  readonly inSteps?: boolean;
 }
 
-export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
+export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack, inSteps = false }: PageScaffoldProps) {
   const services = useServices();
   const { config, assets, storeSlot, backStack, BannerArea, NowPlayingArea, SearchResults, prepareSearch } = services;
   const router = useIonRouter();
@@ -162,7 +164,13 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   const wasSearching = useRef(false);
   // The page's own entries come first, then the activity's app-bar actions.
   const entries = [...pageEntries, ...activity.appBarActions].filter(hasFaces);
-  const step = useFirstPageSteps(services.firstPageSteps, frameSteps.content);
+  const [ownSteps] = useState(() => {
+    if (!inSteps) return undefined;
+    const steps = new FirstPageSteps();
+    steps.arm();
+    return steps;
+  });
+  const step = useFirstPageSteps(ownSteps ?? services.firstPageSteps, frameSteps.content);
   useDismissBootView(step === frameSteps.content);
 
   // Focus follows the search: the field takes it when it opens, its button gets it back on close.
