@@ -8,6 +8,7 @@ import { bootSplash } from './bootSplash';
 import { preloadFonts } from './preloadFonts';
 import { startAfterFirstPaint } from './startAfterFirstPaint';
 import { routePreloads } from './routePreloads';
+import { withPageFaces } from './pageFaces';
 
 const SWITCH = 'first-screen';
 
@@ -17,7 +18,7 @@ const titleFace = '@fontsource/lato/files/lato-latin-700-normal.woff2';
 export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plugin[] {
   let on = true;
   const isOn = () => on;
-  return [{ name: SWITCH, api: { disable: () => void (on = false) } }, bootSplash(config, isOn, pictures), startAfterFirstPaint(isOn, (bundle, base) => routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths())), preloadFonts([titleFace], isOn)];
+  return [{ name: SWITCH, api: { disable: () => void (on = false) } }, bootSplash(config, isOn, pictures), startAfterFirstPaint(isOn, (bundle, base) => withPageFaces(routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths()), bundle, config, base)), preloadFonts([titleFace], isOn)];
 }
 
 /** Turns the first screen's plugins off in a resolved build; a build without them is a mistake. */

@@ -37,10 +37,12 @@ declare var PRELOADS: { readonly [path: string]: readonly string[] };
     for (var k = 0; k < list.length; k++) {
       var href = list[k]!,
         l = document.createElement('link'),
-        picture = !/\.(js|css)$/.test(href);
+        font = /\.woff2$/.test(href),
+        picture = !font && !/\.(js|css)$/.test(href);
       l.rel = /\.js$/.test(href) ? 'modulepreload' : 'preload';
-      if (!/\.js$/.test(href)) l.as = picture ? 'image' : 'style';
-      // The modes the app's own requests for them use: scripts and styles anonymous, pictures plain.
+      if (!/\.js$/.test(href)) l.as = font ? 'font' : picture ? 'image' : 'style';
+      if (font) l.type = 'font/woff2';
+      // The modes the app's own requests for them use: scripts, styles and faces anonymous, pictures plain.
       if (!picture) l.crossOrigin = 'anonymous';
       l.href = href;
       document.head.appendChild(l);
