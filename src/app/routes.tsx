@@ -5,7 +5,7 @@ import { entryByRoute } from '../config/lookups';
 import type { Activity, ActivityEntry, ActivityKind, AppConfig } from '../config/types';
 import { PlayerServicesProvider, type PlayerServices } from '../activities/audioPlayer/playerContext';
 import { useDismissBootView } from '../boot/bootView';
-import type { ActivityKindEntry, ActivityPage } from '../shell/activityKind';
+import type { ActivityKindEntry, ActivityPage, PageFrame } from '../shell/activityKind';
 import { themeVars } from '../shell/themeCss';
 import { activityKinds } from './activityKinds';
 import { PageErrorBoundary } from './PageErrorBoundary';
@@ -19,6 +19,8 @@ interface RoutePage<K extends ActivityKind> {
   readonly Page: ActivityPage<K>;
   /** Loaded on first use: drawn inside a loading box. */
   readonly onDemand: boolean;
+  /** Drawn at once around the loading box and the page once loaded. */
+  readonly Frame?: PageFrame<K>;
 }
 
 export type LazyPages = { readonly [K in ActivityKind]: RoutePage<K> };
@@ -34,7 +36,7 @@ function routePage<K extends ActivityKind>(kind: ActivityKindEntry<K>, provide?:
     if (!around) return { default: Loaded };
     return { default: (props: { readonly activity: ActivityOfKind<K> }) => around(<Loaded {...props} />) };
   });
-  return { Page, onDemand: true };
+  return { Page, onDemand: true, ...(kind.frame ? { Frame: kind.frame } : {}) };
 }
 
 /** Every kind's page; those that the first screen does not need load on first use, with the services they bring. */
@@ -55,11 +57,12 @@ export function lazyPages(loaders: PageLoaders = {}): LazyPages {
  * words are the first content a page loaded on first use paints (a custom page's own content is in
  * its frame, which the browser does not count as the app's).
  */
-function Loading({ activity, config }: { activity: Activity; config: AppConfig }) {
+function Loading({ activity, config, framed }: { activity: Activity; config: AppConfig; framed: boolean }) {
   useDismissBootView();
   const text = `Loading ${activity.title}…`;
   return (
-    <div className="page-loading" style={themeVars(activity.theme ?? config.appTheme)} role="progressbar" aria-label={text}>
+    // In its page's frame, over the frame's own background.
+    <div className={`page-loading ${framed ? 'framed' : ''}`} style={themeVars(activity.theme ?? config.appTheme)} role="progressbar" aria-label={text}>
       <IonSpinner name="circular" />
       <p aria-hidden="true">{text}</p>
     </div>
@@ -76,11 +79,16 @@ function pageOf(config: AppConfig, activity: Activity, pages: LazyPages): ReactE
   // A kind this runtime does not know (a newer builder's): the page that says so, never a blank one.
   if (!Object.prototype.hasOwnProperty.call(pages, activity.kind)) return <NotFoundPage />;
   // The table is keyed by kind: the page is the activity's own.
-  const { Page, onDemand } = pages[activity.kind] as { readonly Page: ComponentType<{ activity: Activity }>; readonly onDemand: boolean };
+  const { Page, onDemand, Frame } = pages[activity.kind] as {
+    readonly Page: ComponentType<{ activity: Activity }>;
+    readonly onDemand: boolean;
+    readonly Frame?: PageFrame<ActivityKind>;
+  };
   if (!onDemand) return <Page activity={activity} />;
-  return (
-    <Suspense fallback={<Loading activity={activity} config={config} />}>
+  const loading = (
+    <Suspense fallback={<Loading activity={activity} config={config} framed={Frame !== undefined} />}>
       <Page activity={activity} />
     </Suspense>
   );
+  return Frame ? <Frame activity={activity}>{loading}</Frame> : loading;
 }
