@@ -9,7 +9,7 @@ import { useHolder } from '../../shell/useHolder';
 import { PlayerSounds } from './PlayerSounds';
 import { prepareSearch } from './prepareSearch';
 import { sharedActivitySearch } from './searchIndex';
-import { SearchState } from './searchState';
+import { SearchState, type SearchView } from './searchState';
 import { sharedSoundSearch, type SoundSearch } from './soundMatches';
 import './search.css';
 
@@ -64,11 +64,17 @@ interface ResultsViewProps {
   readonly close?: (() => void) | undefined;
 }
 
+/** Whether two views list the same: a key that finds the same activities draws nothing again. */
+function sameList(a: SearchView, b: SearchView): boolean {
+  return a.status === b.status && a.searching === b.searching && a.results.length === b.results.length && a.results.every((r, i) => r === b.results[i]);
+}
+
 export const SearchResultsView = memo(function SearchResultsView({ state, sounds, close }: ResultsViewProps) {
   const { navigation } = useServices();
   const navigator = useNavigator();
-  // Results that replace nothing are drawn in one pass; later ones in a transition, after the key's own frame.
-  const { status, results, searching, query } = useHolder(state.holder, (s) => s, Object.is, (_, shown) => shown.status !== 'idle' && shown.results.length > 0);
+  // Results that replace nothing are drawn in one pass; later ones in a transition, after the key's
+  // own frame. The sounds under a player follow the query on their own.
+  const { status, results, searching } = useHolder(state.holder, (s) => s, sameList, (_, shown) => shown.status !== 'idle' && shown.results.length > 0);
   const [, favourites] = useFavourites((s) => s.ids);
   const open = useCallback((activity: Activity) => void navigation.navigateTo(activity, navigator), [navigation, navigator]);
 
@@ -99,7 +105,7 @@ export const SearchResultsView = memo(function SearchResultsView({ state, sounds
       {results.map((activity, i) => (
         <Fragment key={keys[i]}>
           <ResultRow activity={activity} open={open} />
-          {sounds && activity.kind === 'audioPlayer' && <PlayerSounds activity={activity} query={query} sounds={sounds} favourites={favourites} closeSearch={close} />}
+          {sounds && activity.kind === 'audioPlayer' && <PlayerSounds activity={activity} state={state} sounds={sounds} favourites={favourites} closeSearch={close} />}
         </Fragment>
       ))}
     </div>
