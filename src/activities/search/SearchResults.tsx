@@ -24,6 +24,9 @@ export function resultTitle(title: string): string {
   return title.length > 70 ? `${title.slice(0, 69)}...` : title;
 }
 
+/** How long a search runs before the results say so (a ring, or a line over the last results). */
+export const RUNNING_AFTER_MS = 100;
+
 /** A key per result that stays with it when the results change: its route, counted where routes repeat. */
 export function resultKeys(results: readonly Activity[]): string[] {
   const seen = new Map<string, number>();
@@ -43,7 +46,7 @@ export function SearchResults({ query, close }: SearchResultsProps) {
   const { config } = useServices();
   const [search] = useState(() => {
     const activities = sharedActivitySearch(config);
-    return { activities, state: new SearchState(activities), sounds: featureOn(config, 'soundSearch') ? sharedSoundSearch(config) : undefined };
+    return { activities, state: new SearchState(activities, RUNNING_AFTER_MS), sounds: featureOn(config, 'soundSearch') ? sharedSoundSearch(config) : undefined };
   });
   // Every change of the field goes to the search at once, outside React: the view re-renders only
   // when its results do. Before paint, so a new view never flashes "No matches found".
@@ -64,9 +67,18 @@ interface ResultsViewProps {
   readonly close?: (() => void) | undefined;
 }
 
-/** Whether two views list the same: a key that finds the same activities draws nothing again. */
+/**
+ * What a view shows: a search under way shows the results before it as they are, and before it
+ * shows its progress, a first search shows nothing, as no search does.
+ */
+function shownAs(v: SearchView): SearchView['status'] {
+  if (v.status !== 'running' || v.searching) return v.status;
+  return v.results.length > 0 ? 'done' : 'idle';
+}
+
+/** Whether two views show the same: a key that finds the same activities draws nothing again. */
 function sameList(a: SearchView, b: SearchView): boolean {
-  return a.status === b.status && a.searching === b.searching && a.results.length === b.results.length && a.results.every((r, i) => r === b.results[i]);
+  return shownAs(a) === shownAs(b) && a.searching === b.searching && a.results.length === b.results.length && a.results.every((r, i) => r === b.results[i]);
 }
 
 export const SearchResultsView = memo(function SearchResultsView({ state, sounds, close }: ResultsViewProps) {
@@ -88,11 +100,15 @@ export const SearchResultsView = memo(function SearchResultsView({ state, sounds
     );
   }
   if (results.length === 0) {
-    return searching ? (
-      <div className="search-center">
-        <IonSpinner name="circular" role="progressbar" aria-label="Searching" />
-      </div>
-    ) : (
+    // A first search that has just begun shows nothing yet; one that takes a while, its progress.
+    if (status === 'running') {
+      return searching ? (
+        <div className="search-center">
+          <IonSpinner name="circular" role="progressbar" aria-label="Searching" />
+        </div>
+      ) : null;
+    }
+    return (
       <div className="search-center" role="status">
         No matches found
       </div>
