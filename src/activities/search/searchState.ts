@@ -71,6 +71,7 @@ export class SearchState {
 
   /** The latest search no longer needs to show its progress. */
   private settled(): void {
+    if (this.runningTimer === undefined) return;
     clearTimeout(this.runningTimer);
     this.runningTimer = undefined;
   }
