@@ -11,8 +11,7 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
-import { closeDrawer } from './drawerClose';
+import { closeDrawer, drawerController } from './drawerClose';
 import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices, type SearchResultsProps } from './appContext';
@@ -40,7 +39,7 @@ const DrawerMenu = lazy(loadDrawerMenu);
 
 /** Opens the page's drawer, once it has loaded (a press can come before that). */
 async function openDrawer(): Promise<void> {
-  await loadDrawerMenu();
+  const [, menuController] = await Promise.all([loadDrawerMenu(), drawerController()]);
   await menuController.open();
 }
 
