@@ -27,6 +27,7 @@ export const ionicRewrites: readonly Rewrite[] = [
     /=(?=\w+\(class extends \w+\{constructor\(\w+\)\{super\(\),!1!==\w+&&this\.__registerHost\(\))/g,
     /this\.__registerHost\(\)/,
   ),
-  // Changes what the router does; its reason is in the patch.
+  // Change what the router and the page lifecycle do; their reasons are in the patches.
   ...dependencyPatch(new URL('../../../patches/@ionic+react-router+9.0.4.patch', import.meta.url)),
+  ...dependencyPatch(new URL('../../../patches/@ionic+react+9.0.4.patch', import.meta.url)),
 ];
