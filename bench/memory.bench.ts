@@ -73,9 +73,13 @@ async function round(page: Page): Promise<boolean> {
   if (controls) {
     // Still playing from the round before: pause first, so every round starts playback itself.
     if (await controls.pause.isVisible()) await controls.pause.click();
-    await controls.play.click();
-    await controls.pause.waitFor({ state: 'visible', timeout: 10_000 });
-    played = true;
+    // At the end of the list the page pauses by itself, so a click meant for Pause can land on Play
+    // as the label turns: the round goes by what the button shows.
+    for (let attempt = 0; attempt < 3 && !(await controls.pause.isVisible()); attempt++) {
+      await controls.play.click({ timeout: 5_000 }).catch(() => undefined);
+      await controls.pause.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+    }
+    played = await controls.pause.isVisible();
   }
   await player.getByRole('button', { name: 'Back', exact: true }).click();
   await waitForUrl(page, routes.main);
