@@ -7,6 +7,8 @@
  * tiles (bench/plainStarter/, built the default way). Each page runs several times (BENCH_LIGHTHOUSE_RUNS, default 5), the two
  * builds taking turns; each figure's median is kept.
  * Targets: performance score ≥ 98 and total blocking time < 50 ms.
+ * BENCH_START_PAGES (comma-separated page names, e.g. "about,custom page") runs only those;
+ * BENCH_LIGHTHOUSE_REPORTS (a folder) keeps each run's Lighthouse report there.
  *
  * The server compresses text with gzip, as a static host would. A page whose only content is a
  * full-viewport background image has no LCP candidate in Chromium; Lighthouse then gives no score

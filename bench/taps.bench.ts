@@ -12,7 +12,8 @@
  * - one waits until the tiles work (the app's own tiles are there, nothing lies over them) and
  *   taps once.
  * The figure is when the tap has worked: the tile's page pushed onto the history, in ms since the
- * navigation started, as the page's own clock has it. Runs alternate between the two builds
+ * navigation started, as the page's own clock has it; beside it, for information, when that page
+ * had been painted in place (what the person sees). Runs alternate between the two builds
  * (BENCH_TAP_RUNS, default 3); medians are kept, and every run is printed.
  * Targets: tapping from the first paint, at most 0.6x the starter on a first visit and 0.5x on a
  * repeat visit; taps lost: none, first and repeat.
@@ -43,25 +44,65 @@ type Visit = 'first' | 'repeat';
 interface Tap {
   /** When the tap had worked, ms since the navigation started. */
   readonly worked: number;
+  /** When the tapped tile's page had been painted in place. */
+  readonly shown: number;
   /** Taps that nothing answered. */
   readonly lost: number;
   readonly firstPaint: number;
 }
 
-/** What the page itself records: each history push, by its own clock (its first paint is in its timeline). */
+/**
+ * What the page itself records: each history push, by its own clock (its first paint is in its
+ * timeline), and when the page that a push opened has been painted in place: the top page of the
+ * outlet is another than the tiles' (no tile in it), nothing lies over it, its entering animation
+ * has finished; the time is taken in a task after that frame, when it has been drawn.
+ */
 function recordInPage(): void {
-  const w = window as unknown as { __taps: { pushes: { t: number; path: string }[] } };
-  w.__taps = { pushes: [] };
+  const w = window as unknown as { __taps: { pushes: { t: number; path: string }[]; shown: Record<string, number> } };
+  w.__taps = { pushes: [], shown: {} };
+  const inPlace = (): boolean => {
+    if (document.getElementById('boot')) return false;
+    const outlet = document.querySelector('ion-router-outlet');
+    const pages = [...(outlet?.children ?? [])].filter((p) => p.classList.contains('ion-page') && !p.classList.contains('ion-page-hidden'));
+    const top = pages.at(-1);
+    if (!outlet || !top || top.querySelector('.tile') || top.classList.contains('ion-page-invisible')) return false;
+    const style = getComputedStyle(top);
+    return Number(style.opacity) >= 0.99 && Math.abs(top.getBoundingClientRect().top - outlet.getBoundingClientRect().top) < 1 && top.getBoundingClientRect().height > 0;
+  };
+  const watch = (path: string) => {
+    // Each push watches for itself (the page's own entries, for what opens over it, are pushes too).
+    const frame = () => {
+      if (w.__taps.shown[path] !== undefined) return;
+      if (!inPlace()) return void requestAnimationFrame(frame);
+      setTimeout(() => (w.__taps.shown[path] ??= performance.now()));
+    };
+    requestAnimationFrame(frame);
+  };
   const push = history.pushState.bind(history);
   history.pushState = (data, unused, url) => {
     push(data, unused, url);
     w.__taps.pushes.push({ t: performance.now(), path: location.pathname });
+    watch(location.pathname);
   };
+}
+
+/** Has every page of `context` record its pushes and when the page a push opened was painted. */
+export async function recordTaps(context: BrowserContext): Promise<void> {
+  // tsx keeps the names of functions declared inside with a helper of its own, which the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await context.addInitScript(recordInPage);
+}
+
+/** What `recordTaps` has recorded in the page so far. */
+export function recordedTaps(page: Page): Promise<{ pushes: { t: number; path: string }[]; shown: Record<string, number> }> {
+  return page.evaluate(() => (window as unknown as { __taps: { pushes: { t: number; path: string }[]; shown: Record<string, number> } }).__taps);
 }
 
 interface PageState {
   readonly paint?: number;
   readonly pushed?: number;
+  /** The tapped tile's page painted in place. */
+  readonly shown?: number;
   readonly pressed: boolean;
   readonly tilesWork: boolean;
 }
@@ -69,7 +110,7 @@ interface PageState {
 function stateOf(page: Page, target: string): Promise<PageState> {
   return page.evaluate(
     ({ target, pressedClass }) => {
-      const w = window as unknown as { __taps?: { pushes: { t: number; path: string }[] } };
+      const w = window as unknown as { __taps?: { pushes: { t: number; path: string }[]; shown: Record<string, number> } };
       if (!w.__taps) return { pressed: false, tilesWork: false };
       const push = w.__taps.pushes.find((p) => p.path === target);
       const tiles = [...document.querySelectorAll('ion-router-outlet .tile')].some((t) => t.getBoundingClientRect().width > 0);
@@ -77,6 +118,7 @@ function stateOf(page: Page, target: string): Promise<PageState> {
       return {
         ...(paint ? { paint: paint.startTime } : {}),
         ...(push ? { pushed: push.t } : {}),
+        ...(w.__taps.shown[target] !== undefined ? { shown: w.__taps.shown[target] } : {}),
         pressed: document.querySelector(`.${pressedClass}`) !== null,
         tilesWork: tiles && document.getElementById('boot') === null,
       };
@@ -90,9 +132,10 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 async function until<T>(page: Page, target: string, test: (s: PageState) => T | undefined): Promise<T> {
   const end = Date.now() + GIVE_UP_MS;
   for (;;) {
-    const found = test(await stateOf(page, target));
+    const state = await stateOf(page, target);
+    const found = test(state);
     if (found !== undefined) return found;
-    if (Date.now() > end) throw new Error(`taps: gave up waiting on ${page.url()}`);
+    if (Date.now() > end) throw new Error(`taps: gave up waiting on ${page.url()} (last seen ${JSON.stringify(state)})`);
     await pause(10);
   }
 }
@@ -126,8 +169,8 @@ async function visit(context: BrowserContext, url: string, at: { x: number; y: n
         lost++;
       }
     }
-    const s = await until(page, target, (s) => (s.pushed !== undefined ? s : undefined));
-    return { worked: s.pushed!, lost, firstPaint: s.paint ?? NaN };
+    const s = await until(page, target, (s) => (s.pushed !== undefined && s.shown !== undefined ? s : undefined));
+    return { worked: s.pushed!, shown: s.shown!, lost, firstPaint: s.paint ?? NaN };
   } finally {
     await page.close();
   }
@@ -157,7 +200,7 @@ function newContext(browser: Browser): Promise<BrowserContext> {
 async function twoVisits(browser: Browser, url: string, at: { x: number; y: number }, person: Person, worker: boolean): Promise<Record<Visit, Tap>> {
   const context = await newContext(browser);
   try {
-    await context.addInitScript(recordInPage);
+    await recordTaps(context);
     const first = await visit(context, url, at, person);
     // Until the worker is active and its cache filled, a repeat visit would be a first one again.
     const settle = await context.newPage();
@@ -192,7 +235,7 @@ export async function measureTaps(apps: readonly BuiltApp[], log: Log): Promise<
           const taps = await twoVisits(browser, urls[k]!, points[k]!, person, existsSync(join(app.outDir, 'sw.js')));
           for (const v of ['first', 'repeat'] as const) {
             figures[k]![person][v].push(taps[v]);
-            log(`taps: run ${run + 1} ${app.variant.label}, ${person}, ${v} visit: worked at ${s(taps[v].worked)}, ${taps[v].lost} lost, first paint ${s(taps[v].firstPaint)}`);
+            log(`taps: run ${run + 1} ${app.variant.label}, ${person}, ${v} visit: worked at ${s(taps[v].worked)}, its page painted at ${s(taps[v].shown)}, ${taps[v].lost} lost, first paint ${s(taps[v].firstPaint)}`);
           }
         }
       }
@@ -223,6 +266,17 @@ export async function runTapsBench(log: Log = console.log): Promise<BenchResult[
         target: target ?? NaN,
         lowerIsBetter: true,
         ...(target === undefined ? { met: true, targetText: 'for information' } : {}),
+      });
+      // What the person sees: the tapped tile's page painted in place, beside the push.
+      const shown = (app: Figures) => median(app[person][v].map((t) => t.shown));
+      results.push({
+        name: `tapped tile's page painted, ${who}, ${v} visit`,
+        figure: `ours ${s(shown(a))} (${a[person][v].map((t) => s(t.shown)).join(', ')}), plain starter ${s(shown(b))} (${b[person][v].map((t) => s(t.shown)).join(', ')})`,
+        ratio: shown(a) / shown(b),
+        target: NaN,
+        lowerIsBetter: true,
+        met: true,
+        targetText: 'for information',
       });
       if (person === 'tapping') {
         const lost = a[person][v].map((t) => t.lost);

@@ -28,11 +28,14 @@ test.describe('loading a page opened directly', () => {
     await expect(topPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
   });
 
-  test('the splash asks for Ionic\'s start-up pieces with the entry, and for no page\'s chunks', async ({ page }) => {
+  test('the splash asks for Ionic\'s start-up pieces with the entry, in few files, and for no page\'s chunks', async ({ page }) => {
     const { asked, release } = await askedWithTheEntry(page, routes.splash);
-    // Ionic's tap handling (the press shown on a tile) is one of the chunks its app element loads at start.
-    const ionic = asked.filter((p) => /\/assets\/p-[\w-]+\.js$/.test(p));
-    expect(ionic.length).toBeGreaterThanOrEqual(4);
+    const scripts = asked.filter((p) => p.endsWith('.js'));
+    // Ionic's tap handling (the press shown on a tile) is one of the helpers its app element loads at start.
+    const texts = await Promise.all(scripts.map(async (p) => (await page.request.get(p)).text()));
+    expect(texts.some((t) => t.includes('startTapClick'))).toBe(true);
+    // Each file waits for one of six connections and a round trip: start-up's code comes in a dozen, not two dozen.
+    expect(scripts.length).toBeLessThanOrEqual(13);
     expect(asked.some((p) => /AudioPlayerPage|CustomPage|audioWiring/.test(p))).toBe(false);
     release();
     await expect(page.locator('ion-router-outlet .tile').filter({ visible: true })).toHaveCount(1);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closePreviewAd, holdRequests, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
+import { appStarted, closePreviewAd, holdRequests, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
 // The ion-* element types that page functions name.
 import type {} from '@ionic/core';
 import { titles, trackTitle } from './support/config';
@@ -276,13 +276,12 @@ test.describe('the page before start-up', () => {
       window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => (ms === 2500 ? 0 : set(fn, ms, ...rest))) as typeof window.setTimeout;
     });
     const release = await holdRequests(page, '**/file_1631105933456.png*');
-    const started = page.waitForRequest('**/assets/index-*.js');
     await page.goto(routes.splash, { waitUntil: 'commit' });
     await expect(page.locator('.boot-splash img.app-page-background')).toHaveCount(1);
-    const early = await Promise.race([started.then(() => true), page.waitForTimeout(500).then(() => false)]);
-    expect(early).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await appStarted(page)).toBe(false);
     release();
-    await started;
+    await expect.poll(() => appStarted(page)).toBe(true);
     // The cover fills the body under the app bar, where its label is in view: nothing to scroll.
     const cover = topPage(page).locator('.tile-cover');
     await expect(cover).toBeVisible();

@@ -108,7 +108,7 @@ export function wireApplication(container: AppContainer): AppWiring {
   const searchResults = onDemand<SearchResultsProps>(
     () =>
       import('../activities/search/SearchResults').then((m) => {
-        void warmUpElements({ elements: m.resultElements, icons: [] });
+        void warmUpElements(m.resultParts);
         return m.SearchResults;
       }),
     <IonSpinner name="circular" aria-label="Searching" />,

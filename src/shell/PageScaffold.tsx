@@ -14,8 +14,8 @@ import { closeDrawer, drawerController } from './drawerClose';
 import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices, type SearchResultsProps } from './appContext';
-import { StateHolder } from '../platform/state';
 import { useHolder } from './useHolder';
+import { StateHolder } from '../platform/state';
 import { appBarIcons } from './appBarIcons';
 import { arrowBackSharp } from 'ionicons/icons';
 import { useBarFit } from './barFit';
@@ -67,8 +67,53 @@ function BottomNavBar({ items }: { items: ActivityConfig['bottomNavItems'] }) {
   return <nav className="app-bottom-nav" aria-label="Bottom navigation" />;
 }
 
-function QueryResults({ query, Results, close }: { query: StateHolder<{ text: string }>; Results: ComponentType<SearchResultsProps>; close: () => void }) {
-  return <Results query={useHolder(query, (q) => q.text)} close={close} />;
+/**
+ * The page's body and, in its place while the field holds a query, the search results. It follows
+ * the query itself, so a key draws this and not the page frame; the body (`children`) is the same
+ * element then and is not drawn again. `scrolls`: in a content area of its own, which scrolls only
+ * the results (a dashboard's content scrolls as a whole).
+ */
+function SearchableBody({
+  query,
+  open,
+  Results,
+  close,
+  scrolls,
+  children,
+}: {
+  query: StateHolder<{ readonly text: string }>;
+  open: boolean;
+  Results: ComponentType<SearchResultsProps> | undefined;
+  close: () => void;
+  scrolls: boolean;
+  children: ReactNode;
+}) {
+  // In one pass with the results' first answer, not in a transition of its own.
+  const searching = useHolder(query, (q) => q.text !== '', Object.is, () => false);
+  // Whether the page has searched: its body fades back in when the search closes.
+  const [searched, setSearched] = useState(false);
+  if (searching && !searched) setSearched(true);
+  const body = (
+    <>
+      <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
+        {children}
+      </div>
+      {Results && (
+        <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
+          {/* From the field's first opening on: the view builds its indexes before the first key, and
+              then holds the page's search state. */}
+          {(open || searched) && <Results query={query} close={close} />}
+        </div>
+      )}
+    </>
+  );
+  return scrolls ? (
+    <IonContent className="app-content" scrollY={searching}>
+      {body}
+    </IonContent>
+  ) : (
+    body
+  );
 }
 
 export interface PageScaffoldProps {
@@ -101,11 +146,9 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     setMenuTappedEarly(false);
   }, []);
   const [searchOpen, setSearchOpen] = useState(false);
-  // The results view stays from the page's first search on: it holds the page's search state.
-  const [searched, setSearched] = useState(false);
-  // The query lives outside the frame's state: a key re-renders the results, not the page under them.
+  // The query lives outside the frame's state: a key draws the results and the body's switch to
+  // them (SearchableBody), not the frame around them.
   const [query] = useState(() => new StateHolder({ text: '' }));
-  const [hasQuery, setHasQuery] = useState(false);
   const drawer = activity.navigationMode === 'drawer';
   const dashboard = variant === 'dashboard';
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -183,17 +226,12 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     if (searchOpen) startLoadingSearch();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- what it loads stays the same
   }, [searchOpen]);
-  const searching = searchOpen && hasQuery;
-  const onQuery = (text: string) => {
-    query.emit({ text });
-    setHasQuery(text !== '');
-    if (text !== '') setSearched(true);
-  };
-  const closeSearch = () => {
+  const onQuery = (text: string) => query.emit({ text });
+  // Stable, so that the results view is not drawn again when the frame is.
+  const closeSearch = useCallback(() => {
     query.emit({ text: '' });
-    setHasQuery(false);
     setSearchOpen(false);
-  };
+  }, [query]);
   useClosesOnBack(searchOpen, closeSearch);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useClosesOnBack(drawerOpen, () => void closeDrawer().catch((e: unknown) => log('The drawer did not close:', e)));
@@ -284,17 +322,10 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
       )}
     </IonHeader>
   );
-  const body = (
-    <>
-      <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
-        {children}
-      </div>
-      {SearchResults && (
-        <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-          {searched && <QueryResults query={query} Results={SearchResults} close={closeSearch} />}
-        </div>
-      )}
-    </>
+  const body = (scrolls: boolean) => (
+    <SearchableBody query={query} open={searchOpen} Results={SearchResults} close={closeSearch} scrolls={scrolls}>
+      {children}
+    </SearchableBody>
   );
 
   const frame = (
@@ -303,7 +334,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
         // A dashboard's app bar scrolls away with its grid, and stretches when pulled past the top.
         <IonContent className="app-content" scrollY ref={contentRef}>
           {header}
-          {step >= frameSteps.content && <div className="app-dashboard-main">{body}</div>}
+          {step >= frameSteps.content && <div className="app-dashboard-main">{body(false)}</div>}
         </IonContent>
       ) : (
         <>
@@ -312,9 +343,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
             // Holds the content's place, so nothing below it moves when the content comes.
             <div className="app-content-pending" />
           ) : (
-            <IonContent className="app-content" scrollY={searching}>
-              {body}
-            </IonContent>
+            body(true)
           )}
         </>
       )}

@@ -65,6 +65,14 @@ describe('routePreloads', () => {
     expect(preloads['/']).toBeUndefined();
   });
 
+  it('asks on a dashboard\'s address, and on the home address for the home dashboard, for its drawing\'s pictures', () => {
+    const drawn = { [routes.splash]: ['/p/cover.png'], [routes.mainDashboard]: ['/p/a.png', '/p/b.png'] };
+    const withDrawings = routePreloads(bundle, appConfig(), '/', new Set(), drawn);
+    expect(withDrawings[routes.mainDashboard]).toEqual(['/p/a.png', '/p/b.png']);
+    expect([withDrawings[routes.splash], withDrawings['/'], withDrawings['/index.html']]).toEqual([['/p/cover.png'], ['/p/cover.png'], ['/p/cover.png']]);
+    expect(withDrawings['']).toEqual(preloads['']);
+  });
+
   it('takes only the app\'s own entry\'s dynamic imports for start-up\'s steps, not a harness page\'s', () => {
     const harness = { ...bundle, 'assets/index.js': { ...bundle['assets/index.js']!, moduleIds: ['/r/e2e/harness/page.tsx'] } } as typeof bundle;
     expect(routePreloads(harness, appConfig())['']).toEqual([]);

@@ -117,19 +117,20 @@ describe('SearchState', () => {
 
   it('starts idle; a query runs keeping the last completed results, then is done with the new ones', async () => {
     const { state, pending, now } = setUp();
-    expect(now()).toEqual({ status: 'idle', results: [], searching: false });
+    expect(now()).toEqual({ status: 'idle', results: [], searching: false, query: '' });
     state.query('on');
     await flush();
-    expect(now()).toEqual({ status: 'running', results: [], searching: true });
+    expect(now()).toEqual({ status: 'running', results: [], searching: true, query: '' });
     pending[0]!.resolve([a1]);
     await flush();
-    expect(now()).toEqual({ status: 'done', results: [a1], searching: false });
+    expect(now()).toEqual({ status: 'done', results: [a1], searching: false, query: 'on' });
+    // While the next one runs, the results shown still answer the query before.
     state.query('tw');
-    expect(now()).toEqual({ status: 'running', results: [a1], searching: true });
+    expect(now()).toEqual({ status: 'running', results: [a1], searching: true, query: 'on' });
     await flush();
     pending[1]!.resolve([a2]);
     await flush();
-    expect(now()).toEqual({ status: 'done', results: [a2], searching: false });
+    expect(now()).toEqual({ status: 'done', results: [a2], searching: false, query: 'tw' });
     expect(state.lastCompleted).toEqual([a2]);
   });
 
@@ -157,7 +158,7 @@ describe('SearchState', () => {
     state.query('one');
     await flush();
     state.query('');
-    expect(now()).toEqual({ status: 'idle', results: [], searching: false });
+    expect(now()).toEqual({ status: 'idle', results: [], searching: false, query: '' });
     pending[0]!.resolve([a1]);
     await flush();
     expect(now().status).toBe('idle');
@@ -169,12 +170,12 @@ describe('SearchState', () => {
     await flush();
     pending[0]!.reject(new Error('broken index'));
     await flush();
-    expect(now()).toEqual({ status: 'failed', results: [], searching: false });
+    expect(now()).toEqual({ status: 'failed', results: [], searching: false, query: 'one' });
     state.query('two');
     await flush();
     pending[1]!.resolve([a2]);
     await flush();
-    expect(now()).toEqual({ status: 'done', results: [a2], searching: false });
+    expect(now()).toEqual({ status: 'done', results: [a2], searching: false, query: 'two' });
   });
 
   it('a search that throws at once also ends failed', async () => {
@@ -194,7 +195,7 @@ describe('SearchState', () => {
     pending[1]!.resolve([a2]);
     pending[0]!.resolve([a1]);
     await flush();
-    expect(now()).toEqual({ status: 'done', results: [a2], searching: false });
+    expect(now()).toEqual({ status: 'done', results: [a2], searching: false, query: 'tw' });
   });
 });
 

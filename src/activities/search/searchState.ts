@@ -8,21 +8,23 @@ export interface SearchView {
   readonly status: SearchStatus;
   readonly results: readonly Activity[];
   readonly searching: boolean;
+  /** The query the results answer (while a search runs, the one before it). */
+  readonly query: string;
 }
 
-const idle: SearchView = { status: 'idle', results: [], searching: false };
+const idle: SearchView = { status: 'idle', results: [], searching: false, query: '' };
 
 /** The search of one page, fed with the query on every change; it outlives a cleared field. */
 export class SearchState {
   readonly holder = new StateHolder<SearchView>(idle);
-  private completed: readonly Activity[] = [];
+  private completed: { readonly results: readonly Activity[]; readonly query: string } = { results: [], query: '' };
   private latest = 0;
 
   constructor(private readonly search: SearchOperation) {}
 
   /** The results of the last search that completed. */
   get lastCompleted(): readonly Activity[] {
-    return this.completed;
+    return this.completed.results;
   }
 
   query(text: string): void {
@@ -34,19 +36,19 @@ export class SearchState {
     // A space typed after a word changes nothing yet; a lone space does search.
     if (text.length > 1 && text.endsWith(' ')) return;
     const id = ++this.latest;
-    this.holder.emit({ status: 'running', results: this.completed, searching: true });
+    this.holder.emit({ status: 'running', ...this.completed, searching: true });
     Promise.resolve()
       .then(() => this.search(text))
       .then(
         (results) => {
           // Only the latest query's results are shown when searches overlap.
           if (id !== this.latest) return;
-          this.completed = results;
-          this.holder.emit({ status: 'done', results, searching: false });
+          this.completed = { results, query: text };
+          this.holder.emit({ status: 'done', results, searching: false, query: text });
         },
         () => {
           if (id !== this.latest) return;
-          this.holder.emit({ status: 'failed', results: [], searching: false });
+          this.holder.emit({ status: 'failed', results: [], searching: false, query: text });
         },
       );
   }

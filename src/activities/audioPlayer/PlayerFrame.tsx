@@ -1,0 +1,18 @@
+import { useMemo, type ReactNode } from 'react';
+import type { AudioPlayerActivity, AudioPlayerSwitches } from '../../config/types';
+import { FramedPage } from '../../shell/FramedPage';
+
+// Comes with the app's first code: the page's frame, with its title, is drawn as soon as the page
+// opens, and its body (the player, its engine and its tracks) follows from their own chunks.
+
+/** The switches of the copy the page frame gets. */
+export const FRAME_SWITCHES: AudioPlayerSwitches = Object.freeze([false, true, false, false, false, false, true, true] as const);
+
+export function frameRecord(activity: AudioPlayerActivity): AudioPlayerActivity {
+  return { ...activity, switches: FRAME_SWITCHES };
+}
+
+export function PlayerFrame({ activity, children }: { readonly activity: AudioPlayerActivity; readonly children: ReactNode }) {
+  const frame = useMemo(() => frameRecord(activity), [activity]);
+  return <FramedPage activity={frame}>{children}</FramedPage>;
+}
