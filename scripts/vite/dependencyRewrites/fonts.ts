@@ -9,5 +9,7 @@ export const fontRewrites: readonly Rewrite[] = [
     module: /[\\/]@fontsource[\\/][\w-]+[\\/][\w-]+\.css($|\?)/,
     find: /,\s*url\([^)]*\)\s*format\(["']woff["']\)/g,
     replace: '',
+    // Test pages built without the app's styles have no font package.
+    optional: true,
   },
 ];
