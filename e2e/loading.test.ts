@@ -49,4 +49,37 @@ test.describe('loading a page opened directly', () => {
     release();
     await expect(page.locator('ion-router-outlet .tile').filter({ visible: true })).toHaveCount(1);
   });
+
+  test('the page\'s icon and the service worker\'s code are asked for only once the first page shows', async ({ page }) => {
+    const { asked, release } = await askedWithTheEntry(page, routes.main);
+    const later = (p: string) => /\/icons\/|favicon|workbox-window/.test(p);
+    expect(asked.filter(later)).toEqual([]);
+    release();
+    await expect(page.locator('ion-router-outlet .tile').filter({ visible: true })).toHaveCount(6);
+    await expect(page.locator('#boot')).toHaveCount(0);
+    await expect.poll(() => asked.filter(later)).toEqual(expect.arrayContaining([expect.stringContaining('/assets/workbox-window'), '/icons/icon-192.png']));
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
+  });
+
+  for (const [name, route, faces] of [
+    ['about', routes.about, ['roboto-latin-300-normal', 'roboto-latin-400-normal']],
+    ['the custom page', routes.custom, ['roboto-latin-400-normal']],
+  ] as const) {
+    test(`${name} asks for the faces of its first words with the entry, and the page draws in them without asking again`, async ({ page }) => {
+      const { asked, release } = await askedWithTheEntry(page, route);
+      const fonts = () => asked.filter((p) => p.endsWith('.woff2'));
+      for (const face of faces) expect(fonts().some((p) => p.includes(face)), `${face} asked for`).toBe(true);
+      release();
+      await expect(topPage(page).locator('ion-title, .webpage-layer').first()).toBeVisible();
+      await expect.poll(() => page.evaluate(() => document.fonts.check('16px Roboto'))).toBe(true);
+      // A preload in another mode than the page's own request would be fetched a second time.
+      for (const face of faces) expect(fonts().filter((p) => p.includes(face)), face).toHaveLength(1);
+    });
+  }
+
+  test('the splash asks for no face beyond its drawing\'s', async ({ page }) => {
+    const { asked, release } = await askedWithTheEntry(page, routes.splash);
+    expect(asked.filter((p) => p.endsWith('.woff2') && !p.includes('lato-latin-700'))).toEqual([]);
+    release();
+  });
 });

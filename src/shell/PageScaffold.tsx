@@ -1,6 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -19,6 +18,7 @@ import { useNavigator, useServices, type SearchResultsProps } from './appContext
 import { useHolder } from './useHolder';
 import { StateHolder } from '../platform/state';
 import { appBarIcons } from './appBarIcons';
+import { arrowBackSharp } from 'ionicons/icons';
 import { useBarFit } from './barFit';
 import { usePullStretch } from './pullStretch';
 import { useDismissBootView } from '../boot/bootView';
@@ -217,7 +217,13 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
         </IonButton>
       );
     }
-    return <IonBackButton text="" aria-label="Back" />;
+    // What Ionic's back button would draw here, from the bar's own parts: shown only on a page with
+    // one to go back to (scaffold.css), and it goes back as that button does.
+    return (
+      <IonButton aria-label="Back" className="app-back-action" onClick={() => router.goBack()}>
+        <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBackSharp} />
+      </IonButton>
+    );
   })();
 
   // Leaving the page closes what it has open (the search field, a panel) and drops their entries first.
