@@ -8,7 +8,8 @@
 declare var PRELOADS: { readonly [path: string]: readonly string[] };
 
 (function () {
-  var preloads = PRELOADS,
+  var perTask = 6,
+    preloads = PRELOADS,
     own = preloads[location.pathname] || [],
     code = /\.(js|css)$/,
     list: string[] = [];
@@ -16,19 +17,27 @@ declare var PRELOADS: { readonly [path: string]: readonly string[] };
   for (k = 0; k < own.length; k++) if (!code.test(own[k]!)) list.push(own[k]!);
   list = list.concat(preloads[''] || []);
   for (k = 0; k < own.length; k++) if (code.test(own[k]!)) list.push(own[k]!);
-  for (k = 0; k < list.length; k++) {
-    var href = list[k]!,
-      l = document.createElement('link'),
-      script = /\.js$/.test(href),
-      picture = !code.test(href);
-    l.rel = script ? 'modulepreload' : 'preload';
-    if (!script) l.as = picture ? 'image' : 'style';
-    // The modes the app's own requests for them use: scripts and styles anonymous, pictures plain.
-    if (!picture) {
-      l.crossOrigin = 'anonymous';
-      l.setAttribute('fetchpriority', 'low');
+  // Each link costs the main thread a moment (on a slow phone, with a service worker, 35-60 ms for
+  // all of them): a few a task, so that the page's parsing and first paint are not held up by one.
+  function add(from: number) {
+    for (var i = from; i < list.length; i++) {
+      if (i > from && i % perTask === 0) return void setTimeout(function () {
+        add(i);
+      }, 0);
+      var href = list[i]!,
+        l = document.createElement('link'),
+        script = /\.js$/.test(href),
+        picture = !code.test(href);
+      l.rel = script ? 'modulepreload' : 'preload';
+      if (!script) l.as = picture ? 'image' : 'style';
+      // The modes the app's own requests for them use: scripts and styles anonymous, pictures plain.
+      if (!picture) {
+        l.crossOrigin = 'anonymous';
+        l.setAttribute('fetchpriority', 'low');
+      }
+      l.href = href;
+      document.head.appendChild(l);
     }
-    l.href = href;
-    document.head.appendChild(l);
   }
+  add(0);
 })();
