@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defaultClientConditions, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfig } from './src/config/generated/app';
@@ -10,6 +10,7 @@ import { buildRequestUrl } from './src/services/analytics/requestUrl';
 import { onDemandInstances } from './scripts/vite/onDemandInstances';
 import { dependencyRewrites } from './scripts/vite/dependencyRewrites';
 import { ionicRewrites } from './scripts/vite/dependencyRewrites/ionic';
+import { fontRewrites } from './scripts/vite/dependencyRewrites/fonts';
 import { pictureVariants } from './scripts/vite/pictureVariants';
 import { firstScreen } from './scripts/vite/firstScreen';
 import { loudnessGains } from './scripts/vite/loudnessGains';
@@ -30,7 +31,7 @@ export default defineConfig({
     appPage({ title: config.displayName, themeColor, windowColor: hex(base) }),
     onDemandInstances(['@ionic/react', 'ionicons/icons']),
     // Each with its reason in the list; a rewrite that no longer matches stops the build.
-    dependencyRewrites(ionicRewrites),
+    dependencyRewrites([...ionicRewrites, ...fontRewrites]),
     pictures,
     firstScreen(config, pictures),
     loudnessGains(config),
@@ -88,6 +89,8 @@ export default defineConfig({
       },
     },
   },
+  // RxJS's ES2015 build: classes instead of ES5 helpers, and no tslib beside it.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
 });

@@ -1,11 +1,14 @@
 /**
- * Memory over repeated use: 50 rounds of main dashboard → player → play → back in Chromium against
- * our build. The JS heap is read through the DevTools protocol after forced garbage collection
- * (HeapProfiler.collectGarbage, then Runtime.getHeapUsage), once after the first round (the
- * baseline: every page, chunk and service has been created once) and once after the last.
- * Target: growth under 1 MB. DOM counters (documents, nodes, listeners) are printed too.
+ * Memory over long use: rounds of main dashboard → player → play → back in Chromium against our
+ * build. What keeps growing shows late, after the engine has compiled and optimised the code the
+ * rounds run: so the figure is the growth over the last rounds, from round 150 to round 200. The JS
+ * heap is read through the DevTools protocol after forced garbage collection
+ * (HeapProfiler.collectGarbage, then Runtime.getHeapUsage). Targets: heap growth under 0.1 MB over
+ * those rounds, and the DOM counters (documents, nodes, listeners) flat: no higher at the end.
+ * Round 1 (every page, chunk and service created once) is printed for information.
  *
- *   npx tsx bench/memory.bench.ts        (BENCH_MEMORY_ROUNDS overrides the 50 rounds)
+ *   npx tsx bench/memory.bench.ts    (BENCH_MEMORY_ROUNDS: the rounds, default 200;
+ *                                     BENCH_MEMORY_WINDOW: the last rounds measured, default 50)
  *
  * The round waits for the player's play button (labelled "Play", or "Pause" when the track is still
  * playing from the round before); if the page has no such button, 'play' is skipped with a notice.
@@ -18,8 +21,12 @@ import { censusGrowth, heapCensus, isEngineCode } from './support/heap';
 import { startCompressingServer } from './support/server';
 import { invokedDirectly, MB, runAlone, type BenchResult, type Log } from './support/report';
 
-const ROUNDS = Math.max(2, Number(process.env.BENCH_MEMORY_ROUNDS ?? 50));
-const TARGET_GROWTH = 1_000_000;
+const ROUNDS = Math.max(2, Number(process.env.BENCH_MEMORY_ROUNDS ?? 200));
+const WINDOW = Math.min(ROUNDS - 1, Math.max(1, Number(process.env.BENCH_MEMORY_WINDOW ?? 50)));
+/** The round the window starts from. */
+const FROM = ROUNDS - WINDOW;
+const TARGET_GROWTH = 100_000;
+const PROGRESS_EVERY = 25;
 const PLAYER_TILE = 'Play Now';
 
 interface Snapshot {
@@ -29,7 +36,10 @@ interface Snapshot {
   readonly listeners: number;
 }
 
-async function snapshot(cdp: CDPSession): Promise<Snapshot> {
+async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+  // The page settled: a transition or a press still running holds nodes of its own for a moment.
+  await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: 10_000 }).catch(() => undefined);
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
   // Console messages (the analytics log) are kept for DevTools clients only; a phone keeps none.
   await cdp.send('Runtime.discardConsoleEntries');
   // Several passes: finalisers and weak maps free more on the second.
@@ -63,9 +73,13 @@ async function round(page: Page): Promise<boolean> {
   if (controls) {
     // Still playing from the round before: pause first, so every round starts playback itself.
     if (await controls.pause.isVisible()) await controls.pause.click();
-    await controls.play.click();
-    await controls.pause.waitFor({ state: 'visible', timeout: 10_000 });
-    played = true;
+    // At the end of the list the page pauses by itself, so a click meant for Pause can land on Play
+    // as the label turns: the round goes by what the button shows.
+    for (let attempt = 0; attempt < 3 && !(await controls.pause.isVisible()); attempt++) {
+      await controls.play.click({ timeout: 5_000 }).catch(() => undefined);
+      await controls.pause.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+    }
+    played = await controls.pause.isVisible();
   }
   await player.getByRole('button', { name: 'Back', exact: true }).click();
   await waitForUrl(page, routes.main);
@@ -86,38 +100,51 @@ export async function runMemoryBench(log: Log = console.log): Promise<BenchResul
     await cdp.send('Runtime.enable');
     let skipped = 0;
     if (!(await round(page))) skipped++;
-    const first = await snapshot(cdp);
-    const firstCensus = await heapCensus(cdp);
+    const first = await snapshot(page, cdp);
     log(`memory: after round 1: ${describe(first)}`);
-    let tenth: Snapshot | undefined;
+    let from = FROM === 1 ? first : undefined;
+    let fromCensus = FROM === 1 ? await heapCensus(cdp) : undefined;
     for (let i = 2; i <= ROUNDS; i++) {
       if (!(await round(page))) skipped++;
-      if (i % 10 === 0 && i < ROUNDS) {
-        const s = await snapshot(cdp);
-        tenth ??= s;
-        log(`memory: after round ${i}: ${describe(s)}`);
+      if (i === FROM) {
+        from = await snapshot(page, cdp);
+        fromCensus = await heapCensus(cdp);
+        log(`memory: after round ${i}: ${describe(from)}`);
+      } else if (i % PROGRESS_EVERY === 0 && i < ROUNDS) {
+        log(`memory: after round ${i}: ${describe(await snapshot(page, cdp))}`);
       }
     }
-    const last = await snapshot(cdp);
+    if (!from || !fromCensus) throw new Error('memory bench: no snapshot at the window\'s start');
+    const last = await snapshot(page, cdp);
     log(`memory: after round ${ROUNDS}: ${describe(last)}`);
-    const growth = censusGrowth(firstCensus, await heapCensus(cdp));
+    const growth = censusGrowth(fromCensus, await heapCensus(cdp));
     const sum = (list: typeof growth) => list.reduce((a, g) => a + g.bytes, 0);
     const objects = growth.filter((g) => !isEngineCode(g.key));
-    log(`memory: heap snapshots, round 1 → ${ROUNDS}: engine code ${MB(sum(growth.filter((g) => isEngineCode(g.key))))}, everything else ${MB(sum(objects))}; largest growth outside code:`);
+    log(`memory: heap snapshots, round ${FROM} → ${ROUNDS}: engine code ${MB(sum(growth.filter((g) => isEngineCode(g.key))))}, everything else ${MB(sum(objects))}; largest growth outside code:`);
     for (const g of objects.slice(0, 8)) log(`memory:   ${(g.bytes / 1000).toFixed(1).padStart(8)} kB ${String(g.count).padStart(6)} × ${g.key}`);
     if (skipped > 0) log(`memory: NOTICE: the player page showed no "Play" button in ${skipped} of ${ROUNDS} rounds; 'play' was skipped there`);
-    const heapGrowth = last.heap - first.heap;
-    // Early rounds also hold code the engine optimises as it warms up; the later slope is what keeps growing.
-    if (tenth) log(`memory: rounds 10–${ROUNDS}: ${((last.heap - tenth.heap) / 1000 / (ROUNDS - 10)).toFixed(1)} kB per round`);
+    const heapGrowth = last.heap - from.heap;
+    log(`memory: rounds ${FROM}–${ROUNDS}: ${(heapGrowth / 1000 / WINDOW).toFixed(2)} kB per round; round 1 → ${ROUNDS}: ${MB(last.heap - first.heap)}`);
+    const domGrowth = (['documents', 'nodes', 'listeners'] as const).filter((k) => last[k] > from[k]);
+    const domText = (s: Snapshot) => `${s.documents} documents, ${s.nodes} nodes, ${s.listeners} listeners`;
     return [
       {
-        name: `JS heap growth over ${ROUNDS} rounds (dashboard → player → play → back)`,
-        figure: `round 1 ${MB(first.heap)}, round ${ROUNDS} ${MB(last.heap)}, growth ${MB(heapGrowth)}`,
-        ratio: last.heap / first.heap,
-        target: 1 + TARGET_GROWTH / first.heap,
+        name: `JS heap growth from round ${FROM} to ${ROUNDS} (dashboard → player → play → back)`,
+        figure: `round ${FROM} ${MB(from.heap)}, round ${ROUNDS} ${MB(last.heap)}, growth ${MB(heapGrowth)} (round 1: ${MB(first.heap)})`,
+        ratio: last.heap / from.heap,
+        target: 1 + TARGET_GROWTH / from.heap,
         lowerIsBetter: true,
         met: heapGrowth < TARGET_GROWTH,
         targetText: `growth < ${MB(TARGET_GROWTH)}`,
+      },
+      {
+        name: `DOM counters from round ${FROM} to ${ROUNDS}`,
+        figure: `round ${FROM}: ${domText(from)}; round ${ROUNDS}: ${domText(last)}`,
+        ratio: from.nodes > 0 ? last.nodes / from.nodes : NaN,
+        target: 1,
+        lowerIsBetter: true,
+        met: domGrowth.length === 0,
+        targetText: domGrowth.length === 0 ? 'flat' : `flat (grew: ${domGrowth.join(', ')})`,
       },
     ];
   } finally {

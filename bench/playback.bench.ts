@@ -12,7 +12,7 @@
  *     HTMLMediaElement.prototype.play is patched by an init script to listen on each element it
  *     plays). Each trial opens the page in a fresh browser context; the median is kept.
  *     The player is opened as its users reach it: the main dashboard, a tap on its tile (the
- *     preview ad closed). Target: at most 2x the bare page.
+ *     preview ad closed). Target: at most 1.5x the bare page.
  *     For information, the same with the player page loaded directly (a reload on it): there the
  *     Play tap is the page's first input, which also pays for the first run of React's and
  *     Ionic's input handling.
@@ -39,7 +39,7 @@ import { traceEvents } from './support/trace';
 const TRIALS = Math.max(1, Number(process.env.BENCH_PLAYBACK_TRIALS ?? 3));
 const WINDOW_MS = Math.max(1, Number(process.env.BENCH_PLAYBACK_SECONDS ?? 30)) * 1000;
 const THROTTLE = 4;
-const TARGET_RATIO = 2;
+const TARGET_RATIO = 1.5;
 const LONG_TASK_MS = 50;
 const BARE_PATH = '/__bench/bare.html';
 const SYNC_MARK = 'bench-trace-sync';

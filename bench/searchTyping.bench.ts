@@ -4,7 +4,7 @@
  *
  *   npx tsx bench/searchTyping.bench.ts
  *
- * First key: from the key's event to the frame painted after the results show (their items rendered,
+ * First key: from the key's event to the frame painted after the results show (their rows rendered,
  * their titles laid out). Later keys: the main thread's work from the key's event until it is quiet
  * again (the tasks of a trace, summed), whether or not the results change.
  * Baseline, in the same page: a plain input whose key handler writes the same titles into a list.
@@ -41,7 +41,8 @@ const PAGE_HELPERS = `window.__searchBench = {
       document.addEventListener('keydown', (e) => { keyAt = e.timeStamp; }, { capture: true, once: true });
       const shown = () => {
         const items = [...document.querySelectorAll(selector)];
-        return items.length > 0 && items.every((i) => i.classList.contains('hydrated') && i.getBoundingClientRect().height > 0);
+        // A custom element counts once it has rendered.
+        return items.length > 0 && items.every((i) => (!i.localName.includes('-') || i.classList.contains('hydrated')) && i.getBoundingClientRect().height > 0);
       };
       const frame = () => {
         if (keyAt < 0 || !shown()) return requestAnimationFrame(frame);
@@ -146,7 +147,7 @@ async function typeOnce(url: string, titles: readonly string[]): Promise<Run> {
     const field = topPage(page).locator('ion-searchbar input');
     await field.waitFor({ state: 'visible' });
     await quiet(page);
-    const first = await firstKey(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .app-search ion-item');
+    const first = await firstKey(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .app-search .search-result');
     await quiet(page);
     await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
     const marks: string[] = [];

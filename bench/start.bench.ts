@@ -7,6 +7,8 @@
  * tiles (bench/plainStarter/, built the default way). Each page runs several times (BENCH_LIGHTHOUSE_RUNS, default 5), the two
  * builds taking turns; each figure's median is kept.
  * Targets: performance score ≥ 98 and total blocking time < 50 ms.
+ * BENCH_START_PAGES (comma-separated page names, e.g. "about,custom page") runs only those;
+ * BENCH_LIGHTHOUSE_REPORTS (a folder) keeps each run's Lighthouse report there.
  *
  * The server compresses text with gzip, as a static host would. A page whose only content is a
  * full-viewport background image has no LCP candidate in Chromium; Lighthouse then gives no score
@@ -14,6 +16,8 @@
  *
  *   npx tsx bench/start.bench.ts
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
@@ -41,7 +45,7 @@ const num = (n: number) => (Number.isFinite(n) ? n.toFixed(0) : 'n/a');
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a');
 
 // The pages a link or a bookmark can open directly, not only the first screen's.
-const PAGES = [
+const ALL_PAGES = [
   ['splash', routes.splash],
   ['main dashboard', routes.main],
   ['player', routes.player],
@@ -49,10 +53,26 @@ const PAGES = [
   ['about', routes.about],
 ] as const;
 
-async function audit(chrome: LaunchedChrome, url: string): Promise<StartFigures> {
+/** The pages `filter` names (comma-separated page names), all when it is empty; an unknown name stops the run. */
+export function selectPages(filter: string | undefined): readonly (typeof ALL_PAGES)[number][] {
+  const names = (filter ?? '').split(',').map((n) => n.trim()).filter((n) => n.length > 0);
+  if (names.length === 0) return ALL_PAGES;
+  const unknown = names.filter((n) => !ALL_PAGES.some(([name]) => name === n));
+  if (unknown.length > 0) throw new Error(`BENCH_START_PAGES: no page named ${unknown.join(', ')} (pages: ${ALL_PAGES.map(([n]) => n).join(', ')})`);
+  return ALL_PAGES.filter(([name]) => names.includes(name));
+}
+
+const PAGES = selectPages(process.env.BENCH_START_PAGES);
+const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
+
+async function audit(chrome: LaunchedChrome, url: string, reportName: string): Promise<StartFigures> {
   const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], output: 'json', logLevel: 'error' });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(join(REPORTS, `${reportName}.json`), JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const errors = ['largest-contentful-paint', 'total-blocking-time']
@@ -96,7 +116,7 @@ export async function measureStart(apps: readonly BuiltApp[], log: Log): Promise
     for (const [name, route] of PAGES) {
       const runs: StartFigures[][] = apps.map(() => []);
       for (let i = 0; i < RUNS; i++) {
-        for (const [k, server] of servers.entries()) if (hasPage(apps[k]!, name)) runs[k]?.push(await audit(chrome, `${server.url}${route}`));
+        for (const [k, server] of servers.entries()) if (hasPage(apps[k]!, name)) runs[k]?.push(await audit(chrome, `${server.url}${route}`, `${apps[k]!.variant.label}-${name}-${i + 1}`.replace(/\W+/g, '-')));
       }
       for (const [k, app] of apps.entries()) {
         if (!hasPage(app, name)) continue;
@@ -139,9 +159,11 @@ function verdicts(name: string, x: StartFigures, y: StartFigures, other: string)
 }
 
 export async function runStartBench(log: Log = console.log): Promise<BenchResult[]> {
-  const [mine, base, starter] = await Promise.all([buildApp(ours), buildApp(baseline), buildApp(plainStarter)]);
-  const [a, b, c] = await measureStart([mine, base, starter], log);
-  if (!a || !b || !c) throw new Error('start: no figures');
+  // The plain starter has only the main dashboard: built only when that is measured.
+  const withStarter = PAGES.some(([name]) => name === 'main dashboard');
+  const apps = await Promise.all([buildApp(ours), buildApp(baseline), ...(withStarter ? [buildApp(plainStarter)] : [])]);
+  const [a, b, c = new Map<string, StartFigures>()] = await measureStart(apps, log);
+  if (!a || !b) throw new Error('start: no figures');
   const results: BenchResult[] = [];
   for (const [name] of PAGES) {
     const x = a.get(name);

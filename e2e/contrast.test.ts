@@ -75,7 +75,7 @@ test.describe('menus and sheets stand out from what they are drawn on', () => {
     await button(topPage(page), 'Search').click();
     await topPage(page).locator('ion-searchbar input').fill('play');
     const results = topPage(page).getByRole('list', { name: 'Search results' });
-    await expect(results.locator('ion-item')).not.toHaveCount(0);
+    await expect(results.locator('.search-result')).not.toHaveCount(0);
     await expectReadable(page, results, 'search results');
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closePreviewAd, holdRequests, recordAppEvents, routes, topPage } from './support/app';
+import { appStarted, closePreviewAd, holdRequests, recordAppEvents, routes, topPage } from './support/app';
 import { titles } from './support/config';
 import { differingShare } from './support/paint';
 
@@ -141,15 +141,13 @@ test.describe('the app starts at once', () => {
       const events = await recordAppEvents(page);
       // The tiles' pictures are held: no paint of a picture, no load of the page.
       await holdRequests(page, '**/downloaded_assets/**');
-      const started = page.waitForRequest(entryScript);
-      let startedYet = false;
-      void started.then(() => (startedYet = true));
+      const started = () => appStarted(page);
       await page.goto(routes.main, { waitUntil: 'commit' });
       const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
       await expect(player).toBeVisible();
-      expect(startedYet).toBe(false);
+      expect(await started()).toBe(false);
       await tap(page, player);
-      await started;
+      await expect.poll(started).toBe(true);
       await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
       expect(navigations(events)).toEqual(['v3-navigation {"to":"AudioPlayerActivity"}', `push ${routes.player}`]);
     });

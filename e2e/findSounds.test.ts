@@ -51,7 +51,7 @@ test.describe('sounds in search', () => {
     await openMainDashboard(page);
     await search(page, 'chime');
     // The activity result stays as it was; the sounds are listed under it.
-    await expect(topPage(page).locator('ion-item h2')).toHaveText([titles.player]);
+    await expect(topPage(page).locator('.search-result h2')).toHaveText([titles.player]);
     await expect(soundButtons(page)).toHaveText([trackTitle(2), trackTitle(6)]);
     await button(topPage(page), `Play ${trackTitle(6)}`).click();
 
@@ -170,7 +170,7 @@ test.describe('a player with many sounds of one name, and the switches', () => {
     await expect(player.getByRole('group', { name: 'Track order' })).toHaveCount(0);
 
     await search(page, 'siren');
-    await expect(topPage(page).locator('ion-item h2')).toHaveText([titles.player]);
+    await expect(topPage(page).locator('.search-result h2')).toHaveText([titles.player]);
     await expect(topPage(page).getByRole('list', { name: /^Sounds of / })).toHaveCount(0);
     // The favourites' store is never loaded, nor read.
     expect(markersIn(code, ['favourite_sounds'])).toEqual([]);

@@ -16,7 +16,7 @@ test.describe('search', () => {
   test('a word of the player\'s terms lists the player; a tap opens it', async ({ page }) => {
     await openMainDashboard(page);
     await search(page, 'siren');
-    const row = results(page).locator('ion-item');
+    const row = results(page).locator('.search-result');
     await expect(row).toHaveCount(1);
     await expect(row.locator('h2')).toHaveText(titles.player);
     await expect(row.locator('p')).toHaveText(titles.playerSubtitle);
@@ -30,30 +30,30 @@ test.describe('search', () => {
     const field = topPage(page).locator('ion-searchbar input');
     for (const word of ['Rain Drops', 'bell', 'heartbeat', 'coin']) {
       await field.fill(word);
-      await expect(results(page).locator('ion-item h2')).toHaveText([titles.player]);
+      await expect(results(page).locator('.search-result h2')).toHaveText([titles.player]);
     }
   });
 
   test('a cleared field shows the page again; typed again, it shows the new results', async ({ page }) => {
     await openMainDashboard(page);
     await search(page, 'siren');
-    await expect(results(page).locator('ion-item')).toHaveCount(1);
+    await expect(results(page).locator('.search-result')).toHaveCount(1);
     const field = topPage(page).locator('ion-searchbar input');
     await topPage(page).locator('ion-searchbar .searchbar-clear-button').click();
     await expect(field).toHaveValue('');
     await expect(results(page)).toBeHidden();
     await expect(topPage(page).locator('.app-body')).toBeVisible();
     await field.fill('bell');
-    await expect(results(page).locator('ion-item h2')).toHaveText([titles.player]);
+    await expect(results(page).locator('.search-result h2')).toHaveText([titles.player]);
     await expect(topPage(page).locator('ion-progress-bar')).toHaveCount(0);
   });
 
   test('a space after the word keeps the results; other words update them', async ({ page }) => {
     await openMainDashboard(page);
     await search(page, 'audio');
-    await expect(results(page).locator('ion-item')).toHaveCount(1);
+    await expect(results(page).locator('.search-result')).toHaveCount(1);
     await topPage(page).locator('ion-searchbar input').press('Space');
-    await expect(results(page).locator('ion-item')).toHaveCount(1);
+    await expect(results(page).locator('.search-result')).toHaveCount(1);
     await expect(topPage(page).locator('ion-progress-bar')).toHaveCount(0);
     await topPage(page).locator('ion-searchbar input').fill('zzzzqqq');
     await expect(topPage(page).getByRole('status')).toHaveText('No matches found');

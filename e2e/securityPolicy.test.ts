@@ -58,7 +58,7 @@ test.describe('the content security policy', () => {
     await page.goto(routes.main);
     await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
     await topPage(page).locator('ion-searchbar input').fill('siren');
-    await expect(topPage(page).getByRole('list', { name: 'Search results' }).locator('ion-item').first()).toBeVisible();
+    await expect(topPage(page).getByRole('list', { name: 'Search results' }).locator('.search-result').first()).toBeVisible();
     expect(violations).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closePreviewAd, holdRequests, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
+import { appStarted, closePreviewAd, holdRequests, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
 // The ion-* element types that page functions name.
 import type {} from '@ionic/core';
 import { titles, trackTitle } from './support/config';
@@ -88,6 +88,33 @@ test.describe('about page', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
   });
+});
+
+test('a page opened directly has no Back in its bar, and one reached from another has it', async ({ page }) => {
+  const bar = () => topPage(page).locator('ion-header');
+  for (const [route, title] of [
+    [routes.player, titles.app],
+    [routes.about, 'About'],
+  ] as const) {
+    await page.goto(route);
+    await expect(bar().locator('ion-title')).toHaveText(title);
+    await expect(bar().getByRole('button', { name: 'Search' }).or(bar().getByRole('button', { name: 'More options' })).first()).toBeVisible();
+    await expect(bar().getByRole('button', { name: 'Back' })).toHaveCount(0);
+  }
+  await page.goto(routes.main);
+  await topPage(page).getByRole('button', { name: 'About' }).click();
+  await expect(page).toHaveURL(new RegExp(`${routes.about}$`));
+  const back = bar().getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  // Drawn as the bar's other icons: the arrow inside its 8 px padding, in the bar's colour.
+  const drawn = await back.evaluate((found) => {
+    // The role finds the button inside Ionic's element.
+    const b = found.getRootNode() instanceof ShadowRoot ? (found.getRootNode() as ShadowRoot).host : found;
+    const icon = b.querySelector('ion-icon')!;
+    const [iconBox, box] = [icon.getBoundingClientRect(), b.getBoundingClientRect()];
+    return { pad: Math.round((box.width - iconBox.width) / 2), painted: getComputedStyle(icon).color };
+  });
+  expect(drawn).toEqual({ pad: 8, painted: 'rgb(255, 255, 255)' });
 });
 
 test('an unknown route shows the app\'s own page with a way home', async ({ page }) => {
@@ -249,13 +276,12 @@ test.describe('the page before start-up', () => {
       window.setTimeout = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => (ms === 2500 ? 0 : set(fn, ms, ...rest))) as typeof window.setTimeout;
     });
     const release = await holdRequests(page, '**/file_1631105933456.png*');
-    const started = page.waitForRequest('**/assets/index-*.js');
     await page.goto(routes.splash, { waitUntil: 'commit' });
     await expect(page.locator('.boot-splash img.app-page-background')).toHaveCount(1);
-    const early = await Promise.race([started.then(() => true), page.waitForTimeout(500).then(() => false)]);
-    expect(early).toBe(false);
+    await page.waitForTimeout(500);
+    expect(await appStarted(page)).toBe(false);
     release();
-    await started;
+    await expect.poll(() => appStarted(page)).toBe(true);
     // The cover fills the body under the app bar, where its label is in view: nothing to scroll.
     const cover = topPage(page).locator('.tile-cover');
     await expect(cover).toBeVisible();

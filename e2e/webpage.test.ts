@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
-import { openMainDashboard, routes, settled, topPage } from './support/app';
+import { holdRequests, openMainDashboard, routes, settled, topPage } from './support/app';
 import { titles } from './support/config';
 
 // The custom page activity of the demo app in real Chromium: its sandboxed frame, the links of
@@ -143,6 +143,38 @@ test.describe('custom page', () => {
     await back(page);
     await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
     expect(await opened(page)).toEqual([]);
+  });
+});
+
+test.describe('custom page opened directly', () => {
+  test('says in words what is loading, from before its code is there until its page has loaded, and Chromium counts the words as content', async ({ page }) => {
+    const releaseCode = await holdRequests(page, '**/assets/CustomPage-*.js');
+    const releasePage = await holdRequests(page, pageAsset);
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const w = window as unknown as { largest: string[] };
+      w.largest = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.largest.push((e as LargestContentfulPaint).element?.textContent ?? '');
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(route);
+    const words = `Loading ${titles.custom}…`;
+    // The page's code is still coming: the stand-in says what.
+    await expect(page.getByRole('progressbar', { name: words })).toBeVisible();
+    await expect(page.locator('.page-loading')).toHaveText(words);
+    releaseCode();
+    // The page is there, its document still coming: the words stay, seen through the empty frame.
+    const line = topLayer(page).getByRole('status');
+    await expect(line).toHaveText(words);
+    await expect(line).toBeVisible();
+    await expect(page.locator('.page-loading')).toHaveCount(0);
+    // The main frame's largest paint: the app's own words, not the frame's content.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { largest: string[] }).largest)).toContain(words);
+    releasePage();
+    await expect(topLayer(page)).toHaveAttribute('data-load-state', 'loaded');
+    await expect(topFrame(page).locator('h1')).toHaveText('Privacy Policy');
+    await expect(line).toHaveCount(0);
   });
 });
 

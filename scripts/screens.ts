@@ -147,6 +147,19 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await top(page).locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
   },
   'custom-page': customPage,
+  // Opened directly, its code held back: the stand-in that says what is loading.
+  'page-loading': async (page) => {
+    await page.route('**/assets/CustomPage-*.js', () => undefined);
+    await page.goto(routes.custom);
+    await page.locator('.page-loading').waitFor();
+  },
+  // Opened directly, its document held back: the frame's own loading line.
+  'custom-page-loading': async (page) => {
+    await page.route('**/downloaded_assets/custompage_*/index.html', () => undefined);
+    await page.goto(routes.custom);
+    await top(page).locator('.webpage-loading').waitFor();
+    await settled(page);
+  },
   'sub-page': async (page) => {
     await customPage(page);
     await frame(page).locator('#link-subpage').click();

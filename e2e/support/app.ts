@@ -42,6 +42,11 @@ export async function holdRequests(page: Page, url: string): Promise<() => void>
 }
 
 /** The top page of Ionic's stack (covered pages stay in the DOM). */
+/** Whether the page's loader has started the app: its code is asked for with the page, and runs once the loader puts the entry in. */
+export function appStarted(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.querySelector('script[type="module"]') !== null);
+}
+
 export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }

@@ -9,7 +9,7 @@ import type { MediaItem } from '../audio_utilities/tracks';
 import type { PlayerServices } from '../activities/audioPlayer/playerContext';
 import { webAudioGraph } from '../platform/audio/audioGraph';
 import { HtmlAudioPlayer } from '../platform/audio/htmlAudioPlayer';
-import type { AudioPlayer } from '../platform/audio/types';
+import type { AudioPlayer, AudioSource } from '../platform/audio/types';
 import { whenIdle } from '../platform/idle';
 import { log } from '../platform/log';
 import { browserLifecycle, capacitorLifecycle } from '../platform/lifecycle';
@@ -24,18 +24,34 @@ const REFILL_AFTER_MS = 5000;
 
 /**
  * Keeps one player made ahead, in idle time: a tap on Play then finds its media element and
- * listeners ready instead of building them in the tap's own task.
+ * listeners ready instead of building them in the tap's own task, and the sound it will start
+ * with already loading, so that its start waits for no fetch or decoder.
  */
-function playersMadeAhead(make: () => AudioPlayer<MediaItem>): () => AudioPlayer<MediaItem> {
-  let spare: AudioPlayer<MediaItem> | undefined;
-  const refill = () => whenIdle(() => void (spare ??= make()));
+function playersMadeAhead(make: () => HtmlAudioPlayer<MediaItem>): {
+  take: () => AudioPlayer<MediaItem>;
+  prepare: (source: AudioSource<MediaItem>) => void;
+} {
+  let spare: HtmlAudioPlayer<MediaItem> | undefined;
+  let wanted: AudioSource<MediaItem> | undefined;
+  const refill = () =>
+    whenIdle(() => {
+      spare ??= make();
+      if (wanted) spare.preload(wanted);
+    });
   refill();
-  return () => {
-    const player = spare ?? make();
-    spare = undefined;
-    // Well after the start, which has the page's attention now.
-    setTimeout(refill, REFILL_AFTER_MS);
-    return player;
+  return {
+    take: () => {
+      const player = spare ?? make();
+      spare = undefined;
+      wanted = undefined;
+      // Well after the start, which has the page's attention now.
+      setTimeout(refill, REFILL_AFTER_MS);
+      return player;
+    },
+    prepare: (source) => {
+      wanted = source;
+      refill();
+    },
   };
 }
 
@@ -60,9 +76,11 @@ export function createPlayerServices(container: AppContainer): LoadedAudio {
         },
       )
     : undefined;
+  const players = playersMadeAhead(() => new HtmlAudioPlayer({ assetBaseUrl: assets.url(''), ...(graph ? { graph } : {}) }));
   const engine = createAudioEngine({
     platform,
-    createPlayer: playersMadeAhead(() => new HtmlAudioPlayer({ assetBaseUrl: assets.url(''), ...(graph ? { graph } : {}) })),
+    createPlayer: players.take,
+    preparePlayer: players.prepare,
     ...(loudness ? { loudness } : {}),
     session: BackgroundPlayback.plugin,
     lifecycle: platform === 'web' ? browserLifecycle() : capacitorLifecycle(),

@@ -5,7 +5,8 @@ import { entryByRoute } from '../config/lookups';
 import type { Activity, ActivityEntry, ActivityKind, AppConfig } from '../config/types';
 import { PlayerServicesProvider, type PlayerServices } from '../activities/audioPlayer/playerContext';
 import { useDismissBootView } from '../boot/bootView';
-import type { ActivityKindEntry, ActivityPage } from '../shell/activityKind';
+import type { ActivityKindEntry, ActivityPage, PageFrame } from '../shell/activityKind';
+import { themeVars } from '../shell/themeCss';
 import { activityKinds } from './activityKinds';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { NotFoundPage } from './NotFoundPage';
@@ -18,6 +19,8 @@ interface RoutePage<K extends ActivityKind> {
   readonly Page: ActivityPage<K>;
   /** Loaded on first use: drawn inside a loading box. */
   readonly onDemand: boolean;
+  /** Drawn at once around the loading box and the page once loaded. */
+  readonly Frame?: PageFrame<K>;
 }
 
 export type LazyPages = { readonly [K in ActivityKind]: RoutePage<K> };
@@ -33,7 +36,7 @@ function routePage<K extends ActivityKind>(kind: ActivityKindEntry<K>, provide?:
     if (!around) return { default: Loaded };
     return { default: (props: { readonly activity: ActivityOfKind<K> }) => around(<Loaded {...props} />) };
   });
-  return { Page, onDemand: true };
+  return { Page, onDemand: true, ...(kind.frame ? { Frame: kind.frame } : {}) };
 }
 
 /** What each kind's page is put inside: the services it brings, loaded with it. */
@@ -64,11 +67,19 @@ export function preloadPage(kind: ActivityKind, loaders: PageLoaders = {}): void
   void Promise.all([entry.load(), providers(loaders)[kind]?.()]).catch(() => undefined);
 }
 
-function Loading() {
+/**
+ * What shows while a page's code comes: the page's own colours and what is coming, in words. The
+ * words are the first content a page loaded on first use paints (a custom page's own content is in
+ * its frame, which the browser does not count as the app's).
+ */
+function Loading({ activity, config, framed }: { activity: Activity; config: AppConfig; framed: boolean }) {
   useDismissBootView();
+  const text = `Loading ${activity.title}…`;
   return (
-    <div style={{ display: 'grid', placeItems: 'center', height: '100%' }} role="progressbar" aria-label="Loading page">
+    // In its page's frame, over the frame's own background.
+    <div className={`page-loading ${framed ? 'framed' : ''}`} style={themeVars(activity.theme ?? config.appTheme)} role="progressbar" aria-label={text}>
       <IonSpinner name="circular" />
+      <p aria-hidden="true">{text}</p>
     </div>
   );
 }
@@ -76,18 +87,23 @@ function Loading() {
 /** Builds the page of an entry; the first entry with the same route wins. A page that fails shows the app's error page. */
 export function buildPage(config: AppConfig, entry: ActivityEntry, pages: LazyPages): ReactElement {
   const activity = (entryByRoute(config, entry.activity.route) ?? entry).activity;
-  return <PageErrorBoundary activity={activity}>{pageOf(activity, pages)}</PageErrorBoundary>;
+  return <PageErrorBoundary activity={activity}>{pageOf(config, activity, pages)}</PageErrorBoundary>;
 }
 
-function pageOf(activity: Activity, pages: LazyPages): ReactElement {
+function pageOf(config: AppConfig, activity: Activity, pages: LazyPages): ReactElement {
   // A kind this runtime does not know (a newer builder's): the page that says so, never a blank one.
   if (!Object.prototype.hasOwnProperty.call(pages, activity.kind)) return <NotFoundPage />;
   // The table is keyed by kind: the page is the activity's own.
-  const { Page, onDemand } = pages[activity.kind] as { readonly Page: ComponentType<{ activity: Activity }>; readonly onDemand: boolean };
+  const { Page, onDemand, Frame } = pages[activity.kind] as {
+    readonly Page: ComponentType<{ activity: Activity }>;
+    readonly onDemand: boolean;
+    readonly Frame?: PageFrame<ActivityKind>;
+  };
   if (!onDemand) return <Page activity={activity} />;
-  return (
-    <Suspense fallback={<Loading />}>
+  const loading = (
+    <Suspense fallback={<Loading activity={activity} config={config} framed={Frame !== undefined} />}>
       <Page activity={activity} />
     </Suspense>
   );
+  return Frame ? <Frame activity={activity}>{loading}</Frame> : loading;
 }

@@ -5,9 +5,7 @@ import { PreviewAdNetwork } from '../platform/native/ads/preview';
 import { AdChannel } from '../services/ads/adChannel';
 import { BannerManager } from '../services/ads/banner';
 import { InterstitialManager } from '../services/ads/interstitial';
-import { setUpAdvertising } from '../services/ads/setUpAdvertising';
 import { AnalyticsClient, AnalyticsSlot, type AnalyticsClientOptions } from '../services/analytics/analyticsClient';
-import { TrackingAuthorization } from '../services/tracking/trackingAuthorization';
 import type { AppContainer } from './container';
 import { demoPreview } from './demoPreview';
 import type { StartupSteps } from './startup';
@@ -19,6 +17,8 @@ export interface AppServices {
   readonly analyticsSlot: AnalyticsSlot;
   /** Whether the demo preview's stand-in answers for the ad network (no native one is there). */
   readonly adPreview: boolean;
+  /** Whether ads can show at all: a native ad network or the preview's stand-in answers. */
+  readonly adsOn: boolean;
   /** Interstitials the demo preview shows (their ad ids). */
   readonly interstitialShows: Subject<number>;
 }
@@ -60,6 +60,7 @@ export function createAppServices(
     bannerManager,
     analyticsSlot,
     adPreview,
+    adsOn,
     interstitialShows,
     steps: {
       createServices() {
@@ -67,6 +68,11 @@ export function createAppServices(
       },
       async setUpAdvertising() {
         if (!adsOn) return;
+        // Only where ads show (the phone app, the demo preview) is this code loaded at all.
+        const [{ setUpAdvertising }, { TrackingAuthorization }] = await Promise.all([
+          import('../services/ads/setUpAdvertising'),
+          import('../services/tracking/trackingAuthorization'),
+        ]);
         await setUpAdvertising({
           config,
           device,

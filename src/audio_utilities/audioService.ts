@@ -1,10 +1,10 @@
 import { combineLatest, distinctUntilChanged, from, startWith, switchMap, type Subscription } from 'rxjs';
-import type { AudioPlayer } from '../platform/audio/types';
+import type { AudioPlayer, AudioSource } from '../platform/audio/types';
 import type { PlatformName } from '../platform/device';
 import type { AppLifecycle } from '../platform/lifecycle';
 import { log } from '../platform/log';
 import type { MediaAction, MediaSessionService, SessionActionHandler, SessionMetadata } from '../platform/mediaSession/types';
-import { AudioHandler, type GainLookup } from './audioHandler';
+import { AudioHandler, sourceFor, type GainLookup } from './audioHandler';
 import type { ActivePlayerRegistry } from './registry';
 import type { MediaItem } from './tracks';
 
@@ -48,6 +48,8 @@ export interface ArtworkUrlResolver {
 export interface AudioServiceDeps {
   readonly platform: PlatformName;
   readonly createPlayer: () => AudioPlayer<MediaItem>;
+  /** Hands the next player made the sound it will most likely start with, to have at hand ahead. */
+  readonly preparePlayer?: (source: AudioSource<MediaItem>) => void;
   readonly session: MediaSessionService;
   readonly lifecycle: AppLifecycle;
   readonly tempFiles: ArtworkUrlResolver;
@@ -91,6 +93,20 @@ export class AudioService {
 
   constructor(private readonly deps: AudioServiceDeps) {
     this.config = audioServiceConfig(deps.packageName);
+  }
+
+  /** The sound the next start will most likely play first: the next player gets it ahead. */
+  prepare(item: MediaItem): void {
+    const prepare = this.deps.preparePlayer;
+    if (!prepare) return;
+    let source: AudioSource<MediaItem>;
+    try {
+      source = sourceFor(item, this.deps.platform);
+    } catch {
+      // Not a URI: the start itself says so.
+      return;
+    }
+    prepare(source);
   }
 
   /** A new handler for the queue; it takes the session over once its sound plays. */

@@ -58,6 +58,7 @@ export function createAudioEngine(deps: AudioEngineDeps): AudioEngine {
         tempFiles: deps.tempFiles,
         tagReader,
         initHandler: (r, index, queue) => service.initHandler(r, index, queue),
+        prepareStart: (item) => service.prepare(item),
         publisherName: deps.publisherName,
         ...(deps.scheduler ? { scheduler: deps.scheduler } : {}),
       }),

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Track, TrackSource } from '../config/types';
 import { memoryAssetBundle } from '../testing/memoryAssets';
 import { MemoryAudioPlayer } from '../testing/memoryPlayer';
-import { PlayerException } from '../platform/audio/types';
+import { PlayerException, type AudioSource } from '../platform/audio/types';
 import { MemoryLifecycle } from '../testing/memoryLifecycle';
 import { setDebugPrint, setLogSink, type DebugPrint, type LogSink } from '../platform/log';
 import { MemoryMediaSession } from '../testing/memorySession';
@@ -49,6 +49,8 @@ function engine(opts: EngineOptions = {}) {
   const lifecycle = new MemoryLifecycle();
   const tempFiles = new RecordingTempFiles();
   const players: MemoryAudioPlayer<MediaItem>[] = [];
+  /** URIs of the sounds handed to the next player ahead of a start. */
+  const prepared: string[] = [];
   const files: Record<string, Uint8Array> = { [DEFAULT_ARTWORK_ASSET]: ICON };
   for (let n = 0; n < 10; n++) files[file(n)] = enc.encode(opts.withPicture?.includes(n) ? `picture:${n}` : `plain:${n}`);
   const tagReader: TagReader = {
@@ -62,6 +64,7 @@ function engine(opts: EngineOptions = {}) {
       players.push(p);
       return p;
     },
+    preparePlayer: (s: AudioSource<MediaItem>) => void prepared.push(s.uri),
     session,
     lifecycle,
     tempFiles,
@@ -77,6 +80,7 @@ function engine(opts: EngineOptions = {}) {
       tempFiles,
       tagReader,
       initHandler,
+      prepareStart: (item) => service.prepare(item),
       publisherName: 'Publisher',
       ...(provider ? { createTrackProvider: () => provider } : {}),
     });
@@ -85,7 +89,7 @@ function engine(opts: EngineOptions = {}) {
     if (!p) throw new Error(`no player ${i}`);
     return p;
   };
-  return { registry, holder, session, lifecycle, tempFiles, tagReader, initHandler, create, player, players };
+  return { registry, holder, session, lifecycle, tempFiles, tagReader, initHandler, create, player, players, prepared };
 }
 
 /** A controller with loaded tracks. */
@@ -371,6 +375,37 @@ describe('repeat mode in a new player', () => {
     expect(reopened.state.loopMode).toBe('one');
     await reopened.setRepeat('off');
     expect(e.player().loopMode).toBe('off');
+  });
+});
+
+describe('the sound a tap on Play would start', () => {
+  const uri = (n: number) => `${ASSET_URI_PREFIX}${file(n)}`;
+
+  it('is handed to the next player ahead while the page has no session of its own, and again once its session ends', async () => {
+    const e = engine();
+    const c = await loaded(e);
+    c.select(2);
+    expect(e.prepared).toEqual([uri(1), uri(3)]);
+    await start(c);
+    c.select(0);
+    expect(e.prepared).toEqual([uri(1), uri(3)]);
+    await c.stop();
+    // The latest is what the next tap starts.
+    const last = e.prepared.at(-1);
+    expect(e.prepared.length).toBeGreaterThan(2);
+    await start(c);
+    expect(c.state.currentItem?.id).toBe(last);
+  });
+
+  it('a page opened over its playing session prepares nothing; another player\'s page does', async () => {
+    const e = engine();
+    const first = await loaded(e);
+    await start(first);
+    e.prepared.length = 0;
+    await loaded(e);
+    expect(e.prepared).toEqual([]);
+    await loaded(e, '/other', source(assetTrack(4)));
+    expect(e.prepared).toEqual([uri(4)]);
   });
 });
 

@@ -21,13 +21,15 @@ export interface PlayerControllerDeps extends ArtworkPipelineDeps {
   readonly registry: ActivePlayerRegistry;
   readonly holder: HandlerHolder;
   readonly initHandler: (registry: ActivePlayerRegistry, index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
+  /** The sound a tap on Play would start: the player gets it ahead. */
+  readonly prepareStart?: (item: MediaItem) => void;
   /** Artist of every configured track. */
   readonly publisherName: string;
   /** Defaults to the configured-list loader. */
   readonly createTrackProvider?: (source: TrackSource) => TrackProvider;
 }
 
-type SubKey = 'registry' | 'combined' | 'playing' | 'duration' | 'position' | 'notices';
+type SubKey = 'registry' | 'prepare' | 'combined' | 'playing' | 'duration' | 'position' | 'notices';
 
 /**
  * The state behind one audio player page. `dispose` lets go of the page only: the handler keeps
@@ -56,6 +58,16 @@ export class AudioPlayerController {
       'registry',
       deps.registry.changes$.subscribe((v) => this.emit({ sessionActive: v.route === route })),
     );
+    const { prepareStart } = deps;
+    // Without a session of its own, a tap on Play starts the selected sound: it is fetched ahead.
+    if (prepareStart) {
+      this.keep(
+        'prepare',
+        this.holder
+          .select((s) => (s.sessionActive ? undefined : s.tracks[s.selectedIndex]))
+          .subscribe((item) => item && prepareStart(item)),
+      );
+    }
   }
 
   get state(): Readonly<PlayerState> {

@@ -1,6 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -11,18 +10,18 @@ import {
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
-import { closeDrawer } from './drawerClose';
+import { closeDrawer, drawerController } from './drawerClose';
 import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
 import { log } from '../platform/log';
 import { useNavigator, useServices, type SearchResultsProps } from './appContext';
-import { StateHolder } from '../platform/state';
 import { useHolder } from './useHolder';
+import { StateHolder } from '../platform/state';
 import { appBarIcons } from './appBarIcons';
+import { arrowBackSharp } from 'ionicons/icons';
 import { useBarFit } from './barFit';
 import { usePullStretch } from './pullStretch';
 import { useDismissBootView } from '../boot/bootView';
-import { useFirstPageSteps } from '../boot/firstPageSteps';
+import { FirstPageSteps, useFirstPageSteps } from '../boot/firstPageSteps';
 import { themeVars } from './themeCss';
 import { useClosesOnBack } from './useClosesOnBack';
 import { onDemand } from './onDemand';
@@ -40,7 +39,7 @@ const DrawerMenu = lazy(loadDrawerMenu);
 
 /** Opens the page's drawer, once it has loaded (a press can come before that). */
 async function openDrawer(): Promise<void> {
-  await loadDrawerMenu();
+  const [, menuController] = await Promise.all([loadDrawerMenu(), drawerController()]);
   await menuController.open();
 }
 
@@ -68,8 +67,53 @@ function BottomNavBar({ items }: { items: ActivityConfig['bottomNavItems'] }) {
   return <nav className="app-bottom-nav" aria-label="Bottom navigation" />;
 }
 
-function QueryResults({ query, Results, close }: { query: StateHolder<{ text: string }>; Results: ComponentType<SearchResultsProps>; close: () => void }) {
-  return <Results query={useHolder(query, (q) => q.text)} close={close} />;
+/**
+ * The page's body and, in its place while the field holds a query, the search results. It follows
+ * the query itself, so a key draws this and not the page frame; the body (`children`) is the same
+ * element then and is not drawn again. `scrolls`: in a content area of its own, which scrolls only
+ * the results (a dashboard's content scrolls as a whole).
+ */
+function SearchableBody({
+  query,
+  open,
+  Results,
+  close,
+  scrolls,
+  children,
+}: {
+  query: StateHolder<{ readonly text: string }>;
+  open: boolean;
+  Results: ComponentType<SearchResultsProps> | undefined;
+  close: () => void;
+  scrolls: boolean;
+  children: ReactNode;
+}) {
+  // In one pass with the results' first answer, not in a transition of its own.
+  const searching = useHolder(query, (q) => q.text !== '', Object.is, () => false);
+  // Whether the page has searched: its body fades back in when the search closes.
+  const [searched, setSearched] = useState(false);
+  if (searching && !searched) setSearched(true);
+  const body = (
+    <>
+      <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
+        {children}
+      </div>
+      {Results && (
+        <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
+          {/* From the field's first opening on: the view builds its indexes before the first key, and
+              then holds the page's search state. */}
+          {(open || searched) && <Results query={query} close={close} />}
+        </div>
+      )}
+    </>
+  );
+  return scrolls ? (
+    <IonContent className="app-content" scrollY={searching}>
+      {body}
+    </IonContent>
+  ) : (
+    body
+  );
 }
 
 export interface PageScaffoldProps {
@@ -80,9 +124,11 @@ export interface PageScaffoldProps {
   readonly variant?: 'page' | 'dashboard';
   /** Extra toolbar (e.g. a web view's back handling) replaces the implied back behaviour. */
   readonly onBack?: () => void;
+  /** Builds the frame a step per task wherever it shows, as the app's first page does under its drawing. */
+  readonly inSteps?: boolean;
 }
 
-export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
+export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack, inSteps = false }: PageScaffoldProps) {
   const services = useServices();
   const { config, assets, storeSlot, backStack, BannerArea, NowPlayingArea, SearchResults, prepareSearch } = services;
   const router = useIonRouter();
@@ -102,11 +148,9 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     setMenuTappedEarly(false);
   }, []);
   const [searchOpen, setSearchOpen] = useState(false);
-  // The results view stays from the page's first search on: it holds the page's search state.
-  const [searched, setSearched] = useState(false);
-  // The query lives outside the frame's state: a key re-renders the results, not the page under them.
+  // The query lives outside the frame's state: a key draws the results and the body's switch to
+  // them (SearchableBody), not the frame around them.
   const [query] = useState(() => new StateHolder({ text: '' }));
-  const [hasQuery, setHasQuery] = useState(false);
   const drawer = activity.navigationMode === 'drawer';
   const dashboard = variant === 'dashboard';
   const contentRef = useRef<HTMLIonContentElement>(null);
@@ -120,7 +164,13 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   const wasSearching = useRef(false);
   // The page's own entries come first, then the activity's app-bar actions.
   const entries = [...pageEntries, ...activity.appBarActions].filter(hasFaces);
-  const step = useFirstPageSteps(services.firstPageSteps, frameSteps.content);
+  const [ownSteps] = useState(() => {
+    if (!inSteps) return undefined;
+    const steps = new FirstPageSteps();
+    steps.arm();
+    return steps;
+  });
+  const step = useFirstPageSteps(ownSteps ?? services.firstPageSteps, frameSteps.content);
   useDismissBootView(step === frameSteps.content);
 
   // Focus follows the search: the field takes it when it opens, its button gets it back on close.
@@ -162,7 +212,13 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
         </IonButton>
       );
     }
-    return <IonBackButton text="" aria-label="Back" />;
+    // What Ionic's back button would draw here, from the bar's own parts: shown only on a page with
+    // one to go back to (scaffold.css), and it goes back as that button does.
+    return (
+      <IonButton aria-label="Back" className="app-back-action" onClick={() => router.goBack()}>
+        <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBackSharp} />
+      </IonButton>
+    );
   })();
 
   // Leaving the page closes what it has open (the search field, a panel) and drops their entries first.
@@ -178,17 +234,12 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     if (searchOpen) startLoadingSearch();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- what it loads stays the same
   }, [searchOpen]);
-  const searching = searchOpen && hasQuery;
-  const onQuery = (text: string) => {
-    query.emit({ text });
-    setHasQuery(text !== '');
-    if (text !== '') setSearched(true);
-  };
-  const closeSearch = () => {
+  const onQuery = (text: string) => query.emit({ text });
+  // Stable, so that the results view is not drawn again when the frame is.
+  const closeSearch = useCallback(() => {
     query.emit({ text: '' });
-    setHasQuery(false);
     setSearchOpen(false);
-  };
+  }, [query]);
   useClosesOnBack(searchOpen, closeSearch);
   const [drawerOpen, setDrawerOpen] = useState(false);
   useClosesOnBack(drawerOpen, () => void closeDrawer().catch((e: unknown) => log('The drawer did not close:', e)));
@@ -279,17 +330,10 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
       )}
     </IonHeader>
   );
-  const body = (
-    <>
-      <div className={`app-body ${searching ? 'hidden' : ''} ${searched ? 'searched-before' : ''}`} aria-hidden={searching}>
-        {children}
-      </div>
-      {SearchResults && (
-        <div className={`app-search ${searching ? '' : 'hidden'}`} aria-hidden={!searching}>
-          {searched && <QueryResults query={query} Results={SearchResults} close={closeSearch} />}
-        </div>
-      )}
-    </>
+  const body = (scrolls: boolean) => (
+    <SearchableBody query={query} open={searchOpen} Results={SearchResults} close={closeSearch} scrolls={scrolls}>
+      {children}
+    </SearchableBody>
   );
 
   const frame = (
@@ -298,7 +342,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
         // A dashboard's app bar scrolls away with its grid, and stretches when pulled past the top.
         <IonContent className="app-content" scrollY ref={contentRef}>
           {header}
-          {step >= frameSteps.content && <div className="app-dashboard-main">{body}</div>}
+          {step >= frameSteps.content && <div className="app-dashboard-main">{body(false)}</div>}
         </IonContent>
       ) : (
         <>
@@ -307,9 +351,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
             // Holds the content's place, so nothing below it moves when the content comes.
             <div className="app-content-pending" />
           ) : (
-            <IonContent className="app-content" scrollY={searching}>
-              {body}
-            </IonContent>
+            body(true)
           )}
         </>
       )}

@@ -7,7 +7,10 @@ export interface SearchFieldProps {
   readonly onClose: () => void;
 }
 
-/** The app bar's search field; it takes the focus when it opens (Escape closes it as it closes any open thing). */
+/**
+ * The app bar's search field; it takes the focus when it opens (Escape closes it as it closes any
+ * open thing). It has no `debounce`: even 0 would hand each key on in a timer, after a frame.
+ */
 export default function SearchField({ query, onQuery, onClose }: SearchFieldProps) {
   const searchbar = useRef<HTMLIonSearchbarElement>(null);
   useEffect(() => {
@@ -21,7 +24,6 @@ export default function SearchField({ query, onQuery, onClose }: SearchFieldProp
     <IonSearchbar
       ref={searchbar}
       value={query}
-      debounce={0}
       aria-label="Search"
       placeholder="Search"
       showCancelButton="always"

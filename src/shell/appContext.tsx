@@ -5,12 +5,14 @@ import type { AssetBundle } from '../platform/assets';
 import type { PlatformName } from '../platform/device';
 import type { NavigationService, Navigator, RouteState } from '../services/navigationService';
 import type { BackStack } from './backStack';
+import type { StateHolder } from '../platform/state';
 import type { FirstPageSteps } from '../boot/firstPageSteps';
 import type { Favourites } from '../audio_utilities/favourites';
 import { closeDrawer, drawerShowing } from './drawerClose';
 
 export interface SearchResultsProps {
-  readonly query: string;
+  /** The search field's text; the results follow each change of it. */
+  readonly query: StateHolder<{ readonly text: string }>;
   /** Closes the search field and shows the page again. */
   readonly close?: () => void;
 }

@@ -29,6 +29,7 @@ import { BackStack } from '../shell/backStack';
 import { NavigationService } from '../services/navigationService';
 import AudioPlayerPage from '../activities/audioPlayer/AudioPlayerPage';
 import { PlayerServicesProvider } from '../activities/audioPlayer/playerContext';
+import { PlayerFrame } from '../activities/audioPlayer/PlayerFrame';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -43,6 +44,8 @@ export interface PlayerPageOptions {
   readonly favourites?: Favourites;
   /** The app's feature switches; the generated configuration's by default. */
   readonly features?: FeatureSwitches;
+  /** Whether mounting waits until every part of the page has come (it does by default). */
+  readonly allParts?: boolean;
 }
 
 let root: Root | undefined;
@@ -77,11 +80,15 @@ export function installPlayerPageHarness(more: { beforeEach?: () => void } = {})
   });
 }
 
-export async function settle(): Promise<void> {
+/** Lets the page's pending work run, until its body is there and (with `allParts`) every part of it has come. */
+export async function settle(allParts = true): Promise<void> {
   await act(async () => {
     await flush(60);
     await flushTasks();
   });
+  // The frame's steps, then the body's parts: each step renders when the act before it is over.
+  const coming = () => !document.querySelector('.app-body > *') || document.querySelector('.player-body[aria-busy="true"]') !== null;
+  for (let i = 0; i < 40 && coming() && (allParts || !document.querySelector('.app-body > *')); i++) await act(() => flushTasks(1));
 }
 
 export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
@@ -154,13 +161,15 @@ export async function mountPlayerPage(opts: PlayerPageOptions = {}) {
   await act(async () => {
     root!.render(
       <ServicesProvider services={shell}>
-        <PlayerServicesProvider services={{ engine, ringtone }}>
-          <AudioPlayerPage activity={activity} />
-        </PlayerServicesProvider>
+        <PlayerFrame activity={activity}>
+          <PlayerServicesProvider services={{ engine, ringtone }}>
+            <AudioPlayerPage activity={activity} />
+          </PlayerServicesProvider>
+        </PlayerFrame>
       </ServicesProvider>,
     );
   });
-  await settle();
+  await settle(opts.allParts ?? true);
   const last = <T,>(list: T[], what: string) => () => {
     const x = list.at(-1);
     if (!x) throw new Error(`no ${what}`);

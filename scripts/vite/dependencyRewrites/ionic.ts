@@ -27,6 +27,16 @@ export const ionicRewrites: readonly Rewrite[] = [
     /=(?=\w+\(class extends \w+\{constructor\(\w+\)\{super\(\),!1!==\w+&&this\.__registerHost\(\))/g,
     /this\.__registerHost\(\)/,
   ),
-  // Changes what the router does; its reason is in the patch.
+  // Ionic's own components (the back button, the search bar) define `ion-icon` from the copy that
+  // @ionic/core bundles on its runtime; IonIcon took it from the icon package, which brings a second
+  // runtime of its own. Whichever is defined first wins, so the other one was loaded for nothing.
+  {
+    name: 'one icon element',
+    module: ionicReact,
+    find: /(?<=from ['"])ionicons\/components\/ion-icon\.js(?=['"])/,
+    replace: '@ionic/core/components/ion-icon.js',
+  },
+  // Change what the router and the page lifecycle do; their reasons are in the patches.
   ...dependencyPatch(new URL('../../../patches/@ionic+react-router+9.0.4.patch', import.meta.url)),
+  ...dependencyPatch(new URL('../../../patches/@ionic+react+9.0.4.patch', import.meta.url)),
 ];

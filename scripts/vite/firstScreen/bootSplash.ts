@@ -46,6 +46,17 @@ export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: Read
   };
 }
 
+/** Per address, the pictures its drawing in the page shows (its tiles' and its background). */
+export function drawingPictures(html: string): Record<string, string[]> {
+  const unescape = (s: string) => s.replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&amp;/g, '&');
+  const found: Record<string, string[]> = {};
+  for (const [, path, markup] of html.matchAll(new RegExp(`<template ${bootRouteAttribute}="([^"]*)">(.*?)</template>`, 'gs'))) {
+    const urls = [...markup!.matchAll(/url\(&quot;(.*?)&quot;\)|<img [^>]*?src="([^"]*)"/g)].map((m) => unescape(m[1] ?? m[2]!));
+    if (urls.length > 0) found[unescape(path!)] = [...new Set(urls)];
+  }
+  return found;
+}
+
 export function bootSplash(config: AppConfig, isOn: () => boolean, pictures?: PictureVariants): Plugin {
   let base = '/';
   return {

@@ -18,7 +18,11 @@ async function transformed(plugins: readonly Plugin[]): Promise<{ html: string; 
     if (!hook) continue;
     const out = await (typeof hook === 'function' ? hook : hook.handler).call({} as never, html, context);
     if (typeof out === 'string') html = out;
-    else if (Array.isArray(out)) tags.push(...out);
+    else if (Array.isArray(out)) {
+      tags.push(...out);
+      // As Vite does after each hook: the head's tags at its end.
+      html = html.replace('</head>', `${out.map((t) => `<${t.tag} ${Object.entries(t.attrs ?? {}).map(([k, v]) => `${k}="${String(v)}"`).join(' ')}>`).join('')}</head>`);
+    }
   }
   return { html, tags };
 }
@@ -29,6 +33,13 @@ describe('the first screen plugins', () => {
     expect(html).toContain('<div id="boot" class="boot-splash"');
     expect(html).not.toContain('<script type="module"');
     expect(tags.map((t) => t.attrs?.href)).toEqual(['/assets/lato-700-AbC.woff2']);
+  });
+
+  it('put the face\'s preload before the script in the head that waits for the style sheet, so the face is asked for at once', async () => {
+    const { html } = await transformed(firstScreen(appConfig()));
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head.indexOf('<script>')).toBeGreaterThan(head.indexOf('as="font"'));
+    expect(head.indexOf('as="font"')).toBeGreaterThan(-1);
   });
 
   it('leave the page as it is when switched off', async () => {

@@ -1,13 +1,15 @@
 // The first screen's side of the build: the page drawn before start-up, the start after its first
-// paint and the title face's preload (the app's side is src/boot/). One switch turns them all off
+// paint, the title face's preload and Ionic's start-up helpers in its own chunks (the app's side is src/boot/). One switch turns them all off
 // (the benchmarks' default build does).
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../../../src/config/types';
 import type { PictureVariants } from '../pictureVariants';
-import { bootSplash } from './bootSplash';
+import { bootSplash, drawingPictures } from './bootSplash';
 import { preloadFonts } from './preloadFonts';
 import { startAfterFirstPaint } from './startAfterFirstPaint';
 import { routePreloads } from './routePreloads';
+import { ionicLoadsAtOnce } from './ionicLoadsAtOnce';
+import { withPageFaces } from './pageFaces';
 
 const SWITCH = 'first-screen';
 
@@ -17,7 +19,16 @@ const titleFace = '@fontsource/lato/files/lato-latin-700-normal.woff2';
 export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plugin[] {
   let on = true;
   const isOn = () => on;
-  return [{ name: SWITCH, api: { disable: () => void (on = false) } }, bootSplash(config, isOn, pictures), startAfterFirstPaint(isOn, (bundle, base) => routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths())), preloadFonts([titleFace], isOn)];
+  return [
+    { name: SWITCH, api: { disable: () => void (on = false) } },
+    bootSplash(config, isOn, pictures),
+    // The faces' preloads before the loader's script in the head, which waits for the style sheet.
+    preloadFonts([titleFace], isOn),
+    startAfterFirstPaint(isOn, (bundle, base, html) =>
+      withPageFaces(routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
+    ),
+    ionicLoadsAtOnce(isOn),
+  ];
 }
 
 /** Turns the first screen's plugins off in a resolved build; a build without them is a mistake. */

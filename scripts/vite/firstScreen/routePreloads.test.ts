@@ -42,7 +42,11 @@ const bundle = Object.fromEntries(
     }),
     chunk('assets/ionic-pages.js'),
     chunk('assets/wiring.js', { facadeModuleId: '/r/src/app/audioWiring.ts' }),
-    chunk('assets/custom.js', { facadeModuleId: '/r/src/activities/customPage/CustomPage.tsx' }),
+    chunk('assets/custom.js', {
+      facadeModuleId: '/r/src/activities/customPage/CustomPage.tsx',
+      imports: ['assets/ionic-pages.js', 'assets/helper.js'],
+      viteMetadata: { importedCss: new Set(['assets/custom.css']) },
+    }),
   ].map((c) => [c.fileName, c]),
 );
 
@@ -53,16 +57,25 @@ describe('routePreloads', () => {
     expect(preloads['']).toEqual(['/assets/start.js', '/assets/react.js', '/assets/tap.js', '/assets/helper.js']);
   });
 
-  it('asks on a page\'s address for its chunks, styles, services and picture, without what every address gets', () => {
-    const player = preloads[routes.audioPlayer] ?? [];
-    expect(player.slice(0, 4)).toEqual(['/assets/player.js', '/assets/player.css', '/assets/ionic-pages.js', '/assets/wiring.js']);
-    expect(player.slice(4)).toEqual([expect.stringMatching(/^\/downloaded_assets\/.*\.png$/)]);
-    expect(preloads[routes.customPage]).toEqual(['/assets/custom.js']);
+  it('asks on a page\'s address for its chunks and styles, without what every address gets', () => {
+    expect(preloads[routes.customPage]).toEqual(['/assets/custom.js', '/assets/custom.css', '/assets/ionic-pages.js']);
+  });
+
+  it('asks on the player\'s address only for its picture: its frame asks for its body once drawn', () => {
+    expect(preloads[routes.audioPlayer]).toEqual([expect.stringMatching(/^\/downloaded_assets\/.*\.png$/)]);
   });
 
   it('leaves dashboards (their picture comes with their drawing) and the home address alone when they need nothing', () => {
     expect(preloads[routes.splash]).toBeUndefined();
     expect(preloads['/']).toBeUndefined();
+  });
+
+  it('asks on a dashboard\'s address, and on the home address for the home dashboard, for its drawing\'s pictures', () => {
+    const drawn = { [routes.splash]: ['/p/cover.png'], [routes.mainDashboard]: ['/p/a.png', '/p/b.png'] };
+    const withDrawings = routePreloads(bundle, appConfig(), '/', new Set(), drawn);
+    expect(withDrawings[routes.mainDashboard]).toEqual(['/p/a.png', '/p/b.png']);
+    expect([withDrawings[routes.splash], withDrawings['/'], withDrawings['/index.html']]).toEqual([['/p/cover.png'], ['/p/cover.png'], ['/p/cover.png']]);
+    expect(withDrawings['']).toEqual(preloads['']);
   });
 
   it('takes only the app\'s own entry\'s dynamic imports for start-up\'s steps, not a harness page\'s', () => {

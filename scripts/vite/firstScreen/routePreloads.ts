@@ -2,18 +2,22 @@
 // rather than round by round as each piece finds the next: start-up's code, which the entry loads
 // in steps so that its evaluation is spread over several tasks, the chunks the dependencies load for
 // themselves at start-up (Ionic's tap, focus and keyboard handling, the back gesture, the
-// preferences' browser side) and, where the address is a page that loads on first use, that page's
-// chunks, styles and background picture.
+// preferences' browser side) and, per address, the pictures of its drawing or, where the address
+// is a page that loads on first use, that page's chunks, styles and background picture.
 import { readFileSync } from 'node:fs';
 import { entryByRoute, routeTable } from '../../../src/config/lookups';
 import type { ActivityKind, AppConfig } from '../../../src/config/types';
 import { httpAssetBundle } from '../../../src/platform/assets';
 
-/** The modules each kind's page loads on first use: its page and the services it brings. */
+/**
+ * The modules each kind's page loads on first use: its page and the services it brings. The
+ * player's frame comes with the first code and asks for its body once it is drawn (PlayerFrame):
+ * only its picture is asked for with the entry.
+ */
 export const pageModules: { readonly [K in ActivityKind]: readonly string[] } = {
   dashboard: [],
   about: [],
-  audioPlayer: ['src/activities/audioPlayer/AudioPlayerPage.tsx', 'src/app/audioWiring.ts'],
+  audioPlayer: [],
   customPage: ['src/activities/customPage/CustomPage.tsx'],
 };
 
@@ -55,7 +59,9 @@ export type RoutePreloads = Record<string, readonly string[]>;
 
 const normal = (id: string | null) => (id ?? '').replace(/\\/g, '/');
 
-export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set()): RoutePreloads {
+export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set(),
+  drawings: Readonly<Record<string, readonly string[]>> = {},
+): RoutePreloads {
   const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
   const entry = [...chunks.values()].find((c) => c.isEntry);
   // A page without the app's script (a test's) has nothing to preload.
@@ -102,9 +108,9 @@ export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', web
   const pathOf = (route: string) => `${base}${route.replace(/^\//, '')}`;
   for (const [route, { activity }] of routeTable(config)) {
     const page = closure(pageModules[activity.kind].flatMap(byModule), new Set([...loaded, ...commonFiles]));
-    // A dashboard's picture comes with its drawing.
+    // A dashboard's pictures are its drawing's.
     const picture = activity.kind !== 'dashboard' && activity.backgroundImage ? [pictures.pictureUrl(activity.backgroundImage.asset)] : [];
-    const list = [...files(page), ...picture];
+    const list = [...(drawings[pathOf(route)] ?? []), ...files(page), ...picture];
     if (list.length > 0) preloads[pathOf(route)] = list;
   }
   const home = entryByRoute(config, config.homeRoute);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonToast } from 'on-demand:@ionic/react';
 import type { PlayerState } from '../../audio_utilities/playerState';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
@@ -7,13 +7,15 @@ import { textSlot } from '../../config/theme';
 import type { AudioPlayerActivity } from '../../config/types';
 import { useServices } from '../../shell/appContext';
 import { textStyleCss } from '../../shell/fonts';
-import { PageScaffold } from '../../shell/PageScaffold';
+import { useFrameEntries } from '../../shell/FramedPage';
+import type { PageEntry } from '../../shell/PageScaffold';
 import { useClosesOnBack } from '../../shell/useClosesOnBack';
 import { useHolder } from '../../shell/useHolder';
 import {
   PANEL_MS,
   PanelProvider,
   PlayerPageProvider,
+  PlayerServicesProvider,
   usePlayerServices,
   type PanelAnimation,
   type PanelStatus,
@@ -23,34 +25,44 @@ import {
 } from './playerContext';
 import { PlayerBody } from './PlayerBody';
 import { usePlaysOnArrival } from './arrival';
-import { errorToShow, frameRecord, setAsKinds } from './playerView';
+import { errorToShow, setAsKinds } from './playerView';
 import { useSetAsEntry } from './SetAsEntry';
 import { savesSound } from './soundActions';
 import { usePlayerMenuEntries } from './SoundMenuItems';
+import { partSteps, stepCount, StepProvider, useSteps } from './steps';
 import './player.css';
 
 export const SNACK_MS = 4000;
+const NO_ENTRIES: readonly PageEntry[] = [];
 
+/** The player page's body, inside its frame (PlayerFrame). */
 export default function AudioPlayerPage({ activity }: { activity: AudioPlayerActivity }) {
   const services = usePlayerServices();
-  if (!services) return <PlayerUnavailable activity={activity} />;
+  if (!services) return <PlayerUnavailable />;
   return <PlayerPageView activity={activity} services={services} />;
 }
 
-function PlayerUnavailable({ activity }: { activity: AudioPlayerActivity }) {
-  const frame = useMemo(() => frameRecord(activity), [activity]);
+function PlayerUnavailable() {
   return (
-    <PageScaffold activity={frame}>
-      <div className="player-center">
-        <section className="tracks-message" role="alert">
-          <div className="tracks-message-content">
-            <h2 className="tracks-message-title">Player unavailable</h2>
-            <p className="tracks-message-text">Audio playback is not available in this app.</p>
-          </div>
-        </section>
-      </div>
-    </PageScaffold>
+    <div className="player-center">
+      <section className="tracks-message" role="alert">
+        <div className="tracks-message-content">
+          <h2 className="tracks-message-title">Player unavailable</h2>
+          <p className="tracks-message-text">Audio playback is not available in this app.</p>
+        </div>
+      </section>
+    </div>
   );
+}
+
+/** The entries are drawn in the frame's app bar, outside this body: they get its services and page there. */
+function entriesWithin(entries: readonly PageEntry[], services: PlayerServices, page: PlayerPage): PageEntry[] {
+  const within = (node: ReactNode) => (
+    <PlayerServicesProvider services={services}>
+      <PlayerPageProvider value={page}>{node}</PlayerPageProvider>
+    </PlayerServicesProvider>
+  );
+  return entries.map((e) => ({ ...e, action: e.action === null ? null : within(e.action), overflowItem: within(e.overflowItem) }));
 }
 
 function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity; services: PlayerServices }) {
@@ -96,16 +108,19 @@ function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity;
   );
 
   const tracksStatus = useHolder(controller.holder, (s) => s.tracksStatus);
+  const trackCount = useHolder(controller.holder, (s) => s.tracks.length);
+  const steps = useSteps(stepCount(trackCount), tracksStatus === 'tracksLoaded');
   const kinds = useMemo(() => setAsKinds(activity), [activity]);
   const setAsEntry = useSetAsEntry(kinds, savesSound(config, platform, sounds));
   const menuEntries = usePlayerMenuEntries();
-  const frame = useMemo(() => frameRecord(activity), [activity]);
+  const entriesShown = tracksStatus === 'tracksLoaded' && steps.step >= partSteps.entries;
+  useFrameEntries(entriesShown ? entriesWithin([setAsEntry, ...menuEntries], services, page) : NO_ENTRIES);
   const c = theme.colorScheme;
 
   return (
     <PlayerPageProvider value={page}>
       <PanelProvider value={panel}>
-        <PageScaffold activity={frame} entries={tracksStatus === 'tracksLoaded' ? [setAsEntry, ...menuEntries] : []}>
+        <StepProvider value={steps}>
           <PlayerBody />
           {snack && (
             <IonToast
@@ -129,7 +144,7 @@ function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity;
               onDidDismiss={() => setSnack((s) => (s?.id === snack.id ? undefined : s))}
             />
           )}
-        </PageScaffold>
+        </StepProvider>
       </PanelProvider>
     </PlayerPageProvider>
   );

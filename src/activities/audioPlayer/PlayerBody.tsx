@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonIcon, IonSpinner } from 'on-demand:@ionic/react';
+import { IonSpinner } from 'on-demand:@ionic/react';
 import { musicalNote } from 'on-demand:ionicons/icons';
 import type { PlayerState } from '../../audio_utilities/playerState';
 import { textSlot } from '../../config/theme';
@@ -10,6 +10,7 @@ import { shownItem } from './playerView';
 import { SeekBar } from './SeekBar';
 import { SleepTimerButton } from './SleepTimerButton';
 import { SpeedMenuButton } from './SpeedMenuButton';
+import { StepIcon, usePlayerSteps } from './steps';
 import { TrackListPanel } from './TrackListPanel';
 import { TracksMessageView } from './TracksMessageView';
 import { TransportRow } from './TransportRow';
@@ -17,6 +18,7 @@ import { TransportRow } from './TransportRow';
 export function PlayerBody() {
   const { controller } = usePlayerPage();
   const status = useHolder(controller.holder, (s) => s.tracksStatus);
+  const { done } = usePlayerSteps();
   if (status === 'initial' || status === 'tracksLoading') {
     return (
       <div className="player-center" role="progressbar" aria-label="Loading tracks">
@@ -32,10 +34,11 @@ export function PlayerBody() {
     );
   }
   return (
-    <div className="player-body">
+    // Busy while its parts are still coming (see steps.tsx).
+    <div className="player-body" aria-busy={!done}>
       <div className="player-artwork-area">
         <div className="player-placeholder" aria-hidden="true">
-          <IonIcon icon={musicalNote} className="player-placeholder-note" />
+          <StepIcon icon={musicalNote} className="player-placeholder-note" />
         </div>
         <ArtworkView />
         <TrackListPanel />

@@ -1,6 +1,6 @@
 import { useEffect, useId, useReducer, useState } from 'react';
 import { useIonViewWillLeave } from '@ionic/react';
-import { IonButton, IonIcon, IonModal } from 'on-demand:@ionic/react';
+import { IonButton, IonModal } from 'on-demand:@ionic/react';
 import { closeCircleOutline, moonOutline } from 'on-demand:ionicons/icons';
 import { featureOn } from '../../config/features';
 import { useAppConfig } from '../../shell/appContext';
@@ -9,6 +9,7 @@ import { useHolder } from '../../shell/useHolder';
 import { formatCountdown } from './format';
 import { usePlayerPage } from './playerContext';
 import { SleepCountdown } from './sleepCountdown';
+import { partSteps, StepIcon, useShownFrom } from './steps';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 const HOURS = range(24);
@@ -42,6 +43,7 @@ export function SleepTimerButton() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [picked, setPicked] = useState<Picked>(ZERO);
   const titleId = useId();
+  const sheetDue = useShownFrom(partSteps.sleepSheet);
   useClosesOnBack(sheetOpen, () => setSheetOpen(false));
 
   // Leaving the page ends the count-down without pausing. Ionic keeps a left page mounted (covered,
@@ -76,7 +78,7 @@ export function SleepTimerButton() {
           aria-label={running ? `Cancel sleep timer, ${face} left` : 'Sleep timer'}
           onClick={onTap}
         >
-          <IonIcon icon={running ? closeCircleOutline : moonOutline} aria-hidden="true" />
+          <StepIcon icon={running ? closeCircleOutline : moonOutline} aria-hidden="true" />
           <span className="player-sleep-face">{face}</span>
         </button>
         {gentle && running && (
@@ -86,41 +88,44 @@ export function SleepTimerButton() {
           </button>
         )}
       </span>
-      <IonModal
-        isOpen={sheetOpen}
-        className="player-sleep-sheet"
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        aria-labelledby={titleId}
-        // Ionic's dialog sits in the modal's shadow root; only a label it copies there names it.
-        aria-label="Sleep timer"
-        onDidDismiss={() => setSheetOpen(false)}
-      >
-        <div className="player-sleep-content">
-          <h2 id={titleId} className="player-sleep-title">
-            Pause playback after
-          </h2>
-          <div className="player-sleep-picker">
-            <DurationColumn label="Hours" unit="h" values={HOURS} value={picked.hours} onChange={(hours) => setPicked((p) => ({ ...p, hours }))} />
-            <DurationColumn label="Minutes" unit="min" values={SIXTY} value={picked.minutes} onChange={(minutes) => setPicked((p) => ({ ...p, minutes }))} />
-            <DurationColumn label="Seconds" unit="sec" values={SIXTY} value={picked.seconds} onChange={(seconds) => setPicked((p) => ({ ...p, seconds }))} />
+      {/* Comes with the page's later parts, or with the press that opens it. */}
+      {(sheetDue || sheetOpen) && (
+        <IonModal
+          isOpen={sheetOpen}
+          className="player-sleep-sheet"
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          aria-labelledby={titleId}
+          // Ionic's dialog sits in the modal's shadow root; only a label it copies there names it.
+          aria-label="Sleep timer"
+          onDidDismiss={() => setSheetOpen(false)}
+        >
+          <div className="player-sleep-content">
+            <h2 id={titleId} className="player-sleep-title">
+              Pause playback after
+            </h2>
+            <div className="player-sleep-picker">
+              <DurationColumn label="Hours" unit="h" values={HOURS} value={picked.hours} onChange={(hours) => setPicked((p) => ({ ...p, hours }))} />
+              <DurationColumn label="Minutes" unit="min" values={SIXTY} value={picked.minutes} onChange={(minutes) => setPicked((p) => ({ ...p, minutes }))} />
+              <DurationColumn label="Seconds" unit="sec" values={SIXTY} value={picked.seconds} onChange={(seconds) => setPicked((p) => ({ ...p, seconds }))} />
+            </div>
+            <div className="player-sleep-actions">
+              <IonButton fill="clear" onClick={() => setSheetOpen(false)}>
+                Cancel
+              </IonButton>
+              <IonButton
+                fill="clear"
+                onClick={() => {
+                  countdown.start(picked.hours * 3600 + picked.minutes * 60 + picked.seconds);
+                  setSheetOpen(false);
+                }}
+              >
+                Ok
+              </IonButton>
+            </div>
           </div>
-          <div className="player-sleep-actions">
-            <IonButton fill="clear" onClick={() => setSheetOpen(false)}>
-              Cancel
-            </IonButton>
-            <IonButton
-              fill="clear"
-              onClick={() => {
-                countdown.start(picked.hours * 3600 + picked.minutes * 60 + picked.seconds);
-                setSheetOpen(false);
-              }}
-            >
-              Ok
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
+        </IonModal>
+      )}
     </>
   );
 }

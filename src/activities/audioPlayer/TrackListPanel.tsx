@@ -9,9 +9,10 @@ import { useHolder } from '../../shell/useHolder';
 import { FavouriteStar, NoFavourites, TrackOrderControl } from './FavouriteControls';
 import { usePanel, usePlayerPage } from './playerContext';
 import { sameRows, trackRows } from './playerView';
+import { rowsShown, usePlayerSteps } from './steps';
 import { TrackRowMenu } from './TrackRowMenu';
 
-/** The list starts scrolled by this much (limited by its extent). */
+/** The list opens scrolled by this much the first time (limited by its extent). */
 const INITIAL_SCROLL = 56;
 
 export function trackRowText(item: MediaItem): string {
@@ -26,16 +27,24 @@ export function TrackListPanel() {
   const rows = useMemo(() => orderRows(items, ids, favourites ? order : 'all'), [items, ids, order, favourites]);
   const open = status === 'forward' || status === 'completed';
   const listRef = useRef<HTMLUListElement>(null);
+  // The rows come a few at a time while the list is closed; all of them once it opens.
+  const steps = usePlayerSteps();
+  const shown = open ? rows.length : rowsShown(steps, rows.length);
 
+  // On the first opening, when its layout is needed anyway: set earlier, the scroll would make the
+  // browser lay the page out within the page's own first render.
+  const scrolled = useRef(false);
   useLayoutEffect(() => {
-    if (listRef.current) listRef.current.scrollTop = INITIAL_SCROLL;
-  }, []);
+    if (!open || scrolled.current || !listRef.current) return;
+    scrolled.current = true;
+    listRef.current.scrollTop = INITIAL_SCROLL;
+  }, [open]);
 
   return (
     <div id={panelId} className={`player-track-panel ${open ? 'open' : ''} ${favourites ? 'with-order' : ''}`} aria-hidden={!open} inert={!open}>
       {favourites && <TrackOrderControl favourites={favourites} order={order} />}
       <ul ref={listRef} className="player-track-list" aria-label="Tracks">
-        {rows.map(({ item, index }) => (
+        {rows.slice(0, shown).map(({ item, index }) => (
           <TrackRow
             key={`${index}:${item.id}`}
             item={item}

@@ -1,8 +1,8 @@
-import { IonIcon } from 'on-demand:@ionic/react';
 import { list, playSkipBack, playSkipForward, repeat } from 'on-demand:ionicons/icons';
 import { useHolder } from '../../shell/useHolder';
 import { usePanel, usePlayerPage } from './playerContext';
 import { canSkip, ringSpins, showsPause } from './playerView';
+import { StepIcon } from './steps';
 
 // Native buttons: Ionic's button copies aria attributes to its inner button only once, so a
 // changing aria-pressed or label would go stale.
@@ -35,7 +35,7 @@ export function RepeatButton() {
       disabled={!sessionActive}
       onClick={toggle}
     >
-      <IonIcon icon={repeat} style={{ fontSize: 24 }} aria-hidden="true" />
+      <StepIcon icon={repeat} style={{ fontSize: 24 }} aria-hidden="true" />
     </button>
   );
 }
@@ -52,7 +52,7 @@ export function SkipButton({ direction }: { direction: 'next' | 'previous' }) {
       disabled={!enabled}
       onClick={() => void (next ? controller.skipToNext() : controller.skipToPrevious())}
     >
-      <IonIcon icon={next ? playSkipForward : playSkipBack} style={{ fontSize: 26 }} aria-hidden="true" />
+      <StepIcon icon={next ? playSkipForward : playSkipBack} style={{ fontSize: 26 }} aria-hidden="true" />
     </button>
   );
 }
@@ -103,7 +103,7 @@ export function TrackListToggle() {
       onClick={toggle}
     >
       <span className="player-list-toggle-box">
-        <IonIcon icon={list} flipRtl style={{ fontSize: 22 }} aria-hidden="true" />
+        <StepIcon icon={list} flipRtl style={{ fontSize: 22 }} aria-hidden="true" />
       </span>
     </button>
   );

@@ -3,7 +3,8 @@ import { initialPlayerState, type PlayerState } from '../../audio_utilities/play
 import { assetItem } from '../../testing/audioDoubles';
 import { ErrorNotice } from '../../audio_utilities/tracks';
 import type { AudioPlayerSwitches } from '../../config/types';
-import { canSkip, errorToShow, frameRecord, setAsKinds, sliderValue, trackRows } from './playerView';
+import { frameRecord } from './PlayerFrame';
+import { canSkip, errorToShow, setAsKinds, sliderValue, trackRows } from './playerView';
 
 const [a, b, c] = [assetItem(1), assetItem(2), assetItem(3)];
 const state = (change: Partial<PlayerState>): PlayerState => ({ ...initialPlayerState, ...change });

@@ -1,7 +1,7 @@
 import type { PlayerState } from '../../audio_utilities/playerState';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import { sameMediaItem, type MediaItem } from '../../audio_utilities/tracks';
-import type { AudioPlayerActivity, AudioPlayerSwitches } from '../../config/types';
+import type { AudioPlayerActivity } from '../../config/types';
 
 // What the player's controls derive from the state. Each control selects only its own value,
 // so it re-renders when that value changes and not on every position tick.
@@ -50,13 +50,6 @@ export function setAsKinds(activity: Pick<AudioPlayerActivity, 'switches'>): rea
     ...(activity.switches[3] ? (['notification'] as const) : []),
     ...(activity.switches[5] ? (['alarm'] as const) : []),
   ];
-}
-
-/** The switches of the copy the page frame gets. */
-export const FRAME_SWITCHES: AudioPlayerSwitches = Object.freeze([false, true, false, false, false, false, true, true] as const);
-
-export function frameRecord(activity: AudioPlayerActivity): AudioPlayerActivity {
-  return { ...activity, switches: FRAME_SWITCHES };
 }
 
 /** Shown when the status becomes "error", or a new notice arrives while it is. */

@@ -1,12 +1,12 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { IonProgressBar, IonRefresher, IonRefresherContent } from 'on-demand:@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { activityByRoute } from '../../config/lookups';
 import type { CustomPageActivity } from '../../config/types';
 import { SandboxedFrame } from '../../platform/frame/SandboxedFrame';
 import { backOverFrameSteps } from '../../platform/frame/sessionHistory';
 import type { AssetBundle } from '../../platform/assets';
+import { nextTask } from '../../platform/idle';
 import { log } from '../../platform/log';
 import { useNavigator, useServices } from '../../shell/appContext';
 import { PageScaffold } from '../../shell/PageScaffold';
@@ -16,6 +16,7 @@ import { pageAssets } from './pageAssets';
 import { decideNavigation, withoutUserGesture, type DecisionEffects } from './navigationDecision';
 import { isInActivityFolder, layerActivity, openCustomSubPage, subPageLayers, type CurrentLocation } from './subPages';
 import { WebPageState } from './webPageState';
+import './ionElements';
 import './webpage.css';
 
 interface Layer {
@@ -93,6 +94,20 @@ export default function CustomPage({ activity }: { activity: CustomPageActivity 
     print: (message) => log(message),
   };
 
+  // The web view comes a task after the page's frame: each is then a short task, where both at once
+  // would hold input for long. Meanwhile the page says what is coming, as its web view then does.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void nextTask().then(() => {
+      if (live) startTransition(() => setFramed(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  const loadingText = (l: Layer) => (l.key === 'page' ? `Loading ${activity.title}…` : 'Loading the page…');
+
   // The app bar's Back; the system Back steps the web view's history through the back stack.
   const back = () => {
     if (stateOf(top.key).back() === 'leave') services.backStack.leavePage(() => backOverFrameSteps(() => router.goBack()));
@@ -101,22 +116,32 @@ export default function CustomPage({ activity }: { activity: CustomPageActivity 
   return (
     <PageScaffold activity={activity} onBack={back}>
       <div className="webpage-body">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => stateOf(top.key).refresh(() => void e.detail.complete())}>
-          <IonRefresherContent pullingText="Pull to reload the page" refreshingText="Reloading the page" />
-        </IonRefresher>
-        {layers
-          .filter((l) => mounted.includes(l.key))
-          .map((l) => (
-            <PageLayer
-              key={l.key}
-              activity={l.activity}
-              state={stateOf(l.key)}
-              isTop={l === top}
-              shown={active && l === top}
-              effects={effects}
-              assets={assets}
-            />
-          ))}
+        {!framed ? (
+          <p className="webpage-loading" role="status">
+            {loadingText(top)}
+          </p>
+        ) : (
+          <>
+            <ion-refresher slot="fixed" onionRefresh={(e) => stateOf(top.key).refresh(() => void e.detail.complete())}>
+              <ion-refresher-content pullingText="Pull to reload the page" refreshingText="Reloading the page" />
+            </ion-refresher>
+            {layers
+              .filter((l) => mounted.includes(l.key))
+              .map((l) => (
+                <PageLayer
+                  key={l.key}
+                  activity={l.activity}
+                  state={stateOf(l.key)}
+                  isTop={l === top}
+                  shown={active && l === top}
+                  // A sub-page's title is its own document's, unknown until it has loaded.
+                  loadingText={loadingText(l)}
+                  effects={effects}
+                  assets={assets}
+                />
+              ))}
+          </>
+        )}
       </div>
     </PageScaffold>
   );
@@ -129,16 +154,20 @@ function PageLayer({
   shown,
   effects,
   assets,
+  loadingText,
 }: {
   activity: CustomPageActivity;
   state: WebPageState;
   isTop: boolean;
+  /** Shown, under the frame, until the page has loaded the first time. */
+  loadingText: string;
   /** The top layer of the page the user sees; covered layers and pages do nothing. */
   shown: boolean;
   effects: DecisionEffects;
   assets: AssetBundle;
 }) {
   const loadState = useHolder(state.load, (s) => s.loadState);
+  const shownOnce = useHolder(state.load, (s) => s.shown);
   // Read on each load's report, as the web view's history moves with its loads.
   useClosesOnBack(shown && state.canGoBack, () => state.back(), { escape: false, covers: false });
   return (
@@ -149,7 +178,13 @@ function PageLayer({
       data-load-state={loadState}
       data-page={activity.htmlAsset}
     >
-      {loadState !== 'loaded' && <IonProgressBar className="webpage-progress" type="indeterminate" aria-label="Loading the page" />}
+      {loadState !== 'loaded' && <ion-progress-bar className="webpage-progress" type="indeterminate" aria-label="Loading the page" />}
+      {/* The app's own words while the page comes: seen through the empty frame, covered by the page as it paints. */}
+      {!shownOnce && (
+        <p className="webpage-loading" role="status">
+          {loadingText}
+        </p>
+      )}
       <SandboxedFrame
         className="webpage-frame"
         title={activity.title}

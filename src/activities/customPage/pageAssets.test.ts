@@ -20,6 +20,27 @@ describe('pageAssets', () => {
     await expect(assets.loadText('index.html')).resolves.toBe(shell);
   });
 
+  it("asks for the app's start page together with the first page, and only once", async () => {
+    const asked: string[] = [];
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    const assets = pageAssets({
+      ...spaServer,
+      loadText: async (p) => {
+        asked.push(p);
+        await answered;
+        return spaServer.loadText(p);
+      },
+    });
+    const first = assets.loadText('downloaded_assets/p/faq.html');
+    await Promise.resolve();
+    expect(asked).toEqual(['index.html', 'downloaded_assets/p/faq.html']);
+    answer();
+    await expect(first).resolves.toBe('<h1>FAQ</h1>');
+    await expect(assets.loadText('downloaded_assets/p/missing.html')).rejects.toThrow(/missing/);
+    expect(asked.filter((p) => p === 'index.html')).toHaveLength(1);
+  });
+
   it('when the start page cannot be read, pages are taken as they come', async () => {
     const assets = pageAssets({ ...spaServer, loadText: (p) => (p === 'index.html' ? Promise.reject(new Error('x')) : Promise.resolve(shell)) });
     await expect(assets.loadText('downloaded_assets/p/a.html')).resolves.toBe(shell);

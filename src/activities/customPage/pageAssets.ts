@@ -12,8 +12,10 @@ export function pageAssets(assets: AssetBundle): AssetBundle {
     pictureUrl: (path) => assets.pictureUrl(path),
     load: (path) => assets.load(path),
     async loadText(path) {
+      // Asked for together with the page, not a round trip after it.
+      const start = path.endsWith('.html') && path !== 'index.html' ? shellText() : undefined;
       const text = await assets.loadText(path);
-      if (path.endsWith('.html') && path !== 'index.html' && text === (await shellText())) {
+      if (start && text === (await start)) {
         throw new AssetLoadError(path, 'missing: the server answered with the app itself');
       }
       return text;

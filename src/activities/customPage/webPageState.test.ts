@@ -57,20 +57,22 @@ describe('WebPageState back navigation', () => {
 });
 
 describe('WebPageState loading and refresh', () => {
-  it('load state: initial, loading below 100, loaded at 100, on load stop and on load error', () => {
+  it('load state: initial, loading below 100, loaded at 100, on load stop and on load error; shown from the first load on', () => {
     const state = new WebPageState();
-    const seen = () => state.load.state.loadState;
+    const seen = () => `${state.load.state.loadState}${state.load.state.shown ? ', shown' : ''}`;
     expect(seen()).toBe('initial');
     state.onProgress(10);
     expect(seen()).toBe('loading');
     state.onProgress(100);
-    expect(seen()).toBe('loaded');
+    expect(seen()).toBe('loaded, shown');
+    // A later load (a link, a reload) keeps the page shown meanwhile.
     state.onProgress(50);
+    expect(seen()).toBe('loading, shown');
     state.onLoadStop();
-    expect(seen()).toBe('loaded');
+    expect(seen()).toBe('loaded, shown');
     state.onProgress(50);
     state.onLoadError();
-    expect(seen()).toBe('loaded');
+    expect(seen()).toBe('loaded, shown');
   });
 
   it('a pull before the web view exists only ends the indicator', () => {

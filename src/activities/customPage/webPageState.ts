@@ -22,7 +22,8 @@ export const fallbackErrorHtml =
 export class WebPageState {
   private controllerRef: WebViewControl | undefined;
   private endRefresh: (() => void) | undefined;
-  readonly load = new StateHolder<{ loadState: LoadState }>({ loadState: 'initial' });
+  /** `shown`: the page has loaded once (a reload or a link inside it keeps showing the page meanwhile). */
+  readonly load = new StateHolder<{ loadState: LoadState; shown: boolean }>({ loadState: 'initial', shown: false });
 
   get controller(): WebViewControl | undefined {
     return this.controllerRef;
@@ -84,6 +85,6 @@ export class WebPageState {
     const end = this.endRefresh;
     this.endRefresh = undefined;
     end?.();
-    this.load.emit({ loadState: 'loaded' });
+    this.load.emit({ loadState: 'loaded', shown: true });
   }
 }

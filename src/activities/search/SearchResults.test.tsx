@@ -4,7 +4,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { appConfig, customPage } from '../../config/generated/app';
 import type { Activity, AppConfig } from '../../config/types';
 import { ServicesProvider, type ShellServices } from '../../shell/appContext';
-import { SearchResults, SearchResultsView } from './SearchResults';
+import { StateHolder } from '../../platform/state';
+import { play, playOutline, star } from 'ionicons/icons';
+import { iconShape } from './PlayerSounds';
+import { resultKeys, SearchResults, SearchResultsView } from './SearchResults';
 import { SearchState } from './searchState';
 import { reactRootPerTest } from '../../testing/testRoot';
 
@@ -25,6 +28,13 @@ function render(node: React.ReactNode, shownConfig: AppConfig = config) {
 }
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/** The results of a field holding `text`; `type` changes the field as a key does. */
+function results(text: string, shownConfig?: AppConfig) {
+  const field = new StateHolder({ text });
+  render(<SearchResults query={field} />, shownConfig);
+  return { type: (next: string) => act(() => field.emit({ text: next })) };
+}
 const text = () => dom.host.textContent ?? '';
 
 beforeEach(() => {
@@ -33,9 +43,9 @@ beforeEach(() => {
 
 describe('SearchResults', () => {
   it('lists every match with title and second line; a tap navigates to that activity', async () => {
-    render(<SearchResults query="drum" />);
+    results('drum');
     await settle();
-    const rows = [...dom.host.querySelectorAll('ion-item')];
+    const rows = [...dom.host.querySelectorAll('.search-result')];
     expect(rows.map((r) => r.querySelector('h2')?.textContent)).toEqual(['Drum Pad', `${longTitle.slice(0, 69)}...`]);
     expect(rows.map((r) => r.querySelector('p')?.textContent)).toEqual(['Play the drums', 'More drums']);
     act(() => (rows[1] as HTMLElement).click());
@@ -44,41 +54,59 @@ describe('SearchResults', () => {
   });
 
   it('says so when nothing matches, and follows the query as it changes', async () => {
-    render(<SearchResults query="zzzzqqq" />);
+    const field = results('zzzzqqq');
     await settle();
     expect(text()).toBe('No matches found');
-    render(<SearchResults query="kit" />);
+    field.type('kit');
     await settle();
-    expect(dom.host.querySelectorAll('ion-item')).toHaveLength(2);
+    expect(dom.host.querySelectorAll('.search-result')).toHaveLength(2);
   });
 
   it.each([
     ['nonsense in the demo app', appConfig(), 'zzzzqqq'],
     ['an app without search terms', { activities: [{ activity: { ...drums, searchTerms: [] }, tiles: {} }] } as unknown as AppConfig, 'drum'],
   ])('%s: "No matches found"', async (_name, shownConfig, query) => {
-    render(<SearchResults query={query} />, shownConfig);
+    results(query, shownConfig);
     await settle();
     expect(text()).toBe('No matches found');
   });
 
-  it('keeps its last results while the field is cleared, and shows them as the next search runs', async () => {
-    render(<SearchResults query="kit" />);
+  it('keeps its last results while the field is cleared, and shows them while the next search runs', async () => {
+    const field = results('kit');
     await settle();
-    render(<SearchResults query="" />);
+    field.type('');
     expect(text()).toBe('');
-    render(<SearchResults query="drum" />);
-    expect(dom.host.querySelector('ion-progress-bar')).not.toBeNull();
-    expect(dom.host.querySelectorAll('ion-item')).toHaveLength(2);
+    field.type('drum');
+    expect(dom.host.querySelectorAll('.search-result')).toHaveLength(2);
     await settle();
+    expect(dom.host.querySelectorAll('.search-result')).toHaveLength(2);
+    // Answered at once: no progress line came and went.
     expect(dom.host.querySelector('ion-progress-bar')).toBeNull();
   });
 
-  it('never shows "No matches found" before its first search has run', async () => {
-    render(<SearchResults query="drum" />);
-    expect(text()).not.toContain('No matches found');
-    expect(dom.host.querySelector('[aria-label="Searching"]')).not.toBeNull();
-    // Let the search finish inside act, before the view is taken down.
+  it('keeps each row with its activity: a key that finds the same ones keeps the rows, a new order moves them', async () => {
+    const alpha: Activity = { ...customPage(), route: '/alpha', title: 'Alpha', searchTerms: ['alpha beta'] };
+    const beta: Activity = { ...customPage(), route: '/beta', title: 'Beta', searchTerms: ['beta', 'alpha gamma'] };
+    const field = results('alpha', { activities: [alpha, beta].map((activity) => ({ activity, tiles: {} })) } as unknown as AppConfig);
     await settle();
+    const rows = () => [...dom.host.querySelectorAll('.search-result')];
+    const [first, second] = rows();
+    expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['Alpha', 'Beta']);
+    field.type('alph');
+    await settle();
+    expect(rows()).toEqual([first, second]);
+    field.type('beta');
+    await settle();
+    expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['Beta', 'Alpha']);
+    expect(rows()[0]).toBe(second);
+    expect(rows()[1]).toBe(first);
+  });
+
+  it('never shows "No matches found" before its first search has run', async () => {
+    results('drum');
+    expect(text()).not.toContain('No matches found');
+    await settle();
+    expect(dom.host.querySelectorAll('.search-result')).toHaveLength(2);
   });
 });
 
@@ -86,7 +114,7 @@ describe('SearchResultsView by state', () => {
   const view = (status: 'running' | 'done' | 'failed', results: Activity[], searching: boolean) => {
     const state = new SearchState(() => Promise.resolve([]));
     state.holder.emit({ status, results, searching });
-    render(<SearchResultsView state={state} query="" />);
+    render(<SearchResultsView state={state} />);
   };
 
   it('failed: the error text', () => {
@@ -97,19 +125,45 @@ describe('SearchResultsView by state', () => {
   it('running with nothing yet: only a centred progress ring', () => {
     view('running', [], true);
     expect(dom.host.querySelector('.search-center ion-spinner')).not.toBeNull();
-    expect(dom.host.querySelector('ion-item')).toBeNull();
+    expect(dom.host.querySelector('.search-result')).toBeNull();
+  });
+
+  it('running with nothing yet, before it shows progress: nothing, not "No matches found"', () => {
+    view('running', [], false);
+    expect(dom.host.innerHTML).toBe('');
   });
 
   it('running with earlier results: a progress line first, then the rows', () => {
     view('running', [drums], true);
-    const list = dom.host.querySelector('ion-list')!;
+    const list = dom.host.querySelector('[role="list"]')!;
     expect(list.firstElementChild?.tagName).toBe('ION-PROGRESS-BAR');
-    expect(list.querySelectorAll('ion-item')).toHaveLength(1);
+    expect(list.querySelectorAll('.search-result')).toHaveLength(1);
   });
 
   it('done: rows without a progress line', () => {
     view('done', [drums], false);
     expect(dom.host.querySelector('ion-progress-bar')).toBeNull();
-    expect(dom.host.querySelectorAll('ion-item')).toHaveLength(1);
+    expect(dom.host.querySelectorAll('.search-result')).toHaveLength(1);
+  });
+});
+
+describe('result keys', () => {
+  it('are the routes, counted where a route repeats, so that each stays with its result', () => {
+    const at = (route: string) => ({ ...drums, route });
+    expect(resultKeys([at('/a'), at('/b'), at('/a'), at('/a')])).toEqual(['/a', '/b', '/a#2', '/a#3']);
+  });
+});
+
+describe('sound row icons', () => {
+  it("are the icon's filled paths in its own box", () => {
+    expect(iconShape(play)).toEqual({ viewBox: '0 0 512 512', paths: [expect.stringMatching(/^M133 440/)] });
+    expect(iconShape(star).paths).toHaveLength(1);
+  });
+
+  it.each([
+    ['an outline icon, drawn by its stroke', playOutline],
+    ['a picture without paths', "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><circle r='8'/></svg>"],
+  ])('%s is refused rather than drawn wrong', (_name, icon) => {
+    expect(() => iconShape(icon)).toThrow(/filled-paths/);
   });
 });

@@ -128,20 +128,28 @@ class Index {
   }
 }
 
-/** The search over the configuration's activities; the index is built on first use. */
-export function activitySearch(config: Pick<AppConfig, 'activities'>): SearchOperation {
-  let index: Index | undefined;
-  return async (query) => {
-    if (query === '') return [];
-    index ??= new Index(config);
-    return index.terms.texts.length === 0 ? [] : index.search(query);
-  };
+/** A search whose index can be built ahead of its first query. */
+export interface ActivitySearch extends SearchOperation {
+  /** Builds the index now (when the field opens, say), so the first key does not pay for it. */
+  readonly prepare: () => void;
 }
 
-const shared = new WeakMap<Pick<AppConfig, 'activities'>, SearchOperation>();
+/** The search over the configuration's activities; the index is built on first use or on `prepare()`. */
+export function activitySearch(config: Pick<AppConfig, 'activities'>): ActivitySearch {
+  let index: Index | undefined;
+  const prepare = () => (index ??= new Index(config));
+  const search = async (query: string) => {
+    if (query === '') return [];
+    const built = prepare();
+    return built.terms.texts.length === 0 ? [] : built.search(query);
+  };
+  return Object.assign(search, { prepare: () => void prepare() });
+}
+
+const shared = new WeakMap<Pick<AppConfig, 'activities'>, ActivitySearch>();
 
 /** One search, and so one index, per configuration, for every page that searches it. */
-export function sharedActivitySearch(config: Pick<AppConfig, 'activities'>): SearchOperation {
+export function sharedActivitySearch(config: Pick<AppConfig, 'activities'>): ActivitySearch {
   let search = shared.get(config);
   if (!search) shared.set(config, (search = activitySearch(config)));
   return search;

@@ -1,5 +1,5 @@
 import { trackItemId } from '../../audio_utilities/tracks';
-import type { Track } from '../../config/types';
+import type { AppConfig, Track } from '../../config/types';
 
 // Sound titles are short and read word by word, so a sound matches when each word of the query
 // begins a word of its title (or lies inside one, or is one slip from beginning one). The
@@ -156,4 +156,13 @@ export class SoundSearch {
     if (this.last.query !== query) this.last = { query, words: queryWords(query) };
     return this.of(tracks).match(this.last.words, isFavourite);
   }
+}
+
+const shared = new WeakMap<Pick<AppConfig, 'activities'>, SoundSearch>();
+
+/** One sound search, and so one index per player, per configuration, for every page that searches it. */
+export function sharedSoundSearch(config: Pick<AppConfig, 'activities'>): SoundSearch {
+  let sounds = shared.get(config);
+  if (!sounds) shared.set(config, (sounds = new SoundSearch()));
+  return sounds;
 }

@@ -1,2 +1,2 @@
 // A step of start-up's code on its own: Ionic's runtime, configuration and helpers.
-export { menuController } from '@ionic/core/components';
+export { getPlatforms } from '@ionic/core/components';

@@ -1,4 +1,4 @@
-// Starts the app's script once the page drawn before start-up has been painted with its main
+// Starts the app's script (asked for already, with the page: askForFirstScreen.ts) once the page drawn before start-up has been painted with its main
 // picture, or after a cap. Two signs, both needed: a largest-paint entry (the drawing has been
 // painted; with tile pictures, one of a picture) and the load of every picture element (one that
 // fills the page is never a largest paint). Where largest paints are not reported, the page's
@@ -16,8 +16,6 @@ declare var DRAWING_BACKGROUNDS: `.${typeof bootClass} [style*="background-image
 declare var DRAWING_IMAGES: `.${typeof bootClass} img`;
 /** A drawing shown for this address; where there is none, nothing is worth waiting for. */
 declare var DRAWING_SHOWN: `.${typeof bootClass} > :not(template):not(script)`;
-/** Per address, what the first page needs beyond the entry's imports ('' for every address). */
-declare var PRELOADS: { readonly [path: string]: readonly string[] };
 
 (function () {
   var started = false,
@@ -32,19 +30,6 @@ declare var PRELOADS: { readonly [path: string]: readonly string[] };
     s.crossOrigin = 'anonymous';
     s.src = ENTRY_SRC;
     document.head.appendChild(s);
-    // Asked for with the entry, not a round of requests after each other.
-    var list = (PRELOADS[''] || []).concat(PRELOADS[location.pathname] || []);
-    for (var k = 0; k < list.length; k++) {
-      var href = list[k]!,
-        l = document.createElement('link'),
-        picture = !/\.(js|css)$/.test(href);
-      l.rel = /\.js$/.test(href) ? 'modulepreload' : 'preload';
-      if (!/\.js$/.test(href)) l.as = picture ? 'image' : 'style';
-      // The modes the app's own requests for them use: scripts and styles anonymous, pictures plain.
-      if (!picture) l.crossOrigin = 'anonymous';
-      l.href = href;
-      document.head.appendChild(l);
-    }
   }
   if (navigator.serviceWorker && navigator.serviceWorker.controller) return start();
   ['pointerdown', 'keydown'].forEach(function (type) {

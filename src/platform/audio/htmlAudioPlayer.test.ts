@@ -199,6 +199,61 @@ describe('HtmlAudioPlayer loading', () => {
   });
 });
 
+describe('HtmlAudioPlayer preload', () => {
+  const AUrl = 'https://app.example.test/downloaded_assets/a.mp3';
+
+  it('a first load of the preloaded sound keeps the element\'s media: play starts it at once, the load settles a task later', async () => {
+    const { el, player } = setup();
+    player.preload(src(A));
+    el.metadata(2);
+    const loading = player.setSources([src(A), src(B)]);
+    void player.play();
+    expect([el.srcHistory, el.src]).toEqual([[AUrl], AUrl]);
+    expect(el.playCalls).toBe(1);
+    await expect(loading).resolves.toBe(2000);
+    expect([player.processingState, player.duration, player.playing]).toEqual(['ready', 2000, true]);
+  });
+
+  it('a preloaded sound still loading settles on its own metadata event', async () => {
+    const { el, player } = setup();
+    player.preload(src(A));
+    const loading = player.setSources([src(A)]);
+    expect(player.processingState).toBe('loading');
+    el.metadata(3);
+    await expect(loading).resolves.toBe(3000);
+    expect(el.srcHistory).toEqual([AUrl]);
+  });
+
+  it.each([
+    ['another sound is loaded first', () => [src(B), src(A)] as const, [AUrl, B]],
+    ['the preload failed', () => [src(A)] as const, [AUrl, AUrl]],
+  ])('loads afresh when %s', async (_, sources, history) => {
+    const { el, player } = setup();
+    player.preload(src(A));
+    if (history[1] === AUrl) el.fail(2);
+    const loading = player.setSources([...sources()]);
+    expect(el.srcHistory).toEqual(history);
+    el.metadata(1);
+    await expect(loading).resolves.toBe(1000);
+  });
+
+  it('is ignored for streams, cached files and a player that holds items; stop lets go of it', async () => {
+    const { el, player } = setup({ streamEngines: { attach: async () => undefined } });
+    player.preload({ ...src('https://cdn.example.test/live.m3u8'), kind: 'hls' });
+    player.preload(src(B, true));
+    expect(el.srcHistory).toEqual([]);
+    player.preload(src(A));
+    await player.stop();
+    expect(el.hasAttribute('src')).toBe(false);
+    const loading = player.setSources([src(A)]);
+    expect(el.srcHistory).toEqual([AUrl, AUrl]);
+    player.preload(src(B));
+    expect(el.srcHistory).toEqual([AUrl, AUrl]);
+    el.metadata(1);
+    await loading;
+  });
+});
+
 describe('HtmlAudioPlayer item ends and failures', () => {
   it('moves on when an item ends and completes after the last, still playing, at the end', async () => {
     const { el, player } = setup();

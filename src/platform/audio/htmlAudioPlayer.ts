@@ -42,6 +42,7 @@ export interface HtmlAudioPlayerOptions {
   readonly graph?: AudioGraph;
 }
 
+const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
 const SEEK_WAIT_MS = 3000;
 const VOLUME_STEP_MS = 50;
@@ -66,6 +67,8 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
 
   /** The item in the element; undefined once the element is released. */
   private current: ElementLoad | undefined;
+  /** The URL `preload` put in the element, until a load takes it or lets go of it. */
+  private preloaded: string | undefined;
   private ticker: ReturnType<typeof setInterval> | undefined;
   private seekWaiters: (() => void)[] = [];
   private disposed = false;
@@ -98,6 +101,20 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
   }
 
   // ---- commands ----
+
+  /**
+   * Puts the sound the player will most likely play first into the element ahead, so that its start
+   * finds the data at hand. Only while the player holds no item; a first load of another sound, or
+   * of this one elsewhere than its start, lets go of it.
+   */
+  preload(source: AudioSource<T>): void {
+    if (this.disposed || this.current || this.store.state.sequence.length > 0) return;
+    if (source.kind !== 'progressive' || source.caching) return;
+    const url = resolvePlayableUri(source.uri, this.assetBaseUrl);
+    if (url === this.preloaded && !this.el.error) return;
+    this.preloaded = url;
+    this.el.src = url;
+  }
 
   async setSources(sources: readonly AudioSource<T>[], initialIndex = 0): Promise<number | undefined> {
     this.assertAlive();
@@ -300,8 +317,9 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
    * Resolves with the duration once metadata is known; rejects with a PlayerException.
    */
   private load(index: number, position: number): Promise<number | undefined> {
-    this.release();
     const source = this.store.state.sequence[index];
+    const preloaded = source !== undefined && this.takesPreloaded(source, position);
+    this.release(preloaded);
     if (!source) return Promise.reject(new PlayerException(PlayerErrorCode.unsupported, `No item at ${index}`, index));
     this.update({
       currentIndex: index,
@@ -313,7 +331,7 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     const load = new ElementLoad(index, position);
     this.current = load;
     this.listen(load);
-    this.attach(load, source).catch((e: unknown) => this.failLoad(load, toPlayerException(e, PlayerErrorCode.network, index)));
+    this.attach(load, source, preloaded).catch((e: unknown) => this.failLoad(load, toPlayerException(e, PlayerErrorCode.network, index)));
     return load.completion;
   }
 
@@ -322,7 +340,14 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     this.load(index, position).catch((e: unknown) => this.report(e, index));
   }
 
-  private async attach(load: ElementLoad, source: AudioSource<T>): Promise<void> {
+  /** The element already holds this source from `preload`, unfailed, and it is to play from its start. */
+  private takesPreloaded(source: AudioSource<T>, position: number): boolean {
+    const url = this.preloaded;
+    if (url === undefined || position !== 0 || source.kind !== 'progressive' || source.caching || this.el.error) return false;
+    return resolvePlayableUri(source.uri, this.assetBaseUrl) === url && this.el.src === url;
+  }
+
+  private async attach(load: ElementLoad, source: AudioSource<T>, preloaded = false): Promise<void> {
     const url = resolvePlayableUri(source.uri, this.assetBaseUrl);
     let src: string | undefined = url;
     // A stream has no single file to keep, so `caching` applies to progressive files only.
@@ -349,7 +374,13 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     this.applyLevel(0);
     this.applySpeed(this.store.state.speed);
     this.el.loop = this.store.state.loopMode === 'one';
-    if (src !== undefined) this.el.src = src;
+    if (preloaded) {
+      // Its metadata may have come before these listeners: then no event says so again. Taken in
+      // a task of its own, so that a play in this task starts the element first.
+      if (this.el.readyState >= HAVE_METADATA) setTimeout(() => this.onMetadata(load), 0);
+    } else if (src !== undefined) {
+      this.el.src = src;
+    }
   }
 
   private onMetadata(load: ElementLoad): void {
@@ -407,11 +438,19 @@ export class HtmlAudioPlayer<T = unknown> extends StoreBackedPlayer<T> implement
     this.loadReporting(next, 0);
   }
 
-  /** Releases the element and what the current load started; interrupts it if still loading. */
-  private release(): void {
+  /**
+   * Releases the element and what the current load started; interrupts it if still loading.
+   * `keepMedia`: the element keeps the sound `preload` put in it, for the load that takes it.
+   */
+  private release(keepMedia = false): void {
     const load = this.current;
     this.current = undefined;
+    this.preloaded = undefined;
     load?.close();
+    if (keepMedia) {
+      this.flushSeekWaiters();
+      return;
+    }
     if (load?.attached || this.el.hasAttribute('src')) {
       this.el.removeAttribute('src');
       this.el.load();

@@ -2,8 +2,6 @@ import { Subject } from 'rxjs';
 import type { AnalyticsServerConfig } from '../../config/types';
 import { readCapped, type HttpFetch } from '../../platform/http';
 import { log, registerSecret } from '../../platform/log';
-import { base64UrlNoPad } from './base64url';
-import { hmacSha1 } from './hmac';
 import { buildRequestUrl, maskQuery, type QueryPairs } from './requestUrl';
 
 /** The part of the interstitial manager a ping answer may change. */
@@ -174,6 +172,8 @@ export class AnalyticsClient implements LifecycleObserver {
     try {
       const t = String(Math.trunc(this.now()));
       const message = `${config.appKey}:${t}:startio:i`;
+      // Impressions come only where ads show, so the signing code loads with the first.
+      const [{ hmacSha1 }, { base64UrlNoPad }] = await Promise.all([import('./hmac'), import('./base64url')]);
       const signature = base64UrlNoPad(await hmacSha1(config.signingSecret, message));
       const query: QueryPairs = [
         ['_v', '3'],
