@@ -22,8 +22,9 @@ const expected = measureSounds(
 const button = (page: Page, name: string) => topPage(page).getByRole('button', { name, exact: true });
 
 async function expectTimeMoves(page: Page) {
+  // A sound just asked for may not be playing yet.
+  await expect.poll(() => playingTime(page)).toBeGreaterThanOrEqual(0);
   const from = await playingTime(page);
-  expect(from).toBeGreaterThanOrEqual(0);
   await expect.poll(() => playingTime(page)).toBeGreaterThan(from + 0.2);
 }
 
