@@ -73,7 +73,11 @@ async function round(page: Page): Promise<boolean> {
   let played = false;
   if (controls) {
     // Still playing from the round before: pause first, so every round starts playback itself.
-    if (await controls.pause.isVisible()) await controls.pause.click();
+    if (await controls.pause.isVisible()) {
+      await controls.pause.click();
+      // The page shows the pause a moment later (it re-renders in a transition).
+      await controls.play.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+    }
     // At the end of the list the page pauses by itself, so a click meant for Pause can land on Play
     // as the label turns: the round goes by what the button shows.
     for (let attempt = 0; attempt < 3 && !(await controls.pause.isVisible()); attempt++) {
