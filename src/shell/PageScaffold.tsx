@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 import { closeDrawer, drawerController } from './drawerClose';
 import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
+import { afterNextFrame } from '../platform/idle';
 import { log } from '../platform/log';
 import { useNavigator, useServices, type SearchResultsProps } from './appContext';
 import { useHolder } from './useHolder';
@@ -36,10 +37,14 @@ const OverflowMenu = lazy(() => import('./OverflowMenu'));
 const BarMenuItem = lazy(() => import('./BarMenuItem'));
 const loadDrawerMenu = () => import('./DrawerMenu');
 const DrawerMenu = lazy(loadDrawerMenu);
+/** How long a press waits for the drawer's element, in frames (about two seconds). */
+const MENU_WAIT_FRAMES = 120;
 
 /** Opens the page's drawer, once it has loaded (a press can come before that). */
 async function openDrawer(): Promise<void> {
   const [, menuController] = await Promise.all([loadDrawerMenu(), drawerController()]);
+  // Its element is drawn a moment after its code has come: a press before that would be lost.
+  for (let frame = 0; frame < MENU_WAIT_FRAMES && !(await menuController.get()); frame++) await afterNextFrame();
   await menuController.open();
 }
 
