@@ -36,7 +36,10 @@ interface Snapshot {
   readonly listeners: number;
 }
 
-async function snapshot(cdp: CDPSession): Promise<Snapshot> {
+async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+  // The page settled: a transition or a press still running holds nodes of its own for a moment.
+  await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: 10_000 }).catch(() => undefined);
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
   // Console messages (the analytics log) are kept for DevTools clients only; a phone keeps none.
   await cdp.send('Runtime.discardConsoleEntries');
   // Several passes: finalisers and weak maps free more on the second.
@@ -70,9 +73,13 @@ async function round(page: Page): Promise<boolean> {
   if (controls) {
     // Still playing from the round before: pause first, so every round starts playback itself.
     if (await controls.pause.isVisible()) await controls.pause.click();
-    await controls.play.click();
-    await controls.pause.waitFor({ state: 'visible', timeout: 10_000 });
-    played = true;
+    // At the end of the list the page pauses by itself, so a click meant for Pause can land on Play
+    // as the label turns: the round goes by what the button shows.
+    for (let attempt = 0; attempt < 3 && !(await controls.pause.isVisible()); attempt++) {
+      await controls.play.click({ timeout: 5_000 }).catch(() => undefined);
+      await controls.pause.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+    }
+    played = await controls.pause.isVisible();
   }
   await player.getByRole('button', { name: 'Back', exact: true }).click();
   await waitForUrl(page, routes.main);
@@ -93,22 +100,22 @@ export async function runMemoryBench(log: Log = console.log): Promise<BenchResul
     await cdp.send('Runtime.enable');
     let skipped = 0;
     if (!(await round(page))) skipped++;
-    const first = await snapshot(cdp);
+    const first = await snapshot(page, cdp);
     log(`memory: after round 1: ${describe(first)}`);
     let from = FROM === 1 ? first : undefined;
     let fromCensus = FROM === 1 ? await heapCensus(cdp) : undefined;
     for (let i = 2; i <= ROUNDS; i++) {
       if (!(await round(page))) skipped++;
       if (i === FROM) {
-        from = await snapshot(cdp);
+        from = await snapshot(page, cdp);
         fromCensus = await heapCensus(cdp);
         log(`memory: after round ${i}: ${describe(from)}`);
       } else if (i % PROGRESS_EVERY === 0 && i < ROUNDS) {
-        log(`memory: after round ${i}: ${describe(await snapshot(cdp))}`);
+        log(`memory: after round ${i}: ${describe(await snapshot(page, cdp))}`);
       }
     }
     if (!from || !fromCensus) throw new Error('memory bench: no snapshot at the window\'s start');
-    const last = await snapshot(cdp);
+    const last = await snapshot(page, cdp);
     log(`memory: after round ${ROUNDS}: ${describe(last)}`);
     const growth = censusGrowth(fromCensus, await heapCensus(cdp));
     const sum = (list: typeof growth) => list.reduce((a, g) => a + g.bytes, 0);

@@ -134,6 +134,7 @@ async function main(): Promise<void> {
     if (TAP) await page.waitForFunction((p) => (window as unknown as { __taps: { shown: Record<string, number> } }).__taps.shown[p] !== undefined, routes.player, { timeout: 30_000, polling: 50 });
     await page.waitForTimeout(1500);
     const taps = await recordedTaps(page);
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.name} at ${Math.round(m.startTime)}`));
     const empty: CpuProfile = { nodes: [], startTime: 0, samples: [], timeDeltas: [] };
     const profile = CPU ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : empty;
     const events = traceEvents(await browser.stopTracing());
@@ -160,6 +161,7 @@ async function main(): Promise<void> {
     // The page's clock starts at its navigation, a little before the trace's commit.
     const pageClock = (t: number) => `${Math.round(t)} ms in the page's clock`;
     console.log(`moments: ${[...moments, ...taps.pushes.map((p) => `pushed ${p.path} at ${pageClock(p.t)}`), ...Object.entries(taps.shown).map(([path, t]) => `${path} painted at ${pageClock(t)}`)].join(', ')}`);
+    if (marks.length > 0) console.log(`marks in the page's clock: ${marks.join(', ')}`);
     // Sample times → source file.
     const byId = new Map(profile.nodes.map((n) => [n.id, n] as const));
     const samples: { ts: number; source: string; fn: string }[] = [];

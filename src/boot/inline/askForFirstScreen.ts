@@ -1,6 +1,6 @@
 // Asks for everything else the first screen needs as soon as the page's style sheet has come (a
 // script after it in the head waits for it, as the drawing does): the drawing's pictures first,
-// then the app's code, at low priority, so that on a slow line the style sheet and the faces come
+// (and the faces of a page's first words), then the app's code, at low priority, so that on a slow line the style sheet and the faces come
 // first and the pictures before the code. The code is only downloaded here: it runs when the
 // loader at the end of the page starts it (startAfterFirstPaint.ts). An inline script of
 // index.html: compiled alone to ES5 and filled in at build (scripts/vite/firstScreen/inlineScript.ts).
@@ -27,14 +27,14 @@ declare var PRELOADS: { readonly [path: string]: readonly string[] };
       var href = list[i]!,
         l = document.createElement('link'),
         script = /\.js$/.test(href),
-        picture = !code.test(href);
+        font = /\.woff2$/.test(href),
+        picture = !font && !code.test(href);
       l.rel = script ? 'modulepreload' : 'preload';
-      if (!script) l.as = picture ? 'image' : 'style';
-      // The modes the app's own requests for them use: scripts and styles anonymous, pictures plain.
-      if (!picture) {
-        l.crossOrigin = 'anonymous';
-        l.setAttribute('fetchpriority', 'low');
-      }
+      if (!script) l.as = font ? 'font' : picture ? 'image' : 'style';
+      if (font) l.type = 'font/woff2';
+      // The modes the app's own requests for them use: scripts, styles and faces anonymous, pictures plain.
+      if (!picture) l.crossOrigin = 'anonymous';
+      if (!picture && !font) l.setAttribute('fetchpriority', 'low');
       l.href = href;
       document.head.appendChild(l);
     }
