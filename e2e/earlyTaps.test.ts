@@ -35,7 +35,7 @@ test.describe('a tap before the app has started', () => {
     await page.setViewportSize({ width: 412, height: 1300 });
     const events = await recordAppEvents(page);
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.main);
+    await page.goto(routes.main, { waitUntil: 'domcontentloaded' });
     const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
     const custom = drawing(page).locator('.tile', { hasText: titles.customTile });
     await expect(player).toBeVisible();
@@ -93,7 +93,7 @@ test.describe('a tap before the app has started', () => {
   test('on the splash cover shows the press over the whole cover, and the app opens the main dashboard once', async ({ page }) => {
     const events = await recordAppEvents(page);
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.splash);
+    await page.goto(routes.splash, { waitUntil: 'domcontentloaded' });
     const cover = drawing(page).locator('.tile-cover');
     await expect(cover).toBeVisible();
     await expect(drawing(page).locator('img.app-page-background')).toHaveJSProperty('complete', true);
@@ -113,7 +113,7 @@ test.describe('a tap before the app has started', () => {
   test('beside the tiles (on the app bar) keeps nothing, and the app opens its page and stays there', async ({ page }) => {
     const events = await recordAppEvents(page);
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.main);
+    await page.goto(routes.main, { waitUntil: 'domcontentloaded' });
     const bar = drawing(page).locator('.boot-bar');
     await expect(bar).toBeVisible();
     const { x, y } = await centre(bar);
