@@ -4,6 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { dependencyRewrites } from './index';
+import { fontRewrites } from './fonts';
 import { ionicRewrites } from './ionic';
 
 type Transform = (code: string, id: string) => { code: string } | null;
@@ -12,19 +13,61 @@ function* files(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) yield* files(file);
-    else if (entry.isFile() && entry.name.endsWith('.js')) yield file;
+    else if (entry.isFile() && /\.(js|css)$/.test(entry.name)) yield file;
   }
 }
 
-describe('the build’s rewrites of Ionic', () => {
+describe('the build’s rewrites of Ionic and the font packages', () => {
   const installed = [...files(path.resolve('node_modules'))];
 
-  it.each(ionicRewrites.map((r) => [r.name, r] as const))('"%s" matches the installed files it targets', (_, rewrite) => {
+  it.each([...ionicRewrites, ...fontRewrites].map((r) => [r.name, r] as const))('"%s" matches the installed files it targets', (_, rewrite) => {
     const targets = installed.filter((file) => rewrite.module.test(file));
     expect(targets).not.toEqual([]);
     const plugin = dependencyRewrites([rewrite]);
     (plugin.buildStart as () => void)();
     for (const file of targets) (plugin.transform as Transform)(readFileSync(file, 'utf8'), file);
     expect(() => (plugin.buildEnd as () => void)()).not.toThrow();
+  });
+});
+
+/** Ionic React's page lifecycle context class, from its module as the build rewrites it. */
+function lifecycleContextClass(): new () => LifecycleContext {
+  const file = path.resolve('node_modules/@ionic/react/dist/index.js');
+  const plugin = dependencyRewrites(ionicRewrites);
+  (plugin.buildStart as () => void)();
+  const code = (plugin.transform as Transform)(readFileSync(file, 'utf8'), file)?.code ?? '';
+  const start = code.indexOf('const DefaultIonLifeCycleContext = class {');
+  const end = code.indexOf('\n};\n', start);
+  expect([start, end].every((i) => i >= 0)).toBe(true);
+  // The class uses nothing outside itself.
+  return new Function(`return ${code.slice(code.indexOf('class {', start), end + 2)}`)() as new () => LifecycleContext;
+}
+
+type Hook = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
+type HookCallback = (() => unknown) & { id?: number };
+type LifecycleContext = Record<Hook, () => void> &
+  Record<`on${Capitalize<Hook>}` | `cleanup${Capitalize<Hook>}`, (cb: HookCallback) => void> &
+  Record<`${Hook}DestructorCallbacks`, unknown[]>;
+
+describe('Ionic React’s page lifecycle, as built', () => {
+  const hooks: Hook[] = ['ionViewWillEnter', 'ionViewDidEnter', 'ionViewWillLeave', 'ionViewDidLeave'];
+  const cap = (h: Hook) => `${h[0]!.toUpperCase()}${h.slice(1)}` as Capitalize<Hook>;
+
+  it('a page visited again and again keeps no record per visit of hooks that return no cleanup', () => {
+    const ctx = new (lifecycleContextClass())();
+    for (const [i, hook] of hooks.entries()) ctx[`on${cap(hook)}`](Object.assign(() => undefined, { id: i + 1 }));
+    for (let visit = 0; visit < 50; visit++) for (const hook of hooks) ctx[hook]();
+    expect(hooks.map((h) => ctx[`${h}DestructorCallbacks`].length)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('a cleanup a hook returns runs once per visit when the component goes, and is let go of then', () => {
+    const ctx = new (lifecycleContextClass())();
+    let cleanups = 0;
+    const hook = Object.assign(() => () => void cleanups++, { id: 7 });
+    ctx.onIonViewWillEnter(hook);
+    ctx.ionViewWillEnter();
+    ctx.ionViewWillEnter();
+    ctx.cleanupIonViewWillEnter(hook);
+    expect([cleanups, ctx.ionViewWillEnterDestructorCallbacks.length]).toEqual([2, 0]);
   });
 });

@@ -36,6 +36,7 @@ export const ionicRewrites: readonly Rewrite[] = [
     find: /(?<=from ['"])ionicons\/components\/ion-icon\.js(?=['"])/,
     replace: '@ionic/core/components/ion-icon.js',
   },
-  // Changes what the router does; its reason is in the patch.
+  // Change what the router and the page lifecycle do; their reasons are in the patches.
   ...dependencyPatch(new URL('../../../patches/@ionic+react-router+9.0.4.patch', import.meta.url)),
+  ...dependencyPatch(new URL('../../../patches/@ionic+react+9.0.4.patch', import.meta.url)),
 ];
