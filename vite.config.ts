@@ -10,6 +10,7 @@ import { buildRequestUrl } from './src/services/analytics/requestUrl';
 import { onDemandInstances } from './scripts/vite/onDemandInstances';
 import { dependencyRewrites } from './scripts/vite/dependencyRewrites';
 import { ionicRewrites } from './scripts/vite/dependencyRewrites/ionic';
+import { fontRewrites } from './scripts/vite/dependencyRewrites/fonts';
 import { pictureVariants } from './scripts/vite/pictureVariants';
 import { firstScreen } from './scripts/vite/firstScreen';
 import { loudnessGains } from './scripts/vite/loudnessGains';
@@ -30,7 +31,7 @@ export default defineConfig({
     appPage({ title: config.displayName, themeColor, windowColor: hex(base) }),
     onDemandInstances(['@ionic/react', 'ionicons/icons']),
     // Each with its reason in the list; a rewrite that no longer matches stops the build.
-    dependencyRewrites(ionicRewrites),
+    dependencyRewrites([...ionicRewrites, ...fontRewrites]),
     pictures,
     firstScreen(config, pictures),
     loudnessGains(config),

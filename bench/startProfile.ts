@@ -6,7 +6,14 @@
  * painted), and for each of those tasks the source files whose code ran longest in it (a sampled
  * CPU profile, mapped back through the build's source maps).
  *
- *   npx tsx bench/startProfile.ts            (PROFILE_TAP=1 also taps the first tile from the first paint)
+ *   npx tsx bench/startProfile.ts
+ *
+ * Switches: PROFILE_TAP=1 taps the first tile from the first paint and waits for its page;
+ * PROFILE_CPU=0 leaves the sampling profiler off (it makes V8 keep source positions from the start,
+ * which changes what some tasks cost); PROFILE_FUNCTIONS_MS lists the functions and trace steps of
+ * tasks at least that long; PROFILE_CATEGORIES sets the trace's categories; PROFILE_NETWORK=0 leaves
+ * the network unthrottled; PROFILE_PREPEND_TO (a pattern of chunk names) with PROFILE_PREPEND (a
+ * first line) and PROFILE_REPLACE ("pattern=>>text") tries an edit of the built chunks first.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -113,8 +120,11 @@ async function main(): Promise<void> {
     await probe.close();
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 });
+    // Off: the network as it is, and no network domain (it records each request's initiator, with its stack).
+    if (process.env.PROFILE_NETWORK !== '0') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (CPU) {
       await cdp.send('Profiler.enable');
@@ -134,6 +144,7 @@ async function main(): Promise<void> {
     if (TAP) await page.waitForFunction((p) => (window as unknown as { __taps: { shown: Record<string, number> } }).__taps.shown[p] !== undefined, routes.player, { timeout: 30_000, polling: 50 });
     await page.waitForTimeout(1500);
     const taps = await recordedTaps(page);
+    const marks = await page.evaluate(() => performance.getEntriesByType('mark').map((m) => `${m.name} at ${Math.round(m.startTime)}`));
     const empty: CpuProfile = { nodes: [], startTime: 0, samples: [], timeDeltas: [] };
     const profile = CPU ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : empty;
     const events = traceEvents(await browser.stopTracing());
@@ -160,6 +171,7 @@ async function main(): Promise<void> {
     // The page's clock starts at its navigation, a little before the trace's commit.
     const pageClock = (t: number) => `${Math.round(t)} ms in the page's clock`;
     console.log(`moments: ${[...moments, ...taps.pushes.map((p) => `pushed ${p.path} at ${pageClock(p.t)}`), ...Object.entries(taps.shown).map(([path, t]) => `${path} painted at ${pageClock(t)}`)].join(', ')}`);
+    if (marks.length > 0) console.log(`marks in the page's clock: ${marks.join(', ')}`);
     // Sample times → source file.
     const byId = new Map(profile.nodes.map((n) => [n.id, n] as const));
     const samples: { ts: number; source: string; fn: string }[] = [];

@@ -56,6 +56,9 @@ test.describe('navigation drawer', () => {
     await page.locator('.tile', { hasText: titles.playerTile }).filter({ visible: true }).click();
     await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
     await expect(topPage(page).getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+    // The player's body comes after its frame and shows its parts in steps: the picture before is of the whole page.
+    await expect(topPage(page).locator('.app-body > *')).not.toHaveCount(0);
+    await expect(topPage(page).locator('.page-loading, [aria-busy="true"]')).toHaveCount(0);
   }
 
   for (const [how, close] of [

@@ -35,7 +35,7 @@ test.describe('a tap before the app has started', () => {
     await page.setViewportSize({ width: 412, height: 1300 });
     const events = await recordAppEvents(page);
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.main);
+    await page.goto(routes.main, { waitUntil: 'domcontentloaded' });
     const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
     const custom = drawing(page).locator('.tile', { hasText: titles.customTile });
     await expect(player).toBeVisible();
@@ -57,10 +57,43 @@ test.describe('a tap before the app has started', () => {
     expect(navigations(events)).toEqual(['v3-navigation {"to":"CustomPageActivity"}', `push ${routes.custom}`]);
   });
 
+  test('on a tile that opens another page opens it before the dashboard is built; Back then shows the dashboard, whole', async ({ page }) => {
+    const events = await recordAppEvents(page);
+    // What the router's outlet holds when the tapped page is pushed.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __atPush: number[] };
+      w.__atPush = [];
+      const push = history.pushState.bind(history);
+      history.pushState = (data, unused, url) => {
+        w.__atPush.push(document.querySelectorAll('ion-router-outlet .tile').length);
+        push(data, unused, url);
+      };
+    });
+    const release = await holdRequests(page, entryScript);
+    await page.goto(routes.main);
+    const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
+    await expect(player).toBeVisible();
+    await tap(page, player);
+    release();
+    await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+    await closePreviewAd(page);
+    await expect(topPage(page).locator('ion-title')).toBeVisible();
+    await expect(drawing(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __atPush: number[] }).__atPush[0])).toBe(0);
+
+    // The page's own Back, as a person goes back.
+    await topPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
+    await expect(topPage(page).locator('.tile')).toHaveCount(6);
+    await expect(topPage(page).locator('.tile').first()).toBeVisible();
+    await expect(topPage(page).locator('ion-title')).toBeVisible();
+    expect(navigations(events)).toEqual(['v3-navigation {"to":"AudioPlayerActivity"}', `push ${routes.player}`]);
+  });
+
   test('on the splash cover shows the press over the whole cover, and the app opens the main dashboard once', async ({ page }) => {
     const events = await recordAppEvents(page);
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.splash);
+    await page.goto(routes.splash, { waitUntil: 'domcontentloaded' });
     const cover = drawing(page).locator('.tile-cover');
     await expect(cover).toBeVisible();
     await expect(drawing(page).locator('img.app-page-background')).toHaveJSProperty('complete', true);
@@ -80,7 +113,7 @@ test.describe('a tap before the app has started', () => {
   test('beside the tiles (on the app bar) keeps nothing, and the app opens its page and stays there', async ({ page }) => {
     const events = await recordAppEvents(page);
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.main);
+    await page.goto(routes.main, { waitUntil: 'domcontentloaded' });
     const bar = drawing(page).locator('.boot-bar');
     await expect(bar).toBeVisible();
     const { x, y } = await centre(bar);

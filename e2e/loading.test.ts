@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { holdRequests, routes, topPage } from './support/app';
+import { titles } from './support/config';
 
 // What a page opened directly needs is asked for together with the app's script, not round by round.
 
@@ -16,16 +17,24 @@ async function askedWithTheEntry(page: Page, route: string): Promise<{ asked: st
 }
 
 test.describe('loading a page opened directly', () => {
-  test('the player asks for its page, its services and its picture with the entry, and starts without waiting for a paint', async ({ page }) => {
+  test('the player asks for its picture with the entry, draws its frame, and asks for its body once the frame is drawn', async ({ page }) => {
     const started = Date.now();
     const { asked, release } = await askedWithTheEntry(page, routes.player);
     // No drawing to wait for: the script is asked for well before the start's 2.5 s cap.
     expect(Date.now() - started).toBeLessThan(2000);
-    for (const chunk of [/AudioPlayerPage-[\w-]+\.js$/, /AudioPlayerPage-[\w-]+\.css$/, /audioWiring-[\w-]+\.js$/, /\.png\.webp$/]) {
-      expect(asked.some((p) => chunk.test(p)), `${chunk} asked for`).toBe(true);
-    }
+    expect(asked.some((p) => /\.png\.webp$/.test(p)), 'picture asked for').toBe(true);
+    expect(asked.some((p) => /AudioPlayerPage|audioWiring/.test(p)), 'body asked for with the entry').toBe(false);
+
+    // The frame needs none of the body's code: with that held back, the title and what is coming show.
+    const body = await holdRequests(page, '**/assets/AudioPlayerPage-*.js');
     release();
-    await expect(topPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    const player = topPage(page);
+    await expect(player.locator('ion-title')).toHaveText(titles.app);
+    await expect(player.getByRole('progressbar', { name: /^Loading / })).toBeVisible();
+    await expect.poll(() => asked.some((p) => /AudioPlayerPage-[\w-]+\.js$/.test(p))).toBe(true);
+    body();
+    await expect(player.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(player.getByRole('progressbar', { name: /^Loading / })).toHaveCount(0);
   });
 
   test('the splash asks for Ionic\'s start-up pieces with the entry, in few files, and for no page\'s chunks', async ({ page }) => {
@@ -39,5 +48,38 @@ test.describe('loading a page opened directly', () => {
     expect(asked.some((p) => /AudioPlayerPage|CustomPage|audioWiring/.test(p))).toBe(false);
     release();
     await expect(page.locator('ion-router-outlet .tile').filter({ visible: true })).toHaveCount(1);
+  });
+
+  test('the page\'s icon and the service worker\'s code are asked for only once the first page shows', async ({ page }) => {
+    const { asked, release } = await askedWithTheEntry(page, routes.main);
+    const later = (p: string) => /\/icons\/|favicon|workbox-window/.test(p);
+    expect(asked.filter(later)).toEqual([]);
+    release();
+    await expect(page.locator('ion-router-outlet .tile').filter({ visible: true })).toHaveCount(6);
+    await expect(page.locator('#boot')).toHaveCount(0);
+    await expect.poll(() => asked.filter(later)).toEqual(expect.arrayContaining([expect.stringContaining('/assets/workbox-window'), '/icons/icon-192.png']));
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
+  });
+
+  for (const [name, route, faces] of [
+    ['about', routes.about, ['roboto-latin-300-normal', 'roboto-latin-400-normal']],
+    ['the custom page', routes.custom, ['roboto-latin-400-normal']],
+  ] as const) {
+    test(`${name} asks for the faces of its first words with the entry, and the page draws in them without asking again`, async ({ page }) => {
+      const { asked, release } = await askedWithTheEntry(page, route);
+      const fonts = () => asked.filter((p) => p.endsWith('.woff2'));
+      for (const face of faces) expect(fonts().some((p) => p.includes(face)), `${face} asked for`).toBe(true);
+      release();
+      await expect(topPage(page).locator('ion-title, .webpage-layer').first()).toBeVisible();
+      await expect.poll(() => page.evaluate(() => document.fonts.check('16px Roboto'))).toBe(true);
+      // A preload in another mode than the page's own request would be fetched a second time.
+      for (const face of faces) expect(fonts().filter((p) => p.includes(face)), face).toHaveLength(1);
+    });
+  }
+
+  test('the splash asks for no face beyond its drawing\'s', async ({ page }) => {
+    const { asked, release } = await askedWithTheEntry(page, routes.splash);
+    expect(asked.filter((p) => p.endsWith('.woff2') && !p.includes('lato-latin-700'))).toEqual([]);
+    release();
   });
 });

@@ -26,6 +26,42 @@ async function play(player: ReturnType<typeof topPage>) {
 const elapsed = (player: ReturnType<typeof topPage>) => player.locator('.player-seek-elapsed');
 
 test.describe('audio player', () => {
+  test('opened directly, its body shows its parts without moving what is already drawn, and then is no longer busy', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { moved: string[] };
+      w.moved = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number; sources?: { node?: Node | null }[] })[]) {
+          for (const source of e.sources ?? []) {
+            const el = source.node instanceof Element ? source.node : source.node?.parentElement;
+            if (el?.closest('.app-body')) w.moved.push(`${el.tagName.toLowerCase()}.${el.className} by ${e.value.toFixed(4)}`);
+          }
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.goto(routes.player);
+    const player = topPage(page);
+    await expect(player.locator('.player-body')).toHaveAttribute('aria-busy', 'false');
+    await expect(player.locator('.player-transport ion-icon')).toHaveCount(4);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { moved: string[] }).moved)).toEqual([]);
+  });
+
+  test('a press on the speed button before its menu has come opens the menu once it is there', async ({ page }) => {
+    test.slow();
+    // Slowed down, the page is still bringing its parts when the press comes.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await page.goto(routes.player);
+    const speed = topPage(page).getByTitle('Change playback speed');
+    await speed.waitFor({ timeout: 30_000 });
+    expect(await page.locator('ion-popover.player-speed-menu').count()).toBe(0);
+    await speed.click();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const menu = page.locator('ion-popover.player-speed-menu').filter({ visible: true });
+    await expect(menu.getByText('2x', { exact: true })).toBeVisible();
+  });
+
   test('the track list has ten rows; a row tap before playback changes only the header and the highlight', async ({ page }) => {
     const player = await openPlayer(page);
     const rows = player.locator('.player-track-row');

@@ -42,6 +42,8 @@ test.describe('the production build', () => {
     const events = await recordAppEvents(page);
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
     await page.goto(`${production.url}/`);
     await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
     await page.locator('ion-router-outlet .tile').filter({ visible: true }).first().click();
@@ -52,8 +54,9 @@ test.describe('the production build', () => {
     await expect.poll(() => events.filter((e) => e.startsWith('v3-navigation'))).toHaveLength(2);
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator('.banner-slot')).toHaveCount(0);
-    // The player asks for a banner; with no ad network there is none, and no load fails.
-    await expect(topPage(page).locator('.banner-slot-empty')).toHaveCount(1);
+    // With no ad network nothing asks for a banner: no page has a banner area, nor loads its code.
+    await expect(page.locator('.banner-slot-empty')).toHaveCount(0);
+    expect(fetched.filter((p) => /\/BannerSlot-[\w-]+\.js$/.test(p))).toEqual([]);
     expect(events.filter((e) => e.startsWith('v3-imp-'))).toEqual([]);
     expect(logs.filter((l) => /banner|interstitial/i.test(l))).toEqual([]);
   });

@@ -90,6 +90,33 @@ test.describe('about page', () => {
   });
 });
 
+test('a page opened directly has no Back in its bar, and one reached from another has it', async ({ page }) => {
+  const bar = () => topPage(page).locator('ion-header');
+  for (const [route, title] of [
+    [routes.player, titles.app],
+    [routes.about, 'About'],
+  ] as const) {
+    await page.goto(route);
+    await expect(bar().locator('ion-title')).toHaveText(title);
+    await expect(bar().getByRole('button', { name: 'Search' }).or(bar().getByRole('button', { name: 'More options' })).first()).toBeVisible();
+    await expect(bar().getByRole('button', { name: 'Back' })).toHaveCount(0);
+  }
+  await page.goto(routes.main);
+  await topPage(page).getByRole('button', { name: 'About' }).click();
+  await expect(page).toHaveURL(new RegExp(`${routes.about}$`));
+  const back = bar().getByRole('button', { name: 'Back' });
+  await expect(back).toBeVisible();
+  // Drawn as the bar's other icons: the arrow inside its 8 px padding, in the bar's colour.
+  const drawn = await back.evaluate((found) => {
+    // The role finds the button inside Ionic's element.
+    const b = found.getRootNode() instanceof ShadowRoot ? (found.getRootNode() as ShadowRoot).host : found;
+    const icon = b.querySelector('ion-icon')!;
+    const [iconBox, box] = [icon.getBoundingClientRect(), b.getBoundingClientRect()];
+    return { pad: Math.round((box.width - iconBox.width) / 2), painted: getComputedStyle(icon).color };
+  });
+  expect(drawn).toEqual({ pad: 8, painted: 'rgb(255, 255, 255)' });
+});
+
 test('an unknown route shows the app\'s own page with a way home', async ({ page }) => {
   await page.goto('/no_such_activity');
   await expect(page.getByRole('alert')).toContainText('Page not found');
@@ -207,7 +234,7 @@ test.describe('the page before start-up', () => {
       await page.setViewportSize({ width, height: 860 });
       // Hold the app's script until the page's own drawing has been looked at.
       const release = await holdRequests(page, '**/assets/index-*.js');
-      await page.goto(routes.main);
+      await page.goto(routes.main, { waitUntil: 'domcontentloaded' });
       const boot = page.locator('.boot-splash');
       await expect(boot.locator('.tile')).toHaveCount(6);
       await expect(boot.locator('.boot-title')).toHaveText(titles.app);

@@ -153,6 +153,13 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await page.goto(routes.custom);
     await page.locator('.page-loading').waitFor();
   },
+  // Opened directly, its body's code held back: the player's frame, saying what is coming.
+  'player-loading': async (page) => {
+    await page.route('**/assets/AudioPlayerPage-*.js', () => undefined);
+    await page.goto(routes.player);
+    await top(page).locator('.page-loading').waitFor();
+    await settled(page);
+  },
   // Opened directly, its document held back: the frame's own loading line.
   'custom-page-loading': async (page) => {
     await page.route('**/downloaded_assets/custompage_*/index.html', () => undefined);

@@ -9,6 +9,7 @@ import type { AppContainer } from './container';
 import { NotFoundPage } from './NotFoundPage';
 import { routeTable } from '../config/lookups';
 import { buildPage, lazyPages, type PageLoaders } from './routes';
+import { EarlyTapAtStart } from './earlyTapAtStart';
 
 export interface RootAppProps {
   readonly container: AppContainer;
@@ -68,6 +69,7 @@ export function RootApp({ container, services, routeObservers = [], children, wr
       <IonApp style={themeVars(config.appTheme)}>
         <IonReactRouter>
           <RouteObserver observers={observers} backStack={container.backStack} />
+          <EarlyTapAtStart />
           {wrap(
           <IonRouterOutlet>
             {routes.map(([route, entry]) => (

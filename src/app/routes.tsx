@@ -39,17 +39,32 @@ function routePage<K extends ActivityKind>(kind: ActivityKindEntry<K>, provide?:
   return { Page, onDemand: true, ...(kind.frame ? { Frame: kind.frame } : {}) };
 }
 
-/** Every kind's page; those that the first screen does not need load on first use, with the services they bring. */
-export function lazyPages(loaders: PageLoaders = {}): LazyPages {
+/** What each kind's page is put inside: the services it brings, loaded with it. */
+function providers(loaders: PageLoaders): Partial<Record<ActivityKind, Provide>> {
   const { playerServices } = loaders;
-  const provides: Partial<Record<ActivityKind, Provide>> = {
+  return {
     audioPlayer: async () => {
       const services = await playerServices?.();
       return services && ((page) => <PlayerServicesProvider services={services}>{page}</PlayerServicesProvider>);
     },
   };
+}
+
+/** Every kind's page; those that the first screen does not need load on first use, with the services they bring. */
+export function lazyPages(loaders: PageLoaders = {}): LazyPages {
+  const provides = providers(loaders);
   const entries = Object.entries(activityKinds) as [ActivityKind, ActivityKindEntry<ActivityKind>][];
   return Object.fromEntries(entries.map(([kind, entry]) => [kind, routePage(entry, provides[kind])])) as LazyPages;
+}
+
+/**
+ * Starts loading a kind's page and the services it brings ahead of its first render, which then
+ * finds them loaded or on their way (and meets any failure itself).
+ */
+export function preloadPage(kind: ActivityKind, loaders: PageLoaders = {}): void {
+  const entry = activityKinds[kind];
+  if (!('load' in entry)) return;
+  void Promise.all([entry.load(), providers(loaders)[kind]?.()]).catch(() => undefined);
 }
 
 /**

@@ -17,6 +17,8 @@ export interface AppServices {
   readonly analyticsSlot: AnalyticsSlot;
   /** Whether the demo preview's stand-in answers for the ad network (no native one is there). */
   readonly adPreview: boolean;
+  /** Whether ads can show at all: a native ad network or the preview's stand-in answers. */
+  readonly adsOn: boolean;
   /** Interstitials the demo preview shows (their ad ids). */
   readonly interstitialShows: Subject<number>;
 }
@@ -58,6 +60,7 @@ export function createAppServices(
     bannerManager,
     analyticsSlot,
     adPreview,
+    adsOn,
     interstitialShows,
     steps: {
       createServices() {

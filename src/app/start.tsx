@@ -10,6 +10,8 @@ import { setDebugPrint } from '../platform/log';
 import { pageFrameParts } from '../shell/appBarIcons';
 import { warmUpElements } from '../boot/warmUp';
 import { RootApp } from './RootApp';
+import { preloadPage } from './routes';
+import { pageTappedEarly } from './earlyTapAtStart';
 import { startApplication } from './startup';
 import { wireApplication } from './wiring';
 
@@ -32,6 +34,9 @@ export async function start(): Promise<void> {
     container.errors = errors;
     const root = createRoot(document.getElementById('root')!);
     const wiring = wireApplication(container);
+    // The page of a tile tapped before start-up is asked for now, and comes while start-up runs.
+    const tapped = pageTappedEarly(config, location.pathname);
+    if (tapped?.tileKind === 'activity') preloadPage(tapped.target.kind, wiring.rootProps.pageLoaders);
     // In a transition React renders the app in slices, between which the browser keeps drawing
     // the page it shows before start-up and answers input.
     const render = () =>
@@ -45,7 +50,9 @@ export async function start(): Promise<void> {
     void nextTask()
       .then(() =>
         startApplication(container, wiring.steps, {
-          warmUp: () => warmUpElements(pageFrameParts),
+          // With a tap held the person waits for the page it opens: its first render pays each
+          // element's first use once, rather than a warm-up first.
+          ...(tapped ? {} : { warmUp: () => warmUpElements(pageFrameParts) }),
           render: () => {
             container.firstPageSteps.arm(bootViewShown);
             render();

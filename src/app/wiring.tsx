@@ -11,7 +11,7 @@ import type { PlayerServices } from '../activities/audioPlayer/playerContext';
 import type { NowPlayingBarProps } from '../activities/audioPlayer/nowPlaying/NowPlayingBar';
 import type { AudioEngine } from '../audio_utilities/engine';
 import { sessionRoute } from '../audio_utilities/registry';
-import { BannerSlot } from '../shell/BannerSlot';
+import type { BannerSlotProps } from '../shell/BannerSlot';
 import type { SearchResultsProps } from '../shell/appContext';
 import type { LoadedAudio } from './audioWiring';
 import { onDemand } from '../shell/onDemand';
@@ -22,6 +22,7 @@ import { PreviewBannerView } from './PreviewBannerView';
 import { PreviewInterstitial } from './PreviewInterstitial';
 import { createAppServices } from './serviceWiring';
 import { registerServiceWorker } from './serviceWorker';
+import { afterFirstPage, showPageIcon } from '../boot/afterFirstPage';
 import { reloadOnStaleChunks } from './staleChunks';
 import { UpdatePrompt } from './UpdatePrompt';
 import type { RootAppProps } from './RootApp';
@@ -69,11 +70,13 @@ export interface AppWiring {
 /** Joins the subsystems to the application: their start-up steps and what the root application shows of them. */
 export function wireApplication(container: AppContainer): AppWiring {
   const { platform, config, backStack } = container;
-  const { steps, bannerManager, adPreview, interstitialShows } = createAppServices(container);
+  const services = createAppServices(container);
+  const { bannerManager, adPreview, adsOn, interstitialShows } = services;
   // The preview's parts are left out of a production build: `demoPreview` is a constant there.
   const preview = demoPreview && adPreview;
   const renderView = preview ? (box: BannerBox) => <PreviewBannerView box={box} /> : undefined;
   const updates = platform === 'web' ? registerServiceWorker() : undefined;
+  if (platform === 'web') afterFirstPage(() => showPageIcon());
   const updatedByReload = platform === 'web' && reloadOnStaleChunks();
 
   let playerServices: Promise<PlayerServices> | undefined;
@@ -114,8 +117,26 @@ export function wireApplication(container: AppContainer): AppWiring {
     <IonSpinner name="circular" aria-label="Searching" />,
   );
 
+  // Banners show only where an ad network answers (the phone app, the demo preview). There the
+  // area's code comes in the advertising step, which the first page waits for; elsewhere never.
+  const bannerSlot = onDemand<BannerSlotProps>(() =>
+    import('../shell/BannerSlot').then(
+      (m) => m.BannerSlot,
+      (e: unknown) => {
+        log('The banner area did not load:', e);
+        return () => null;
+      },
+    ),
+  );
+  const steps: StartupSteps = !adsOn
+    ? services.steps
+    : {
+        ...services.steps,
+        setUpAdvertising: async (c) => void (await Promise.all([services.steps.setUpAdvertising?.(c), bannerSlot.prepare()])),
+      };
+
   function BannerArea({ activity }: { activity: Activity }) {
-    return <BannerSlot activity={activity} bannerManager={bannerManager} cover={backStack} renderView={renderView} />;
+    return <bannerSlot.Component activity={activity} bannerManager={bannerManager} cover={backStack} renderView={renderView} />;
   }
 
   function NowPlayingArea({ activity }: { activity: Activity }) {
@@ -129,7 +150,7 @@ export function wireApplication(container: AppContainer): AppWiring {
     steps,
     rootProps: {
       services: {
-        BannerArea,
+        ...(adsOn ? { BannerArea } : {}),
         SearchResults: searchResults.Component,
         prepareSearch: searchResults.prepare,
         ...(nowPlayingBar ? { NowPlayingArea } : {}),

@@ -1,5 +1,5 @@
 import { kindConfig } from './kinds';
-import type { Activity, ActivityEntry, AppConfig, Tile, TileRef } from './types';
+import type { Activity, ActivityEntry, AppConfig, DashboardActivity, Tile, TileRef } from './types';
 
 /** First entry whose activity has this route. */
 export function entryByRoute(config: Pick<AppConfig, 'activities'>, route: string): ActivityEntry | undefined {
@@ -24,6 +24,11 @@ export function resolveTile(config: Pick<AppConfig, 'activities'>, ref: TileRef)
   const entry = entryByRoute(config, ref.ownerRoute);
   if (!entry || !Object.prototype.hasOwnProperty.call(entry.tiles, ref.tileKey)) return undefined;
   return entry.tiles[ref.tileKey];
+}
+
+/** A dashboard's tiles in order; references that resolve to nothing are left out. */
+export function dashboardTiles(config: Pick<AppConfig, 'activities'>, dashboard: Pick<DashboardActivity, 'tiles'>): Tile[] {
+  return dashboard.tiles.map((ref) => resolveTile(config, ref)).filter((t): t is Tile => t !== undefined);
 }
 
 /** Stable short name of an activity's kind, as sent with navigation events. */

@@ -6,13 +6,14 @@ type SetEntries = (entries: readonly PageEntry[]) => void;
 const EntriesContext = createContext<SetEntries | undefined>(undefined);
 
 /**
- * A page's frame (its picture, app bar and banner area) drawn at once, around a body that comes
- * later from its own chunk: the body hands the frame its app-bar entries with {@link useFrameEntries}.
+ * A page's frame (its picture, app bar and banner area) drawn at once, a step per task, around a
+ * body that comes later from its own chunk: the body hands the frame its app-bar entries with
+ * {@link useFrameEntries}.
  */
 export function FramedPage({ activity, children }: { readonly activity: Activity; readonly children: ReactNode }) {
   const [entries, setEntries] = useState<readonly PageEntry[]>([]);
   return (
-    <PageScaffold activity={activity} entries={entries}>
+    <PageScaffold activity={activity} entries={entries} inSteps>
       <EntriesContext.Provider value={setEntries}>{children}</EntriesContext.Provider>
     </PageScaffold>
   );

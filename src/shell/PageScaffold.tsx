@@ -1,6 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, type ComponentType, type MouseEvent, type ReactNode } from 'react';
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -13,15 +12,17 @@ import {
 } from '@ionic/react';
 import { closeDrawer, drawerController } from './drawerClose';
 import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
+import { afterNextFrame } from '../platform/idle';
 import { log } from '../platform/log';
 import { useNavigator, useServices, type SearchResultsProps } from './appContext';
 import { useHolder } from './useHolder';
 import { StateHolder } from '../platform/state';
 import { appBarIcons } from './appBarIcons';
+import { arrowBackSharp } from 'ionicons/icons';
 import { useBarFit } from './barFit';
 import { usePullStretch } from './pullStretch';
 import { useDismissBootView } from '../boot/bootView';
-import { useFirstPageSteps } from '../boot/firstPageSteps';
+import { FirstPageSteps, useFirstPageSteps } from '../boot/firstPageSteps';
 import { themeVars } from './themeCss';
 import { useClosesOnBack } from './useClosesOnBack';
 import { onDemand } from './onDemand';
@@ -36,10 +37,14 @@ const OverflowMenu = lazy(() => import('./OverflowMenu'));
 const BarMenuItem = lazy(() => import('./BarMenuItem'));
 const loadDrawerMenu = () => import('./DrawerMenu');
 const DrawerMenu = lazy(loadDrawerMenu);
+/** How long a press waits for the drawer's element, in frames (about two seconds). */
+const MENU_WAIT_FRAMES = 120;
 
 /** Opens the page's drawer, once it has loaded (a press can come before that). */
 async function openDrawer(): Promise<void> {
   const [, menuController] = await Promise.all([loadDrawerMenu(), drawerController()]);
+  // Its element is drawn a moment after its code has come: a press before that would be lost.
+  for (let frame = 0; frame < MENU_WAIT_FRAMES && !(await menuController.get()); frame++) await afterNextFrame();
   await menuController.open();
 }
 
@@ -124,9 +129,11 @@ export interface PageScaffoldProps {
   readonly variant?: 'page' | 'dashboard';
   /** Extra toolbar (e.g. a web view's back handling) replaces the implied back behaviour. */
   readonly onBack?: () => void;
+  /** Builds the frame a step per task wherever it shows, as the app's first page does under its drawing. */
+  readonly inSteps?: boolean;
 }
 
-export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack }: PageScaffoldProps) {
+export function PageScaffold({ activity, entries: pageEntries = [], children, variant = 'page', onBack, inSteps = false }: PageScaffoldProps) {
   const services = useServices();
   const { config, assets, storeSlot, backStack, BannerArea, NowPlayingArea, SearchResults, prepareSearch } = services;
   const router = useIonRouter();
@@ -162,7 +169,13 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
   const wasSearching = useRef(false);
   // The page's own entries come first, then the activity's app-bar actions.
   const entries = [...pageEntries, ...activity.appBarActions].filter(hasFaces);
-  const step = useFirstPageSteps(services.firstPageSteps, frameSteps.content);
+  const [ownSteps] = useState(() => {
+    if (!inSteps) return undefined;
+    const steps = new FirstPageSteps();
+    steps.arm();
+    return steps;
+  });
+  const step = useFirstPageSteps(ownSteps ?? services.firstPageSteps, frameSteps.content);
   useDismissBootView(step === frameSteps.content);
 
   // Focus follows the search: the field takes it when it opens, its button gets it back on close.
@@ -204,7 +217,13 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
         </IonButton>
       );
     }
-    return <IonBackButton text="" aria-label="Back" />;
+    // What Ionic's back button would draw here, from the bar's own parts: shown only on a page with
+    // one to go back to (scaffold.css), and it goes back as that button does.
+    return (
+      <IonButton aria-label="Back" className="app-back-action" onClick={() => router.goBack()}>
+        <IonIcon slot="icon-only" aria-hidden="true" icon={arrowBackSharp} />
+      </IonButton>
+    );
   })();
 
   // Leaving the page closes what it has open (the search field, a panel) and drops their entries first.

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { useIonRouter } from '@ionic/react';
-import type { Activity, AppConfig, StoreRecord } from '../config/types';
+import type { Activity, AppConfig, StoreRecord, Tile } from '../config/types';
 import type { AssetBundle } from '../platform/assets';
 import type { PlatformName } from '../platform/device';
 import type { NavigationService, Navigator, RouteState } from '../services/navigationService';
@@ -80,4 +80,14 @@ export function useNavigator(): Navigator {
     }),
     [router, backStack],
   );
+}
+
+/** What a tap on a dashboard's tile does: opens its activity through the navigation service, or its address. */
+export function useTileTap(): (tile: Tile) => void {
+  const { navigation, openExternal } = useServices();
+  const navigator = useNavigator();
+  return (tile: Tile) => {
+    if (tile.tileKind === 'activity') void navigation.navigateTo(tile.target, navigator);
+    else openExternal(tile.url);
+  };
 }

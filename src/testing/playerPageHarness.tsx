@@ -80,14 +80,15 @@ export function installPlayerPageHarness(more: { beforeEach?: () => void } = {})
   });
 }
 
-/** Lets the page's pending work run, until every part of the page has come (its body is no longer busy). */
+/** Lets the page's pending work run, until its body is there and (with `allParts`) every part of it has come. */
 export async function settle(allParts = true): Promise<void> {
   await act(async () => {
     await flush(60);
     await flushTasks();
   });
-  // Each part's step renders when the act before it is over.
-  for (let i = 0; allParts && i < 40 && document.querySelector('.player-body[aria-busy="true"]'); i++) await act(() => flushTasks(1));
+  // The frame's steps, then the body's parts: each step renders when the act before it is over.
+  const coming = () => !document.querySelector('.app-body > *') || document.querySelector('.player-body[aria-busy="true"]') !== null;
+  for (let i = 0; i < 40 && coming() && (allParts || !document.querySelector('.app-body > *')); i++) await act(() => flushTasks(1));
 }
 
 export async function mountPlayerPage(opts: PlayerPageOptions = {}) {

@@ -54,8 +54,12 @@ describe('the dependency rewrites plugin', () => {
     expect(() => build([memo], { [lib]: 'const a = React.memo(x);' })).toThrow(`dependency rewrite "pure memo" no longer matches ${lib}`);
   });
 
-  it('stops the build when no module of the build is one it targets', () => {
-    expect(() => build([memo], { '/app/node_modules/lib/other.js': 'const a = memo(x);' })).toThrow(/"pure memo" \(.*lib.*\)/);
+  it('stops the build when no module of the build is one it targets, unless the rewrite is optional', () => {
+    const other = { '/app/node_modules/lib/other.js': 'const a = memo(x);' };
+    expect(() => build([memo], other)).toThrow(/"pure memo" \(.*lib.*\)/);
+    expect(build([{ ...memo, optional: true }], other)).toEqual(other);
+    // An optional rewrite still stops the build at a module it targets that no longer has its pattern.
+    expect(() => build([{ ...memo, optional: true }], { [lib]: 'const a = React.memo(x);' })).toThrow('"pure memo" no longer matches');
   });
 
   it('with `where`, asks the pattern only of the modules that have what it is about', () => {

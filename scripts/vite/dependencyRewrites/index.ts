@@ -20,6 +20,9 @@ export interface Rewrite {
   /** The package version the rewrite was written for. Any other stops the build, so that its reason is
    *  looked at again: for rewrites that change behaviour, where a matching pattern is not enough. */
   readonly writtenFor?: { readonly package: string; readonly version: string };
+  /** A build may have none of the modules it targets (a test page without the app's styles); one
+   *  that it has must still match. */
+  readonly optional?: true;
 }
 
 /** A rewrite that marks as pure the call that starts right after each match of `before`. */
@@ -75,7 +78,7 @@ export function dependencyRewrites(rewrites: readonly Rewrite[]): Plugin {
     },
     buildEnd(error) {
       if (error) return;
-      const missing = rewrites.filter((r) => !applied.has(r));
+      const missing = rewrites.filter((r) => !applied.has(r) && !r.optional);
       if (missing.length) throw new Error(`dependency rewrites found no module to rewrite: ${missing.map((r) => `"${r.name}" (${String(r.module)})`).join(', ')}`);
     },
   };

@@ -9,6 +9,7 @@ import { preloadFonts } from './preloadFonts';
 import { startAfterFirstPaint } from './startAfterFirstPaint';
 import { routePreloads } from './routePreloads';
 import { ionicLoadsAtOnce } from './ionicLoadsAtOnce';
+import { withPageFaces } from './pageFaces';
 
 const SWITCH = 'first-screen';
 
@@ -23,7 +24,9 @@ export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plug
     bootSplash(config, isOn, pictures),
     // The faces' preloads before the loader's script in the head, which waits for the style sheet.
     preloadFonts([titleFace], isOn),
-    startAfterFirstPaint(isOn, (bundle, base, html) => routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths(), drawingPictures(html))),
+    startAfterFirstPaint(isOn, (bundle, base, html) =>
+      withPageFaces(routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
+    ),
     ionicLoadsAtOnce(isOn),
   ];
 }

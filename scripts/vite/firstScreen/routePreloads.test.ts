@@ -42,7 +42,11 @@ const bundle = Object.fromEntries(
     }),
     chunk('assets/ionic-pages.js'),
     chunk('assets/wiring.js', { facadeModuleId: '/r/src/app/audioWiring.ts' }),
-    chunk('assets/custom.js', { facadeModuleId: '/r/src/activities/customPage/CustomPage.tsx' }),
+    chunk('assets/custom.js', {
+      facadeModuleId: '/r/src/activities/customPage/CustomPage.tsx',
+      imports: ['assets/ionic-pages.js', 'assets/helper.js'],
+      viteMetadata: { importedCss: new Set(['assets/custom.css']) },
+    }),
   ].map((c) => [c.fileName, c]),
 );
 
@@ -53,11 +57,12 @@ describe('routePreloads', () => {
     expect(preloads['']).toEqual(['/assets/start.js', '/assets/react.js', '/assets/tap.js', '/assets/helper.js']);
   });
 
-  it('asks on a page\'s address for its chunks, styles, services and picture, without what every address gets', () => {
-    const player = preloads[routes.audioPlayer] ?? [];
-    expect(player.slice(0, 4)).toEqual(['/assets/player.js', '/assets/player.css', '/assets/ionic-pages.js', '/assets/wiring.js']);
-    expect(player.slice(4)).toEqual([expect.stringMatching(/^\/downloaded_assets\/.*\.png$/)]);
-    expect(preloads[routes.customPage]).toEqual(['/assets/custom.js']);
+  it('asks on a page\'s address for its chunks and styles, without what every address gets', () => {
+    expect(preloads[routes.customPage]).toEqual(['/assets/custom.js', '/assets/custom.css', '/assets/ionic-pages.js']);
+  });
+
+  it('asks on the player\'s address only for its picture: its frame asks for its body once drawn', () => {
+    expect(preloads[routes.audioPlayer]).toEqual([expect.stringMatching(/^\/downloaded_assets\/.*\.png$/)]);
   });
 
   it('leaves dashboards (their picture comes with their drawing) and the home address alone when they need nothing', () => {

@@ -9,11 +9,15 @@ import { entryByRoute, routeTable } from '../../../src/config/lookups';
 import type { ActivityKind, AppConfig } from '../../../src/config/types';
 import { httpAssetBundle } from '../../../src/platform/assets';
 
-/** The modules each kind's page loads on first use: its page and the services it brings. */
+/**
+ * The modules each kind's page loads on first use: its page and the services it brings. The
+ * player's frame comes with the first code and asks for its body once it is drawn (PlayerFrame):
+ * only its picture is asked for with the entry.
+ */
 export const pageModules: { readonly [K in ActivityKind]: readonly string[] } = {
   dashboard: [],
   about: [],
-  audioPlayer: ['src/activities/audioPlayer/AudioPlayerPage.tsx', 'src/app/audioWiring.ts'],
+  audioPlayer: [],
   customPage: ['src/activities/customPage/CustomPage.tsx'],
 };
 

@@ -43,7 +43,7 @@ export function SleepTimerButton() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [picked, setPicked] = useState<Picked>(ZERO);
   const titleId = useId();
-  const sheetDue = useShownFrom(partSteps.menus);
+  const sheetDue = useShownFrom(partSteps.sleepSheet);
   useClosesOnBack(sheetOpen, () => setSheetOpen(false));
 
   // Leaving the page ends the count-down without pausing. Ionic keeps a left page mounted (covered,

@@ -17,7 +17,7 @@ export function SpeedMenuButton() {
   // The menu comes with the page's later parts; a press before that opens it as soon as it is there.
   const [pressedEarly, setPressedEarly] = useState(false);
   const earlyPress = useRef<MouseEvent>(undefined);
-  const mounted = useShownFrom(partSteps.menus) || pressedEarly;
+  const mounted = useShownFrom(partSteps.speedMenu) || pressedEarly;
   const popover = onBack.ref;
   useEffect(() => {
     const press = earlyPress.current;

@@ -4,11 +4,12 @@ import { afterNextFrame } from '../../platform/idle';
 
 /**
  * The player's parts in the order they show: the page's layout with its texts and native controls
- * first, then their icons, the app bar's entries, the menus mounted ahead, and the hidden track
- * list a few rows at a time. Each part's first render (Ionic's elements above all) is then a short
- * task of its own after a painted frame, where the whole page at once is one long task.
+ * first, then their icons, the app bar's entries, the speed menu and the sleep sheet (mounted
+ * ahead), and the hidden track list a few rows at a time. Each part's first render (Ionic's
+ * elements above all) is then a short task of its own after a painted frame, where the whole page
+ * at once is one long task.
  */
-export const partSteps = { layout: 1, icons: 2, entries: 3, menus: 4, trackList: 5 } as const;
+export const partSteps = { layout: 1, icons: 2, entries: 3, speedMenu: 4, sleepSheet: 5, trackList: 6 } as const;
 /** Track rows added per step. */
 export const ROWS_PER_STEP = 4;
 

@@ -1,9 +1,13 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { play, star } from 'on-demand:ionicons/icons';
 import type { AudioPlayerActivity } from '../../config/types';
 import { useNavigator, useServices } from '../../shell/appContext';
-import type { SoundSearch } from './soundMatches';
+import { useHolder } from '../../shell/useHolder';
+import type { SearchState } from './searchState';
+import type { SoundMatch, SoundSearch } from './soundMatches';
+
+const sameSounds = (a: readonly SoundMatch[], b: readonly SoundMatch[]) => a.length === b.length && a.every((m, i) => m.id === b[i]?.id);
 
 /** Sounds listed under a player before "and N more". */
 export const SOUNDS_SHOWN = 5;
@@ -35,13 +39,14 @@ function RowIcon({ shape, className }: { shape: ReturnType<typeof iconShape>; cl
 /** The sounds of a player result whose titles match the query; a tap opens the player and plays one. */
 export const PlayerSounds = memo(function PlayerSounds({
   activity,
-  query,
+  state,
   sounds,
   favourites,
   closeSearch,
 }: {
   activity: AudioPlayerActivity;
-  query: string;
+  /** The search whose results list this player: its sounds answer the same query. */
+  state: SearchState;
   sounds: SoundSearch;
   favourites: ReadonlySet<string>;
   closeSearch?: (() => void) | undefined;
@@ -60,9 +65,13 @@ export const PlayerSounds = memo(function PlayerSounds({
   );
   // "and N more" opens the whole list for this query; a new query starts short again.
   const [expandedFor, setExpandedFor] = useState<string>();
-  const matches = useMemo(
-    () => sounds.match(activity.trackSource.tracks, query, (id) => favourites.has(id)),
-    [sounds, activity, query, favourites],
+  // Drawn again only when what it lists changes, not on every key that finds the same sounds; and
+  // then with the key's own frame: a few rows, for which a transition would add a frame of its own.
+  const { query, matches } = useHolder(
+    state.holder,
+    (s) => ({ query: s.query, matches: sounds.match(activity.trackSource.tracks, s.query, (id) => favourites.has(id)) }),
+    (a, b) => (a.query === b.query || expandedFor === undefined) && sameSounds(a.matches, b.matches),
+    () => false,
   );
   if (matches.length === 0) return null;
   const shown = expandedFor === query ? matches : matches.slice(0, SOUNDS_SHOWN);

@@ -71,15 +71,16 @@ describe('SearchResults', () => {
     expect(text()).toBe('No matches found');
   });
 
-  it('keeps its last results while the field is cleared, and shows them as the next search runs', async () => {
+  it('keeps its last results while the field is cleared, and shows them while the next search runs', async () => {
     const field = results('kit');
     await settle();
     field.type('');
     expect(text()).toBe('');
     field.type('drum');
-    expect(dom.host.querySelector('ion-progress-bar')).not.toBeNull();
     expect(dom.host.querySelectorAll('.search-result')).toHaveLength(2);
     await settle();
+    expect(dom.host.querySelectorAll('.search-result')).toHaveLength(2);
+    // Answered at once: no progress line came and went.
     expect(dom.host.querySelector('ion-progress-bar')).toBeNull();
   });
 
@@ -104,9 +105,8 @@ describe('SearchResults', () => {
   it('never shows "No matches found" before its first search has run', async () => {
     results('drum');
     expect(text()).not.toContain('No matches found');
-    expect(dom.host.querySelector('[aria-label="Searching"]')).not.toBeNull();
-    // Let the search finish inside act, before the view is taken down.
     await settle();
+    expect(dom.host.querySelectorAll('.search-result')).toHaveLength(2);
   });
 });
 
@@ -126,6 +126,11 @@ describe('SearchResultsView by state', () => {
     view('running', [], true);
     expect(dom.host.querySelector('.search-center ion-spinner')).not.toBeNull();
     expect(dom.host.querySelector('.search-result')).toBeNull();
+  });
+
+  it('running with nothing yet, before it shows progress: nothing, not "No matches found"', () => {
+    view('running', [], false);
+    expect(dom.host.innerHTML).toBe('');
   });
 
   it('running with earlier results: a progress line first, then the rows', () => {

@@ -9,7 +9,7 @@ import { useHolder } from '../../shell/useHolder';
 import { PlayerSounds } from './PlayerSounds';
 import { prepareSearch } from './prepareSearch';
 import { sharedActivitySearch } from './searchIndex';
-import { SearchState } from './searchState';
+import { SearchState, type SearchView } from './searchState';
 import { sharedSoundSearch, type SoundSearch } from './soundMatches';
 import './search.css';
 
@@ -23,6 +23,9 @@ export const resultParts = { elements: ['ion-spinner', 'ion-progress-bar'], icon
 export function resultTitle(title: string): string {
   return title.length > 70 ? `${title.slice(0, 69)}...` : title;
 }
+
+/** How long a search runs before the results say so (a ring, or a line over the last results). */
+export const RUNNING_AFTER_MS = 100;
 
 /** A key per result that stays with it when the results change: its route, counted where routes repeat. */
 export function resultKeys(results: readonly Activity[]): string[] {
@@ -43,7 +46,7 @@ export function SearchResults({ query, close }: SearchResultsProps) {
   const { config } = useServices();
   const [search] = useState(() => {
     const activities = sharedActivitySearch(config);
-    return { activities, state: new SearchState(activities), sounds: featureOn(config, 'soundSearch') ? sharedSoundSearch(config) : undefined };
+    return { activities, state: new SearchState(activities, RUNNING_AFTER_MS), sounds: featureOn(config, 'soundSearch') ? sharedSoundSearch(config) : undefined };
   });
   // Every change of the field goes to the search at once, outside React: the view re-renders only
   // when its results do. Before paint, so a new view never flashes "No matches found".
@@ -64,11 +67,26 @@ interface ResultsViewProps {
   readonly close?: (() => void) | undefined;
 }
 
+/**
+ * What a view shows: a search under way shows the results before it as they are, and before it
+ * shows its progress, a first search shows nothing, as no search does.
+ */
+function shownAs(v: SearchView): SearchView['status'] {
+  if (v.status !== 'running' || v.searching) return v.status;
+  return v.results.length > 0 ? 'done' : 'idle';
+}
+
+/** Whether two views show the same: a key that finds the same activities draws nothing again. */
+function sameList(a: SearchView, b: SearchView): boolean {
+  return shownAs(a) === shownAs(b) && a.searching === b.searching && a.results.length === b.results.length && a.results.every((r, i) => r === b.results[i]);
+}
+
 export const SearchResultsView = memo(function SearchResultsView({ state, sounds, close }: ResultsViewProps) {
   const { navigation } = useServices();
   const navigator = useNavigator();
-  // Results that replace nothing are drawn in one pass; later ones in a transition, after the key's own frame.
-  const { status, results, searching, query } = useHolder(state.holder, (s) => s, Object.is, (_, shown) => shown.status !== 'idle' && shown.results.length > 0);
+  // Results that replace nothing are drawn in one pass; later ones in a transition, after the key's
+  // own frame. The sounds under a player follow the query on their own.
+  const { status, results, searching } = useHolder(state.holder, (s) => s, sameList, (_, shown) => shown.status !== 'idle' && shown.results.length > 0);
   const [, favourites] = useFavourites((s) => s.ids);
   const open = useCallback((activity: Activity) => void navigation.navigateTo(activity, navigator), [navigation, navigator]);
 
@@ -82,11 +100,15 @@ export const SearchResultsView = memo(function SearchResultsView({ state, sounds
     );
   }
   if (results.length === 0) {
-    return searching ? (
-      <div className="search-center">
-        <IonSpinner name="circular" role="progressbar" aria-label="Searching" />
-      </div>
-    ) : (
+    // A first search that has just begun shows nothing yet; one that takes a while, its progress.
+    if (status === 'running') {
+      return searching ? (
+        <div className="search-center">
+          <IonSpinner name="circular" role="progressbar" aria-label="Searching" />
+        </div>
+      ) : null;
+    }
+    return (
       <div className="search-center" role="status">
         No matches found
       </div>
@@ -99,7 +121,7 @@ export const SearchResultsView = memo(function SearchResultsView({ state, sounds
       {results.map((activity, i) => (
         <Fragment key={keys[i]}>
           <ResultRow activity={activity} open={open} />
-          {sounds && activity.kind === 'audioPlayer' && <PlayerSounds activity={activity} query={query} sounds={sounds} favourites={favourites} closeSearch={close} />}
+          {sounds && activity.kind === 'audioPlayer' && <PlayerSounds activity={activity} state={state} sounds={sounds} favourites={favourites} closeSearch={close} />}
         </Fragment>
       ))}
     </div>

@@ -6,6 +6,9 @@ import type { SoundSearch } from './soundMatches';
 /** The longest stretch of index building before the page gets a turn. */
 const SLICE_MS = 8;
 
+/** Asked once of each index, and its answer dropped: the matchers' code is then compiled before the first key. */
+const WARM_UP_QUERY = 'e';
+
 /**
  * Builds what the first key would otherwise build, in short tasks once the field is open: the
  * activities' index, then each player's sound titles. Stops when `live` turns false.
@@ -19,8 +22,12 @@ export async function prepareSearch(
   await nextTask();
   if (!live()) return;
   search.prepare();
+  await nextTask();
+  if (!live()) return;
+  await search(WARM_UP_QUERY);
   if (!sounds) return;
   let since = -Infinity;
+  let warm = false;
   for (const { activity } of config.activities) {
     if (activity.kind !== 'audioPlayer') continue;
     if (performance.now() - since > SLICE_MS) {
@@ -28,6 +35,8 @@ export async function prepareSearch(
       if (!live()) return;
       since = performance.now();
     }
-    sounds.of(activity.trackSource.tracks);
+    const index = sounds.of(activity.trackSource.tracks);
+    if (!warm) index.match(WARM_UP_QUERY);
+    warm = true;
   }
 }

@@ -1,5 +1,5 @@
 import Fuse from 'fuse.js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appConfig, audioPlayer, customPage, tracks } from '../../config/generated/app';
 import type { Activity, AppConfig } from '../../config/types';
 import { mulberry32 } from '../../../scripts/assets/rng';
@@ -196,6 +196,53 @@ describe('SearchState', () => {
     pending[0]!.resolve([a1]);
     await flush();
     expect(now()).toEqual({ status: 'done', results: [a2], searching: false, query: 'tw' });
+  });
+});
+
+describe('SearchState showing its progress only after a while', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  function setUp() {
+    const search = manualSearch();
+    const state = new SearchState(search.op, 100);
+    const seen: SearchView[] = [];
+    state.holder.subscribe((s) => seen.push(s));
+    return { ...search, state, now: () => state.holder.state, progress: () => seen.filter((s) => s.searching).length };
+  }
+
+  it('a search answered within the while runs without showing progress', async () => {
+    const { state, pending, now, progress } = setUp();
+    state.query('on');
+    expect(now()).toEqual({ status: 'running', results: [], searching: false, query: '' });
+    await vi.advanceTimersByTimeAsync(99);
+    pending[0]!.resolve([a1]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(now()).toEqual({ status: 'done', results: [a1], searching: false, query: 'on' });
+    expect(progress()).toBe(0);
+  });
+
+  it('one that takes longer shows it over the last results, until it is done, failed or replaced', async () => {
+    const { state, pending, now, progress } = setUp();
+    state.query('on');
+    await vi.advanceTimersByTimeAsync(0);
+    pending[0]!.resolve([a1]);
+    await vi.advanceTimersByTimeAsync(0);
+    state.query('tw');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(now()).toEqual({ status: 'running', results: [a1], searching: true, query: 'on' });
+    pending[1]!.reject(new Error('broken index'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(now()).toEqual({ status: 'failed', results: [], searching: false, query: 'tw' });
+    // A query replaced before its while is up, and one cleared, leave no late progress behind.
+    state.query('one');
+    await vi.advanceTimersByTimeAsync(50);
+    state.query('two');
+    await vi.advanceTimersByTimeAsync(50);
+    state.query('');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(now().status).toBe('idle');
+    expect(progress()).toBe(1);
   });
 });
 
