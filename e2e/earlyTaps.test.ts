@@ -7,6 +7,8 @@ import { differingShare } from './support/paint';
 // carried out by the app, and never a reason for the app to start later.
 
 const entryScript = '**/assets/index-*.js';
+// While the entry is held the page's load cannot end (it may be asked for before): a test that
+// holds it waits for what it looks at, not for the load.
 const drawing = (page: Page) => page.locator('.boot-splash');
 
 async function centre(tile: Locator): Promise<{ x: number; y: number }> {
@@ -39,6 +41,8 @@ test.describe('a tap before the app has started', () => {
     const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
     const custom = drawing(page).locator('.tile', { hasText: titles.customTile });
     await expect(player).toBeVisible();
+    // The pictures drawn first, so that only the press changes what the tiles show.
+    await expect.poll(() => drawing(page).locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
     const [playerBefore, customBefore] = [await player.screenshot(), await custom.screenshot()];
 
     await tap(page, player);
@@ -70,7 +74,7 @@ test.describe('a tap before the app has started', () => {
       };
     });
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.main);
+    await page.goto(routes.main, { waitUntil: 'commit' });
     const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
     await expect(player).toBeVisible();
     await tap(page, player);
