@@ -4,7 +4,8 @@
  * rounds run: so the figure is the growth over the last rounds, from round 150 to round 200. The JS
  * heap is read through the DevTools protocol after forced garbage collection
  * (HeapProfiler.collectGarbage, then Runtime.getHeapUsage). Targets: heap growth under 0.1 MB over
- * those rounds, and the DOM counters (documents, nodes, listeners) flat: no higher at the end.
+ * those rounds, and the DOM counters (documents, nodes, listeners) flat: at the end no higher than
+ * at any reading since round 25.
  * Round 1 (every page, chunk and service created once) is printed for information.
  *
  *   npx tsx bench/memory.bench.ts    (BENCH_MEMORY_ROUNDS: the rounds, default 200;
@@ -72,7 +73,11 @@ async function round(page: Page): Promise<boolean> {
   let played = false;
   if (controls) {
     // Still playing from the round before: pause first, so every round starts playback itself.
-    if (await controls.pause.isVisible()) await controls.pause.click();
+    if (await controls.pause.isVisible()) {
+      await controls.pause.click();
+      // The page shows the pause a moment later (it re-renders in a transition).
+      await controls.play.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => undefined);
+    }
     // At the end of the list the page pauses by itself, so a click meant for Pause can land on Play
     // as the label turns: the round goes by what the button shows.
     for (let attempt = 0; attempt < 3 && !(await controls.pause.isVisible()); attempt++) {
@@ -104,14 +109,19 @@ export async function runMemoryBench(log: Log = console.log): Promise<BenchResul
     log(`memory: after round 1: ${describe(first)}`);
     let from = FROM === 1 ? first : undefined;
     let fromCensus = FROM === 1 ? await heapCensus(cdp) : undefined;
+    /** Readings before the last, after round 1 (which makes every page once): the band the counters move in. */
+    const band: Snapshot[] = FROM === 1 ? [first] : [];
     for (let i = 2; i <= ROUNDS; i++) {
       if (!(await round(page))) skipped++;
       if (i === FROM) {
         from = await snapshot(page, cdp);
         fromCensus = await heapCensus(cdp);
+        band.push(from);
         log(`memory: after round ${i}: ${describe(from)}`);
       } else if (i % PROGRESS_EVERY === 0 && i < ROUNDS) {
-        log(`memory: after round ${i}: ${describe(await snapshot(page, cdp))}`);
+        const s = await snapshot(page, cdp);
+        band.push(s);
+        log(`memory: after round ${i}: ${describe(s)}`);
       }
     }
     if (!from || !fromCensus) throw new Error('memory bench: no snapshot at the window\'s start');
@@ -122,10 +132,11 @@ export async function runMemoryBench(log: Log = console.log): Promise<BenchResul
     const objects = growth.filter((g) => !isEngineCode(g.key));
     log(`memory: heap snapshots, round ${FROM} → ${ROUNDS}: engine code ${MB(sum(growth.filter((g) => isEngineCode(g.key))))}, everything else ${MB(sum(objects))}; largest growth outside code:`);
     for (const g of objects.slice(0, 8)) log(`memory:   ${(g.bytes / 1000).toFixed(1).padStart(8)} kB ${String(g.count).padStart(6)} × ${g.key}`);
-    if (skipped > 0) log(`memory: NOTICE: the player page showed no "Play" button in ${skipped} of ${ROUNDS} rounds; 'play' was skipped there`);
+    if (skipped > 0) log(`memory: NOTICE: the sound did not start in ${skipped} of ${ROUNDS} rounds (no play button, or it did not turn to Pause)`);
     const heapGrowth = last.heap - from.heap;
     log(`memory: rounds ${FROM}–${ROUNDS}: ${(heapGrowth / 1000 / WINDOW).toFixed(2)} kB per round; round 1 → ${ROUNDS}: ${MB(last.heap - first.heap)}`);
-    const domGrowth = (['documents', 'nodes', 'listeners'] as const).filter((k) => last[k] > from[k]);
+    // Flat: a press or a transition moves the counts by a few, a leak takes them out of that band for good.
+    const domGrowth = (['documents', 'nodes', 'listeners'] as const).filter((k) => last[k] > Math.max(...band.map((s) => s[k])));
     const domText = (s: Snapshot) => `${s.documents} documents, ${s.nodes} nodes, ${s.listeners} listeners`;
     return [
       {
@@ -139,7 +150,7 @@ export async function runMemoryBench(log: Log = console.log): Promise<BenchResul
       },
       {
         name: `DOM counters from round ${FROM} to ${ROUNDS}`,
-        figure: `round ${FROM}: ${domText(from)}; round ${ROUNDS}: ${domText(last)}`,
+        figure: `round ${FROM}: ${domText(from)}; round ${ROUNDS}: ${domText(last)}; highest before: ${Math.max(...band.map((s) => s.nodes))} nodes, ${Math.max(...band.map((s) => s.listeners))} listeners`,
         ratio: from.nodes > 0 ? last.nodes / from.nodes : NaN,
         target: 1,
         lowerIsBetter: true,

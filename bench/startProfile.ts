@@ -6,7 +6,14 @@
  * painted), and for each of those tasks the source files whose code ran longest in it (a sampled
  * CPU profile, mapped back through the build's source maps).
  *
- *   npx tsx bench/startProfile.ts            (PROFILE_TAP=1 also taps the first tile from the first paint)
+ *   npx tsx bench/startProfile.ts
+ *
+ * Switches: PROFILE_TAP=1 taps the first tile from the first paint and waits for its page;
+ * PROFILE_CPU=0 leaves the sampling profiler off (it makes V8 keep source positions from the start,
+ * which changes what some tasks cost); PROFILE_FUNCTIONS_MS lists the functions and trace steps of
+ * tasks at least that long; PROFILE_CATEGORIES sets the trace's categories; PROFILE_NETWORK=0 leaves
+ * the network unthrottled; PROFILE_PREPEND_TO (a pattern of chunk names) with PROFILE_PREPEND (a
+ * first line) and PROFILE_REPLACE ("pattern=>>text") tries an edit of the built chunks first.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -113,8 +120,11 @@ async function main(): Promise<void> {
     await probe.close();
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 });
+    // Off: the network as it is, and no network domain (it records each request's initiator, with its stack).
+    if (process.env.PROFILE_NETWORK !== '0') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (CPU) {
       await cdp.send('Profiler.enable');

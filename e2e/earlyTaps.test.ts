@@ -7,6 +7,8 @@ import { differingShare } from './support/paint';
 // carried out by the app, and never a reason for the app to start later.
 
 const entryScript = '**/assets/index-*.js';
+// While the entry is held the page's load cannot end (it may be asked for before): a test that
+// holds it waits for what it looks at, not for the load.
 const drawing = (page: Page) => page.locator('.boot-splash');
 
 async function centre(tile: Locator): Promise<{ x: number; y: number }> {
@@ -35,10 +37,12 @@ test.describe('a tap before the app has started', () => {
     await page.setViewportSize({ width: 412, height: 1300 });
     const events = await recordAppEvents(page);
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.main);
+    await page.goto(routes.main, { waitUntil: 'domcontentloaded' });
     const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
     const custom = drawing(page).locator('.tile', { hasText: titles.customTile });
     await expect(player).toBeVisible();
+    // The pictures drawn first, so that only the press changes what the tiles show.
+    await expect.poll(() => drawing(page).locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete))).toBe(true);
     const [playerBefore, customBefore] = [await player.screenshot(), await custom.screenshot()];
 
     await tap(page, player);
@@ -70,7 +74,7 @@ test.describe('a tap before the app has started', () => {
       };
     });
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.main);
+    await page.goto(routes.main, { waitUntil: 'commit' });
     const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
     await expect(player).toBeVisible();
     await tap(page, player);
@@ -93,7 +97,7 @@ test.describe('a tap before the app has started', () => {
   test('on the splash cover shows the press over the whole cover, and the app opens the main dashboard once', async ({ page }) => {
     const events = await recordAppEvents(page);
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.splash);
+    await page.goto(routes.splash, { waitUntil: 'domcontentloaded' });
     const cover = drawing(page).locator('.tile-cover');
     await expect(cover).toBeVisible();
     await expect(drawing(page).locator('img.app-page-background')).toHaveJSProperty('complete', true);
@@ -113,7 +117,7 @@ test.describe('a tap before the app has started', () => {
   test('beside the tiles (on the app bar) keeps nothing, and the app opens its page and stays there', async ({ page }) => {
     const events = await recordAppEvents(page);
     const release = await holdRequests(page, entryScript);
-    await page.goto(routes.main);
+    await page.goto(routes.main, { waitUntil: 'domcontentloaded' });
     const bar = drawing(page).locator('.boot-bar');
     await expect(bar).toBeVisible();
     const { x, y } = await centre(bar);

@@ -234,7 +234,7 @@ test.describe('the page before start-up', () => {
       await page.setViewportSize({ width, height: 860 });
       // Hold the app's script until the page's own drawing has been looked at.
       const release = await holdRequests(page, '**/assets/index-*.js');
-      await page.goto(routes.main);
+      await page.goto(routes.main, { waitUntil: 'domcontentloaded' });
       const boot = page.locator('.boot-splash');
       await expect(boot.locator('.tile')).toHaveCount(6);
       await expect(boot.locator('.boot-title')).toHaveText(titles.app);

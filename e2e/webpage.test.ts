@@ -178,6 +178,21 @@ test.describe('custom page opened directly', () => {
   });
 });
 
+test.describe('custom page before its code', () => {
+  test('its app bar and banner are there at once, and its Back leaves for the page below', async ({ page }) => {
+    await openMainDashboard(page);
+    const release = await holdRequests(page, '**/assets/CustomPage-*.js');
+    await page.getByRole('button', { name: 'Privacy Policy, View Our Privacy' }).click();
+    await expect(page).toHaveURL(new RegExp(`${route}$`));
+    await expect(topPage(page).getByRole('progressbar', { name: `Loading ${titles.custom}…` })).toBeVisible();
+    await expect(topPage(page).locator('ion-header')).toBeVisible();
+    await expect(topPage(page).locator('.banner-slot-box')).toBeVisible();
+    await back(page);
+    await expect(page).toHaveURL(new RegExp(`${mainRoute}$`));
+    release();
+  });
+});
+
 test.describe('custom page isolation', () => {
   // These pages stand in for a builder's pages with scripts of their own; the build names such
   // scripts in the app's content security policy by their hashes, which a page routed in by a test

@@ -30,7 +30,10 @@ export async function recordAppEvents(page: Page): Promise<string[]> {
   return events;
 }
 
-/** Holds the requests that match until the returned function is called. */
+/**
+ * Holds the requests that match until the returned function is called. The page asks for its code
+ * with itself, so a page whose code is held never loads: go to it with `waitUntil: 'domcontentloaded'`.
+ */
 export async function holdRequests(page: Page, url: string): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));

@@ -32,7 +32,7 @@ export interface CrashReporter {
   breadcrumb(message: string, data?: Record<string, string>): void;
 }
 
-type Sdk = typeof import('@sentry/browser');
+type Sdk = typeof import('./crashSdk');
 
 /**
  * Starts crash reporting, then runs the app with the reporter. The reporting SDK loads only when
@@ -54,7 +54,7 @@ export function initCrashReporting(config: AppConfig, appRunner: (reporter: Cras
   let sdk: Sdk | undefined;
   const waiting: ((s: Sdk) => void)[] = [];
   const withSdk = (task: (s: Sdk) => void) => (sdk ? task(sdk) : waiting.push(task));
-  import('@sentry/browser').then(
+  import('./crashSdk').then(
     (s) => {
       s.init({
         dsn,

@@ -1,4 +1,5 @@
 import { combineLatest, distinctUntilChanged, from, startWith, switchMap, type Subscription } from 'rxjs';
+import { isAssetUri } from '../platform/audio/resolveUri';
 import type { AudioPlayer, AudioSource } from '../platform/audio/types';
 import type { PlatformName } from '../platform/device';
 import type { AppLifecycle } from '../platform/lifecycle';
@@ -95,10 +96,14 @@ export class AudioService {
     this.config = audioServiceConfig(deps.packageName);
   }
 
-  /** The sound the next start will most likely play first: the next player gets it ahead. */
+  /**
+   * The sound the next start will most likely play first: the next player gets it ahead. Only the
+   * app's own sounds, which the installed app has at hand; a network sound costs a download the
+   * person may never have wanted.
+   */
   prepare(item: MediaItem): void {
     const prepare = this.deps.preparePlayer;
-    if (!prepare) return;
+    if (!prepare || !isAssetUri(item.id)) return;
     let source: AudioSource<MediaItem>;
     try {
       source = sourceFor(item, this.deps.platform);

@@ -407,6 +407,12 @@ describe('the sound a tap on Play would start', () => {
     await loaded(e, '/other', source(assetTrack(4)));
     expect(e.prepared).toEqual([uri(4)]);
   });
+
+  it('a network sound is not fetched ahead', async () => {
+    const e = engine();
+    await loaded(e, '/net', source({ type: 'network', file: 'https://cdn.example.test/a.mp3', info: { title: 'A', artist: 'B' } }));
+    expect(e.prepared).toEqual([]);
+  });
 });
 
 describe('attach on reopen', () => {

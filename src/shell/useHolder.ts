@@ -9,8 +9,9 @@ const always = () => true;
  * Holders change outside React (player ticks, engine start-up), so their re-renders go through a
  * transition: React renders them in slices between the browser's own work instead of one blocking
  * pass. (useSyncExternalStore would force every such change to render at once, in the same task.)
- * `inTransition` can say that a change is drawn in one pass in the next task instead, as the
- * first answer to a key is: time slices that let frames in between only make it later.
+ * `inTransition` can say that a change is drawn at once, in one pass, instead (with the key that
+ * made it, for the first answer to a search): time slices that let frames in between only make it
+ * later.
  */
 export function useHolder<S extends object, T>(
   holder: StateHolder<S>,

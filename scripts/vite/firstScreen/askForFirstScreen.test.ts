@@ -5,24 +5,28 @@ import { bootSplashHtml, drawingPictures } from './bootSplash';
 import { inlineScript } from './inlineScript';
 import { startAfterFirstPaintHtml } from './startAfterFirstPaint';
 
-const preloads = {
+const preloads: Record<string, string[]> = {
   '': ['/assets/index.js', '/assets/start.js'],
   '/player': ['/assets/player.js', '/assets/player.css', '/p/cover.png.webp'],
   '/main': ['/p/tile-1.png.webp', '/p/tile-2.png.webp'],
 };
 
-/** The links the head's script adds on a page at `path`: what each asks for, and how. */
-function linksAt(path: string) {
+/** The links the head's script adds on a page at `path`, in its first task and in all: what each asks for, and how. */
+async function linksAt(path: string) {
   const window = new Window({ url: `https://app.example${path}` });
   const document = window.document as unknown as Document;
   new Function('document', 'location', inlineScript('askForFirstScreen', { PRELOADS: preloads }))(document, window.location);
-  return [...document.head.querySelectorAll('link')].map((l) => ({
-    href: l.getAttribute('href'),
-    rel: l.rel,
-    as: l.getAttribute('as'),
-    mode: l.getAttribute('crossorigin'),
-    priority: l.getAttribute('fetchpriority'),
-  }));
+  const links = () =>
+    [...document.head.querySelectorAll('link')].map((l) => ({
+      href: l.getAttribute('href'),
+      rel: l.rel,
+      as: l.getAttribute('as'),
+      mode: l.getAttribute('crossorigin'),
+      priority: l.getAttribute('fetchpriority'),
+    }));
+  const first = links();
+  await new Promise((r) => setTimeout(r, 20));
+  return { first, all: links() };
 }
 
 const code = (href: string, rel = 'modulepreload', as: string | null = null) => ({ href, rel, as, mode: 'anonymous', priority: 'low' });
@@ -37,8 +41,20 @@ describe('the head script that asks for the first screen', () => {
       [picture('/p/cover.png.webp'), code('/assets/index.js'), code('/assets/start.js'), code('/assets/player.js'), code('/assets/player.css', 'preload', 'style')],
     ],
     ['an address it knows nothing of: start-up\'s code', '/elsewhere', [code('/assets/index.js'), code('/assets/start.js')]],
-  ])('asks on %s', (_, path, expected) => {
-    expect(linksAt(path)).toEqual(expected);
+  ])('asks on %s', async (_, path, expected) => {
+    expect((await linksAt(path)).all).toEqual(expected);
+  });
+
+  it('adds a few links a task, the first ones at once', async () => {
+    const many = Array.from({ length: 14 }, (_, i) => `/assets/c${i}.js`);
+    preloads[''] = many;
+    try {
+      const { first, all } = await linksAt('/elsewhere');
+      expect(first.map((l) => l.href)).toEqual(many.slice(0, 6));
+      expect(all.map((l) => l.href)).toEqual(many);
+    } finally {
+      preloads[''] = ['/assets/index.js', '/assets/start.js'];
+    }
   });
 
   it('is written into the end of the head, after the style sheet, with the entry first', () => {

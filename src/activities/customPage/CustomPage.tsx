@@ -9,7 +9,7 @@ import type { AssetBundle } from '../../platform/assets';
 import { nextTask } from '../../platform/idle';
 import { log } from '../../platform/log';
 import { useNavigator, useServices } from '../../shell/appContext';
-import { PageScaffold } from '../../shell/PageScaffold';
+import { useFrameBack } from '../../shell/FramedPage';
 import { useClosesOnBack } from '../../shell/useClosesOnBack';
 import { useHolder } from '../../shell/useHolder';
 import { pageAssets } from './pageAssets';
@@ -28,7 +28,8 @@ const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.
 
 /**
  * A custom HTML page in a sandboxed web view. Sub-pages opened from it are layers of the same
- * route (named in its query), so the pages below stay alive while covered.
+ * route (named in its query), so the pages below stay alive while covered. Drawn in its frame
+ * (CustomPageFrame), which comes with the app's first code.
  */
 export default function CustomPage({ activity }: { activity: CustomPageActivity }) {
   const services = useServices();
@@ -113,37 +114,37 @@ export default function CustomPage({ activity }: { activity: CustomPageActivity 
     if (stateOf(top.key).back() === 'leave') services.backStack.leavePage(() => backOverFrameSteps(() => router.goBack()));
   };
 
+  useFrameBack(back);
+
   return (
-    <PageScaffold activity={activity} onBack={back}>
-      <div className="webpage-body">
-        {!framed ? (
-          <p className="webpage-loading" role="status">
-            {loadingText(top)}
-          </p>
-        ) : (
-          <>
-            <ion-refresher slot="fixed" onionRefresh={(e) => stateOf(top.key).refresh(() => void e.detail.complete())}>
-              <ion-refresher-content pullingText="Pull to reload the page" refreshingText="Reloading the page" />
-            </ion-refresher>
-            {layers
-              .filter((l) => mounted.includes(l.key))
-              .map((l) => (
-                <PageLayer
-                  key={l.key}
-                  activity={l.activity}
-                  state={stateOf(l.key)}
-                  isTop={l === top}
-                  shown={active && l === top}
-                  // A sub-page's title is its own document's, unknown until it has loaded.
-                  loadingText={loadingText(l)}
-                  effects={effects}
-                  assets={assets}
-                />
-              ))}
-          </>
-        )}
-      </div>
-    </PageScaffold>
+    <div className="webpage-body">
+      {!framed ? (
+        <p className="webpage-loading" role="status">
+          {loadingText(top)}
+        </p>
+      ) : (
+        <>
+          <ion-refresher slot="fixed" onionRefresh={(e) => stateOf(top.key).refresh(() => void e.detail.complete())}>
+            <ion-refresher-content pullingText="Pull to reload the page" refreshingText="Reloading the page" />
+          </ion-refresher>
+          {layers
+            .filter((l) => mounted.includes(l.key))
+            .map((l) => (
+              <PageLayer
+                key={l.key}
+                activity={l.activity}
+                state={stateOf(l.key)}
+                isTop={l === top}
+                shown={active && l === top}
+                // A sub-page's title is its own document's, unknown until it has loaded.
+                loadingText={loadingText(l)}
+                effects={effects}
+                assets={assets}
+              />
+            ))}
+        </>
+      )}
+    </div>
   );
 }
 

@@ -65,11 +65,13 @@ export const PlayerSounds = memo(function PlayerSounds({
   );
   // "and N more" opens the whole list for this query; a new query starts short again.
   const [expandedFor, setExpandedFor] = useState<string>();
-  // Drawn again only when what it lists changes, not on every key that finds the same sounds.
+  // Drawn again only when what it lists changes, not on every key that finds the same sounds; and
+  // then with the key's own frame: a few rows, for which a transition would add a frame of its own.
   const { query, matches } = useHolder(
     state.holder,
     (s) => ({ query: s.query, matches: sounds.match(activity.trackSource.tracks, s.query, (id) => favourites.has(id)) }),
     (a, b) => (a.query === b.query || expandedFor === undefined) && sameSounds(a.matches, b.matches),
+    () => false,
   );
   if (matches.length === 0) return null;
   const shown = expandedFor === query ? matches : matches.slice(0, SOUNDS_SHOWN);
