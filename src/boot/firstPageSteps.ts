@@ -23,20 +23,20 @@ export class FirstPageSteps {
 
 /**
  * How many of a page frame's `count` steps are shown: all of them, except on the first page after
- * {@link FirstPageSteps.arm}, which adds one step per task. Each step is then a commit of its own,
- * a short task, where the whole frame at once would be one long one.
+ * {@link FirstPageSteps.arm}, which adds one step per task (or per what `next` waits for). Each
+ * step is then a commit of its own, a short task, where the whole frame at once would be one long one.
  */
-export function useFirstPageSteps(steps: FirstPageSteps | undefined, count: number): number {
+export function useFirstPageSteps(steps: FirstPageSteps | undefined, count: number, next: () => Promise<void> = nextTask): number {
   const [step, setStep] = useState(() => (steps?.take() ? 1 : count));
   useEffect(() => {
     if (step >= count) return;
     let live = true;
-    void nextTask().then(() => {
+    void next().then(() => {
       if (live) startTransition(() => setStep((s) => s + 1));
     });
     return () => {
       live = false;
     };
-  }, [step, count]);
+  }, [step, count, next]);
   return step;
 }

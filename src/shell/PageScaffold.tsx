@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { closeDrawer, drawerController } from './drawerClose';
 import type { ActivityConfig, Activity, AppBarAction } from '../config/types';
-import { afterNextFrame } from '../platform/idle';
+import { afterNextFrame, nextTask } from '../platform/idle';
 import { log } from '../platform/log';
 import { useNavigator, useServices, type SearchResultsProps } from './appContext';
 import { useHolder } from './useHolder';
@@ -175,7 +175,9 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     steps.arm();
     return steps;
   });
-  const step = useFirstPageSteps(ownSteps ?? services.firstPageSteps, frameSteps.content);
+  // Its own steps a painted frame apart: the app bar is then laid out before its actions are fitted
+  // to it, and that fit measures without laying out the whole page in its own task.
+  const step = useFirstPageSteps(ownSteps ?? services.firstPageSteps, frameSteps.content, ownSteps ? afterNextFrame : nextTask);
   useDismissBootView(step === frameSteps.content);
 
   // Focus follows the search: the field takes it when it opens, its button gets it back on close.
