@@ -65,8 +65,9 @@ export function createPlayerServices(container: AppContainer): LoadedAudio {
   const even = featureOn(config, 'evenLoudness');
   // Switched off: no graph, and the gain table is never fetched.
   const graph = even ? webAudioGraph() : undefined;
-  // Made ahead, like the player: a context made in the tap's own task costs it a long task.
-  if (graph) whenIdle(() => graph.prepare());
+  // Made at the first touch or key, before the click that plays: made in the tap's own task it
+  // would cost the tap a long task, made while the page starts it blocks the start.
+  graph?.prepare();
   const loudness = even
     ? import('virtual:loudness-gains').then(
         (m) => gainLookup(m.gains),

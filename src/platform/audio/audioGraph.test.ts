@@ -95,11 +95,13 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 const connected = (c: FakeContext) => c.nodes.filter((n) => n.outputs.size > 0).map((n) => n.kind);
 
 describe('webAudioGraph', () => {
-  it('routes each element through a gain node of its own in one context, made on the first route', () => {
-    const { graph, contexts, element } = setup();
-    expect(contexts).toHaveLength(0);
+  it('routes each element through a gain node of its own in one context, made at the first input, not on a route', () => {
+    const { graph, contexts, input, element } = setup();
     const a = graph.route(element())!;
     const b = graph.route(element())!;
+    expect(contexts).toHaveLength(0);
+    expect(a.connected || b.connected).toBe(false);
+    input.dispatchEvent(new Event('pointerdown'));
     expect(contexts).toHaveLength(1);
     const ctx = contexts[0]!;
     expect(a.connected && b.connected).toBe(true);
@@ -112,8 +114,9 @@ describe('webAudioGraph', () => {
   });
 
   it('ramps from where the gain stands, and leaves no node wired after many routes are released', () => {
-    const { graph, contexts, element } = setup();
+    const { graph, contexts, input, element } = setup();
     const route = graph.route(element())!;
+    input.dispatchEvent(new Event('keydown'));
     const gain = contexts[0]!.nodes[0] as FakeGain;
     route.setGain(0.25, 1000);
     expect(gain.gain.calls).toEqual(['cancel 2', 'set 1 2', 'ramp 0.25 3']);
@@ -127,6 +130,7 @@ describe('webAudioGraph', () => {
     const { graph, contexts, input, element } = setup('suspended');
     const el = element();
     const route = graph.route(el)!;
+    input.dispatchEvent(new Event('touchend'));
     const ctx = contexts[0]!;
     expect(route.connected).toBe(false);
     expect(ctx.resumes).toBe(1);
@@ -149,6 +153,7 @@ describe('webAudioGraph', () => {
   it('asks to run again at the next input after the system interrupted the context', () => {
     const { graph, contexts, input, element } = setup();
     graph.route(element());
+    input.dispatchEvent(new Event('pointerdown'));
     const ctx = contexts[0]!;
     ctx.become('interrupted');
     input.dispatchEvent(new Event('keydown'));
@@ -157,9 +162,11 @@ describe('webAudioGraph', () => {
     expect(ctx.resumes).toBe(2);
   });
 
-  it('made ahead, rests until the first route, which wakes it and goes through it once it runs', async () => {
+  it('prepared, is made at the first input and rests until the first route, which wakes it and goes through it once it runs', async () => {
     const { graph, contexts, input, element } = setup();
     graph.prepare();
+    expect(contexts).toHaveLength(0);
+    input.dispatchEvent(new Event('pointerdown'));
     const ctx = contexts[0]!;
     expect(ctx.suspends).toBe(1);
     await settle();
@@ -177,8 +184,9 @@ describe('webAudioGraph', () => {
   });
 
   it('a route made while the rest is still under way waits for the context to run again', async () => {
-    const { graph, contexts, element } = setup();
+    const { graph, contexts, input, element } = setup();
     graph.prepare();
+    input.dispatchEvent(new Event('keydown'));
     const ctx = contexts[0]!;
     // The suspension has not landed yet: the context still says it runs.
     const route = graph.route(element())!;
@@ -189,21 +197,38 @@ describe('webAudioGraph', () => {
     expect(route.connected).toBe(true);
   });
 
-  it('gives no route where Web Audio is missing or refuses the element, and tries no context again', () => {
+  it('gives no route once Web Audio turned out missing or refuses the element, and tries no context again', () => {
     let made = 0;
+    const target = new EventTarget();
     const none = webAudioGraph({ createContext: () => {
         made++;
         return undefined;
-      }, inputTarget: new EventTarget() });
+      }, inputTarget: target });
+    const early = none.route({ volume: 1 } as HTMLMediaElement)!;
+    target.dispatchEvent(new Event('pointerdown'));
+    expect(early.connected).toBe(false);
     expect(none.route({} as HTMLMediaElement)).toBeUndefined();
-    expect(none.route({} as HTMLMediaElement)).toBeUndefined();
+    target.dispatchEvent(new Event('pointerdown'));
+    none.wake();
     expect(made).toBe(1);
 
-    const { graph, element } = setup();
+    const { graph, input, element } = setup();
     const el = element();
     graph.route(el);
+    input.dispatchEvent(new Event('pointerdown'));
     // A second source for the same element throws in the browser: the element plays on its own.
     const again = graph.route(el)!;
     expect(again.connected).toBe(false);
+  });
+
+  it('makes no context for an input with nothing to play through it, and makes it at a play that came with no input', () => {
+    const { graph, contexts, input, element } = setup();
+    input.dispatchEvent(new Event('pointerdown'));
+    expect(contexts).toHaveLength(0);
+    // A play from the lock screen or a media key: no input reached the page.
+    const route = graph.route(element())!;
+    graph.wake();
+    expect(contexts).toHaveLength(1);
+    expect(route.connected).toBe(true);
   });
 });

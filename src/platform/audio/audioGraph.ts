@@ -4,6 +4,10 @@
 // An element routed into a context plays only through it: while the context is suspended (no user
 // input yet, or the system took the audio away) the element would play in silence. So an element is
 // connected only once the context runs, and until then its own volume stands in (cut, never boost).
+//
+// Making the context is a long task (tens of milliseconds on a slow phone), so it is made at the
+// person's first input (a pointerdown or key comes before the click that plays) or at a play, not
+// on a route nor while the page starts.
 
 /** A media element's way out through a gain node. */
 export interface GainRoute {
@@ -16,11 +20,11 @@ export interface GainRoute {
 }
 
 export interface AudioGraph {
-  /** Routes an element through a gain node of its own. Once per element; undefined where Web Audio fails. */
+  /** Routes an element through a gain node of its own. Once per element; undefined once Web Audio has failed. */
   route(element: HTMLMediaElement): GainRoute | undefined;
-  /** On a user's play: lets a suspended context run. */
+  /** On a user's play: makes the context if need be and lets a suspended one run. */
   wake(): void;
-  /** Makes the context ahead of the first route, in idle time: making it costs a tap a long task. */
+  /** Makes the context at the person's first input, ahead of the click that plays, even with no route yet. */
   prepare(): void;
 }
 
@@ -54,12 +58,12 @@ const INPUTS = ['pointerdown', 'keydown', 'touchend'] as const;
 
 class ElementRoute implements GainRoute {
   private source: MediaElementAudioSourceNode | undefined;
+  private node: GainNode | undefined;
+  private ctx: GraphContext | undefined;
   private gainValue = 1;
   private released = false;
 
   constructor(
-    private readonly ctx: GraphContext,
-    private readonly node: GainNode,
     private readonly element: HTMLMediaElement,
     private readonly onRelease: (route: ElementRoute) => void,
   ) {}
@@ -68,14 +72,17 @@ class ElementRoute implements GainRoute {
     return this.source !== undefined;
   }
 
-  /** Puts the element through the node; called once the context runs. */
-  connect(): void {
+  /** Puts the element through a node of `ctx`; called once the context runs. */
+  connect(ctx: GraphContext): void {
     if (this.source || this.released) return;
     try {
-      this.node.gain.value = this.gainValue;
-      const source = this.ctx.createMediaElementSource(this.element);
-      source.connect(this.node);
-      this.node.connect(this.ctx.destination);
+      const node = ctx.createGain();
+      node.gain.value = this.gainValue;
+      const source = ctx.createMediaElementSource(this.element);
+      source.connect(node);
+      node.connect(ctx.destination);
+      this.ctx = ctx;
+      this.node = node;
       this.source = source;
       this.element.volume = 1;
     } catch {
@@ -87,7 +94,7 @@ class ElementRoute implements GainRoute {
     if (this.released) return;
     const value = Number.isFinite(gain) ? Math.max(0, gain) : 1;
     this.gainValue = value;
-    if (!this.source) {
+    if (!this.source || !this.node || !this.ctx) {
       // Not through the graph yet: the element's own volume can only cut.
       this.element.volume = Math.min(1, value);
       return;
@@ -107,15 +114,15 @@ class ElementRoute implements GainRoute {
     if (this.released) return;
     this.released = true;
     this.source?.disconnect();
-    this.node.disconnect();
+    this.node?.disconnect();
     this.source = undefined;
     this.onRelease(this);
   }
 }
 
-/** The graph of the browser (and of the phone app's web view). Its context is made on the first route. */
+/** The graph of the browser (and of the phone app's web view). Its context is made at the first input or play. */
 export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
-  const make = opts.createContext ?? browserContext;
+  const newContext = opts.createContext ?? browserContext;
   const input = opts.inputTarget ?? (typeof document === 'undefined' ? undefined : document);
   let ctx: GraphContext | undefined;
   let failed = false;
@@ -125,6 +132,7 @@ export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
   let pendingSuspend: Promise<void> | undefined;
   let everRan = false;
   let listening = false;
+  let armed = false;
 
   const running = () => ctx?.state === 'running' && !pendingSuspend;
   const resume = (): void => {
@@ -146,9 +154,14 @@ export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
         pendingSuspend = undefined;
       });
   };
-  // An input lets a context start that never ran (iOS wants a gesture for that once), or one that
-  // elements play through; a resting one stays at rest.
+  // The first input makes the context, when something will play through it. An input lets a context
+  // start that never ran (iOS wants a gesture for that once), or one that elements play through; a
+  // resting one stays at rest.
   const onInput = () => {
+    if (!ctx) {
+      if (armed || live.size > 0) make();
+      return;
+    }
     if (!everRan || live.size > 0) resume();
   };
   const listenForInput = (on: boolean) => {
@@ -166,7 +179,8 @@ export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
         if (restIfIdle) rest();
         return;
       }
-      for (const r of waiting) r.connect();
+      const c = ctx;
+      for (const r of waiting) r.connect(c);
       waiting.clear();
       listenForInput(false);
     } else if (ctx?.state !== 'closed') {
@@ -178,7 +192,7 @@ export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
   const context = (): GraphContext | undefined => {
     if (ctx || failed) return ctx;
     try {
-      ctx = make();
+      ctx = newContext();
     } catch {
       ctx = undefined;
     }
@@ -190,33 +204,40 @@ export function webAudioGraph(opts: WebAudioGraphOptions = {}): AudioGraph {
     onStateChange(false);
     return ctx;
   };
+  /** Made with no element to play, it rests until a route wants it. */
+  const make = () => {
+    const c = context();
+    if (!c) {
+      listenForInput(false);
+      return;
+    }
+    if (live.size === 0) rest();
+    else resume();
+  };
 
   return {
     route(element) {
-      const c = context();
-      if (!c) return undefined;
-      let node: GainNode;
-      try {
-        node = c.createGain();
-      } catch {
-        return undefined;
-      }
-      const route = new ElementRoute(c, node, element, (r) => {
+      if (failed) return undefined;
+      const route = new ElementRoute(element, (r) => {
         waiting.delete(r);
         live.delete(r);
       });
       live.add(route);
-      if (running()) route.connect();
+      if (ctx && running()) route.connect(ctx);
       else {
         waiting.add(route);
-        resume();
+        if (ctx) resume();
+        else listenForInput(true);
       }
       return route;
     },
-    wake: resume,
+    wake() {
+      if (!ctx && !failed) make();
+      else resume();
+    },
     prepare() {
-      context();
-      if (live.size === 0) rest();
+      armed = true;
+      if (!ctx) listenForInput(true);
     },
   };
 }
