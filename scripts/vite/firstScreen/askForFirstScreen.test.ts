@@ -11,11 +11,12 @@ const preloads: Record<string, string[]> = {
   '/main': ['/p/tile-1.png.webp', '/p/tile-2.png.webp'],
 };
 
-/** The links the head's script adds on a page at `path`, in its first task and in all: what each asks for, and how. */
-async function linksAt(path: string) {
+/** The head's script run on a page at `path`; `repeat`: the page is the service worker's. */
+function openAt(path: string, repeat = false) {
   const window = new Window({ url: `https://app.example${path}` });
   const document = window.document as unknown as Document;
-  new Function('document', 'location', inlineScript('askForFirstScreen', { PRELOADS: preloads }))(document, window.location);
+  const navigator = { serviceWorker: repeat ? { controller: {} } : { controller: null } };
+  new Function('document', 'location', 'navigator', inlineScript('askForFirstScreen', { PRELOADS: preloads }))(document, window.location, navigator);
   const links = () =>
     [...document.head.querySelectorAll('link')].map((l) => ({
       href: l.getAttribute('href'),
@@ -24,8 +25,17 @@ async function linksAt(path: string) {
       mode: l.getAttribute('crossorigin'),
       priority: l.getAttribute('fetchpriority'),
     }));
+  const ends = (href: string, how: 'load' | 'error' = 'load') => document.head.querySelector(`link[href="${href}"]`)!.dispatchEvent(new window.Event(how) as unknown as Event);
+  return { links, ends };
+}
+
+const aTask = () => new Promise((r) => setTimeout(r, 20));
+
+/** The links the head's script adds on a page at `path`, in its first task and in all: what each asks for, and how. */
+async function linksAt(path: string, repeat = false) {
+  const { links } = openAt(path, repeat);
   const first = links();
-  await new Promise((r) => setTimeout(r, 20));
+  await aTask();
   return { first, all: links() };
 }
 
@@ -45,13 +55,33 @@ describe('the head script that asks for the first screen', () => {
     expect((await linksAt(path)).all).toEqual(expected);
   });
 
-  it('adds a few links a task, the first ones at once', async () => {
+  it('adds a few links a task, the first ones at once (from the service worker, all the scripts at once)', async () => {
     const many = Array.from({ length: 14 }, (_, i) => `/assets/c${i}.js`);
     preloads[''] = many;
     try {
-      const { first, all } = await linksAt('/elsewhere');
+      const { first, all } = await linksAt('/elsewhere', true);
       expect(first.map((l) => l.href)).toEqual(many.slice(0, 6));
       expect(all.map((l) => l.href)).toEqual(many);
+    } finally {
+      preloads[''] = ['/assets/index.js', '/assets/start.js'];
+    }
+  });
+
+  it('asks the network for a few scripts at a time, in order, the next as one ends or fails', async () => {
+    const scripts = Array.from({ length: 6 }, (_, i) => `/assets/c${i}.js`);
+    preloads[''] = scripts;
+    try {
+      const { links, ends } = openAt('/main');
+      await aTask();
+      const hrefs = () => links().map((l) => l.href);
+      // The pictures are not held back by the scripts.
+      expect(hrefs()).toEqual(['/p/tile-1.png.webp', '/p/tile-2.png.webp', ...scripts.slice(0, 3)]);
+      ends(scripts[1]!);
+      expect(hrefs().slice(2)).toEqual(scripts.slice(0, 4));
+      ends(scripts[0]!, 'error');
+      ends(scripts[3]!);
+      await aTask();
+      expect(hrefs().slice(2)).toEqual(scripts);
     } finally {
       preloads[''] = ['/assets/index.js', '/assets/start.js'];
     }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { play, star } from 'on-demand:ionicons/icons';
 import type { AudioPlayerActivity } from '../../config/types';
@@ -65,11 +65,20 @@ export const PlayerSounds = memo(function PlayerSounds({
   );
   // "and N more" opens the whole list for this query; a new query starts short again.
   const [expandedFor, setExpandedFor] = useState<string>();
+  // Every emit of the search (running, its progress, done) and the render after it ask for the
+  // same query's sounds: matched once per query.
+  const matchesOf = useMemo(() => {
+    let last: { query: string; matches: SoundMatch[] } | undefined;
+    return (query: string) => {
+      if (last?.query !== query) last = { query, matches: sounds.match(activity.trackSource.tracks, query, (id) => favourites.has(id)) };
+      return last.matches;
+    };
+  }, [sounds, activity, favourites]);
   // Drawn again only when what it lists changes, not on every key that finds the same sounds; and
   // then with the key's own frame: a few rows, for which a transition would add a frame of its own.
   const { query, matches } = useHolder(
     state.holder,
-    (s) => ({ query: s.query, matches: sounds.match(activity.trackSource.tracks, s.query, (id) => favourites.has(id)) }),
+    (s) => ({ query: s.query, matches: matchesOf(s.query) }),
     (a, b) => (a.query === b.query || expandedFor === undefined) && sameSounds(a.matches, b.matches),
     () => false,
   );

@@ -3,7 +3,7 @@ import { appConfig, audioPlayer, customPage } from '../../config/generated/app';
 import type { Activity, AppConfig } from '../../config/types';
 import { prepareSearch } from './prepareSearch';
 import { activitySearch } from './searchIndex';
-import { SoundSearch, sharedSoundSearch } from './soundMatches';
+import { SoundIndex, SoundSearch, sharedSoundSearch } from './soundMatches';
 
 const player = audioPlayer();
 const otherPlayer: Activity = { ...player, route: '/other', trackSource: { tracks: player.trackSource.tracks.slice(0, 3) } };
@@ -37,6 +37,19 @@ describe('preparing the search before the first key', () => {
     const noSounds = setUp();
     await prepareSearch(config, noSounds.search, undefined);
     expect(noSounds.prepare).toHaveBeenCalledOnce();
+  });
+
+  it("runs the sound matcher's every test before the first key: on the first player whose titles have a long word", async () => {
+    const shortTitles: Activity = { ...player, route: '/short', trackSource: { tracks: player.trackSource.tracks.map((t) => ({ ...t, info: { ...t.info, title: 'Go on' } })) } };
+    const warmed = vi.spyOn(SoundIndex.prototype, 'warmUp');
+    const { search, sounds } = setUp();
+    await prepareSearch({ activities: [shortTitles, player, otherPlayer].map((activity) => ({ activity, tiles: {} })) }, search, sounds);
+    expect(warmed.mock.results.map((r) => r.value)).toEqual([false, true]);
+    warmed.mockRestore();
+    // Warming leaves nothing behind: a slip still finds its sound.
+    const sirens = sounds.match(player.trackSource.tracks, 'siren');
+    expect(sirens).not.toEqual([]);
+    expect(sounds.match(player.trackSource.tracks, 'sirne')).toEqual(sirens);
   });
 
   it('one sound search per configuration, for every page', () => {

@@ -6,7 +6,7 @@ import type { SoundSearch } from './soundMatches';
 /** The longest stretch of index building before the page gets a turn. */
 const SLICE_MS = 8;
 
-/** Asked once of each index, and its answer dropped: the matchers' code is then compiled before the first key. */
+/** Asked once of the activities' index, and its answer dropped: the matchers' code is then compiled before the first key. */
 const WARM_UP_QUERY = 'e';
 
 /**
@@ -36,7 +36,6 @@ export async function prepareSearch(
       since = performance.now();
     }
     const index = sounds.of(activity.trackSource.tracks);
-    if (!warm) index.match(WARM_UP_QUERY);
-    warm = true;
+    if (!warm) warm = index.warmUp();
   }
 }

@@ -131,6 +131,22 @@ export class SoundIndex {
     found.sort((a, b) => Number(b.favourite) - Number(a.favourite) || a.rank - b.rank || a.position - b.position);
     return found.map(({ sound }) => ({ id: sound.id, title: sound.title }));
   }
+
+  /**
+   * Runs each of a word's tests once over these titles (a word begun, one found inside, one a slip
+   * away), so that a query's first long word finds that code compiled instead of compiling it in
+   * the key's own work. False when no title has a word long enough to reach them all.
+   */
+  warmUp(): boolean {
+    const word = this.sounds.flatMap((s) => s.words).find((w) => w.length >= MIN_SLIP);
+    if (word === undefined) {
+      this.match(['e']);
+      return false;
+    }
+    const slipped = word.slice(0, -1) + (word.endsWith('z') ? 'y' : 'z');
+    this.match([word.slice(0, 1), word.slice(1), slipped]);
+    return true;
+  }
 }
 
 /** The distinct words to look for. */

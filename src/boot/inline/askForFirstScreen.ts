@@ -19,14 +19,37 @@ declare var PRELOADS: { readonly [path: string]: readonly string[] };
   for (k = 0; k < own.length; k++) if (code.test(own[k]!)) list.push(own[k]!);
   // Each link costs the main thread a moment (on a slow phone, with a service worker, 35-60 ms for
   // all of them): a few a task, so that the page's parsing and first paint are not held up by one.
-  function add(from: number) {
-    for (var i = from; i < list.length; i++) {
-      if (i > from && i % perTask === 0) return void setTimeout(function () {
-        add(i);
-      }, 0);
-      var href = list[i]!,
-        l = document.createElement('link'),
-        script = /\.js$/.test(href),
+  // Start-up's scripts, in the order they evaluate, a few at a time from the network: asked for all at
+  // once they share the line and all end together, so that start-up could only begin after the last;
+  // this way each step's code is in while the next one downloads. From the service worker (a repeat
+  // visit) there is no line to share.
+  var sw = navigator.serviceWorker,
+    inFlightMax = sw && sw.controller ? list.length : 3,
+    inFlight = 0,
+    next = 0,
+    queued = false;
+  function landed() {
+    inFlight--;
+    add();
+  }
+  function add() {
+    for (var n = 0; next < list.length; n++) {
+      var href = list[next]!,
+        script = /\.js$/.test(href);
+      // The next script waits for a slot: a script's end resumes here.
+      if (script && inFlight >= inFlightMax) return;
+      if (n === perTask) {
+        if (!queued) {
+          queued = true;
+          setTimeout(function () {
+            queued = false;
+            add();
+          }, 0);
+        }
+        return;
+      }
+      next++;
+      var l = document.createElement('link'),
         font = /\.woff2$/.test(href),
         picture = !font && !code.test(href);
       l.rel = script ? 'modulepreload' : 'preload';
@@ -35,9 +58,13 @@ declare var PRELOADS: { readonly [path: string]: readonly string[] };
       // The modes the app's own requests for them use: scripts, styles and faces anonymous, pictures plain.
       if (!picture) l.crossOrigin = 'anonymous';
       if (!picture && !font) l.setAttribute('fetchpriority', 'low');
+      if (script) {
+        inFlight++;
+        l.onload = l.onerror = landed;
+      }
       l.href = href;
       document.head.appendChild(l);
     }
   }
-  add(0);
+  add();
 })();
