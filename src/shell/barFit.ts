@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
 
 /**
  * How many of the bar's actions, from the first, keep their place in the bar when `space` is
@@ -37,20 +36,12 @@ export function titleNeed(title: HTMLElement): number {
 }
 
 let canvas: HTMLCanvasElement | undefined;
-// Each bar measures the same few strings in the same font: a canvas measure costs more than a lookup.
-const measured = new Map<string, number>();
 function textWidth(text: string, style: CSSStyleDeclaration): number {
-  const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-  const key = `${font}\n${text}`;
-  const known = measured.get(key);
-  if (known !== undefined) return known;
   canvas ??= document.createElement('canvas');
   const context = canvas.getContext('2d');
   if (!context) return 0;
-  context.font = font;
-  const width = context.measureText(text).width;
-  measured.set(key, width);
-  return width;
+  context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  return context.measureText(text).width;
 }
 
 const edge = (el: Element, side: 'Left' | 'Right') => parseFloat(getComputedStyle(el)[`margin${side}`]) || 0;
@@ -87,13 +78,12 @@ export function useBarFit(parts: BarParts, keys: readonly string[], moreAlways: 
   const moreWidth = useRef(0);
   // The title's need, kept while the search field stands in its place.
   const need = useRef(0);
-  const fitted = useRef(false);
   const measuring = enabled && fit?.signature !== signature;
 
   useLayoutEffect(() => {
     if (!enabled) return undefined;
     const { toolbar, start, end, title } = parts;
-    const refit = (commit: (update: () => void) => void = (update) => update()) => {
+    const refit = () => {
       const bar = toolbar.current;
       const row = end.current;
       // A page out of sight (display: none under its stack) keeps its last fit.
@@ -112,40 +102,23 @@ export function useBarFit(parts: BarParts, keys: readonly string[], moreAlways: 
       const space = right - left - edge(row, 'Left') - need.current;
       const shown = fitActions(space, keys.map((k) => widths.current.get(k) ?? 0), moreWidth.current, moreAlways);
       const next = { signature, shown, more: moreAlways || shown < keys.length };
-      commit(() => setFit((f) => (f?.signature === next.signature && f.shown === next.shown && f.more === next.more ? f : next)));
+      setFit((f) => (f?.signature === next.signature && f.shown === next.shown && f.more === next.more ? f : next));
     };
-    // The bar's first fit comes from the observer's first report, which follows the frame's own
-    // layout: measured here, in the commit, it would lay out the whole new page in the commit's
-    // task. Committed at once, the fitted bar is what that frame paints. A later change of the
-    // actions refits here, before anything (a focus moved in the next frame) sees them unfitted.
-    if (fitted.current) refit();
-    fitted.current = true;
-    const observer = new ResizeObserver(() => refit(flushSync));
-    const observed = [toolbar.current, start.current, end.current].filter((el) => el !== null);
-    for (const el of observed) observer.observe(el);
-    // Ionic draws its parts a little later: measure again once they are drawn (observed anew, the
-    // bar is reported after the next layout), and whenever the bar, the back button or the actions
-    // change size.
+    refit();
+    // Ionic draws its parts a little later: measure again once they are drawn, and whenever the
+    // bar, the back button or the actions change size.
     let live = true;
     const drawn = [toolbar.current, start.current, end.current, title.current, ...(end.current?.querySelectorAll('ion-button, ion-back-button') ?? [])];
-    void Promise.all(drawn.map((el) => (el as { componentOnReady?: () => Promise<unknown> } | null)?.componentOnReady?.())).then(() => {
-      const bar = observed[0];
-      if (!live || !bar) return;
-      observer.unobserve(bar);
-      observer.observe(bar);
-    });
+    void Promise.all(drawn.map((el) => (el as { componentOnReady?: () => Promise<unknown> } | null)?.componentOnReady?.())).then(() => live && refit());
+    const observer = new ResizeObserver(refit);
+    for (const el of [toolbar.current, start.current, end.current]) if (el) observer.observe(el);
     // Test documents may have no font set.
     const fonts = document.fonts as FontFaceSet | undefined;
-    const refitForFonts = () => {
-      // Measured before a font came, the widths were the fallback's.
-      measured.clear();
-      refit();
-    };
-    fonts?.addEventListener('loadingdone', refitForFonts);
+    fonts?.addEventListener('loadingdone', refit);
     return () => {
       live = false;
       observer.disconnect();
-      fonts?.removeEventListener('loadingdone', refitForFonts);
+      fonts?.removeEventListener('loadingdone', refit);
     };
     // The parts are refs, stable for the bar's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
