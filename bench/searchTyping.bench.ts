@@ -5,8 +5,9 @@
  *   npx tsx bench/searchTyping.bench.ts
  *
  * First key: from the key's event to the frame painted after the results show (their rows rendered,
- * their titles laid out). Later keys: the main thread's work from the key's event until it is quiet
- * again (the tasks of a trace, summed), whether or not the results change.
+ * their titles laid out). Later keys: the main thread's work from the task the key's event came in
+ * until the page is quiet again (the tasks of a trace, summed), whether or not the results change,
+ * less the quietest of the windows without a key taken between them.
  * Baseline, in the same page: a plain input whose key handler writes the same titles into a list.
  * Targets: first key under 100 ms; every later key under 16 ms of work (one frame).
  */
@@ -104,15 +105,25 @@ async function plainFirstKey(page: Page, titles: readonly string[]): Promise<num
   return ms;
 }
 
-/** The main thread's task time between each pair of marks, from a trace. */
-function workBetweenMarks(events: readonly TraceEvent[], marks: readonly string[]): number[] {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((m) => m.pid === e.pid && m.name === marks[0]));
+/**
+ * The main thread's task time of each window, from a trace. A window runs from its mark to the
+ * next window's: a key's from the start of the task its event came in (the mark is made inside
+ * it), a window without a key from the end of the task that made its mark (that task is the
+ * benchmark's, not the page's). Each ends where the task holding the next mark begins.
+ */
+function workOfWindows(events: readonly TraceEvent[], windows: readonly { readonly mark: string; readonly key: boolean }[], endMark: string): number[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((m) => m.pid === e.pid && m.name === endMark));
   if (!main) throw new Error('search typing: no renderer main thread with the marks in the trace');
-  const at = (name: string) => events.find((e) => e.pid === main.pid && e.name === name)?.ts ?? NaN;
   const tasks = outermostTasks(events, main);
-  return marks.slice(0, -1).map((mark, i) => {
-    const from = at(mark);
-    const to = at(marks[i + 1]!);
+  const at = (name: string) => {
+    const ts = events.find((e) => e.pid === main.pid && e.name === name)?.ts;
+    if (ts === undefined) throw new Error(`search typing: the mark ${name} is not in the trace`);
+    const task = tasks.find((t) => t.ts <= ts && ts < t.ts + (t.dur ?? 0));
+    return { ts, start: task?.ts ?? ts, end: task ? task.ts + (task.dur ?? 0) : ts };
+  };
+  return windows.map(({ mark, key }, i) => {
+    const from = key ? at(mark).start : at(mark).end;
+    const to = at(windows[i + 1]?.mark ?? endMark).start;
     return tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000;
   });
 }
@@ -121,7 +132,7 @@ interface Run {
   readonly firstKey: number;
   readonly plain: number;
   readonly laterKeys: readonly number[];
-  /** The work of a window without a key, taken off each key's. */
+  /** The smallest work of the windows without a key, taken off each key's. */
   readonly idle: number;
 }
 
@@ -149,25 +160,29 @@ async function typeOnce(url: string, titles: readonly string[]): Promise<Run> {
     await quiet(page);
     const first = await firstKey(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .app-search .search-result');
     await quiet(page);
+    // One listener marks every key's event, so that no window holds the benchmark's set-up of the next.
+    await page.evaluate(() => {
+      let n = 0;
+      document.addEventListener('keydown', () => performance.mark(`key-${n++}`), { capture: true });
+    });
     await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
-    const marks: string[] = [];
-    // A window without a key: what the page does anyway in such a wait, taken off each key's work.
-    await page.evaluate(() => performance.mark('idle'));
-    await quiet(page);
-    marks.push('idle');
+    // Before each key a window without one: what the page and the quiet wait do anyway. The
+    // smallest of them is taken off each key's work, so a timer or a collection that happened to
+    // fall into one of them takes nothing off the keys.
+    const windows: { mark: string; key: boolean }[] = [];
     for (const [i, key] of [...WORD.slice(1)].entries()) {
-      const mark = `key-${i}`;
-      marks.push(mark);
-      await page.evaluate((mark) => document.addEventListener('keydown', () => performance.mark(mark), { capture: true, once: true }), mark);
+      await page.evaluate((mark) => performance.mark(mark), `idle-${i}`);
+      await quiet(page);
+      windows.push({ mark: `idle-${i}`, key: false });
       await page.keyboard.press(key);
       await quiet(page);
+      windows.push({ mark: `key-${i}`, key: true });
     }
     await page.evaluate(() => performance.mark('key-end'));
-    marks.push('key-end');
     const events = traceEvents(await browser.stopTracing());
-    // The quiet wait's own timers are a few tasks of well under a millisecond each.
-    const [idle = 0, ...keys] = workBetweenMarks(events, marks);
-    const laterKeys = keys.map((k) => Math.max(0, k - idle));
+    const work = workOfWindows(events, windows, 'key-end');
+    const idle = Math.min(...work.filter((_, i) => !windows[i]!.key));
+    const laterKeys = work.filter((_, i) => windows[i]!.key).map((k) => Math.max(0, k - idle));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { firstKey: first, plain, laterKeys, idle };
   } finally {
@@ -187,7 +202,7 @@ export async function runSearchTypingBench(log: Log = console.log): Promise<Benc
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       const run = await typeOnce(server.url, titles);
-      log(`search typing: run ${i + 1}: first key ${ms(run.firstKey)} (plain input ${ms(run.plain)}); later keys' work ${run.laterKeys.map(ms).join(', ')} (beyond the ${ms(run.idle)} of a window without a key)`);
+      log(`search typing: run ${i + 1}: first key ${ms(run.firstKey)} (plain input ${ms(run.plain)}); later keys' work ${run.laterKeys.map(ms).join(', ')} (beyond the ${ms(run.idle)} of the quietest window without a key)`);
       runs.push(run);
     }
     const first = median(runs.map((r) => r.firstKey));
