@@ -37,7 +37,7 @@ interface Snapshot {
   readonly listeners: number;
 }
 
-async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
+export async function snapshot(page: Page, cdp: CDPSession): Promise<Snapshot> {
   // The page settled: a transition or a press still running holds nodes of its own for a moment.
   await page.waitForFunction(() => document.getAnimations().length === 0, undefined, { timeout: 10_000 }).catch(() => undefined);
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 })));
@@ -65,7 +65,7 @@ async function playButton(player: Locator): Promise<{ play: Locator; pause: Loca
 }
 
 /** One round from the main dashboard; returns whether 'play' happened. */
-async function round(page: Page): Promise<boolean> {
+export async function round(page: Page): Promise<boolean> {
   await page.locator('.tile', { hasText: PLAYER_TILE }).filter({ visible: true }).click();
   await waitForUrl(page, routes.player);
   const player = topPageOf(page);

@@ -1,7 +1,8 @@
 /**
  * Where start-up's main-thread time goes on the slow phone (150 ms round trip, 1.6 Mbit/s down,
  * CPU 4x), the main dashboard opened directly on a first visit: a tool to read, not a benchmark
- * with a target. Prints every task over PROFILE_TASK_MS (default 8) with the app's moments beside
+ * with a target. Prints every request (asked for, last byte, bytes over the line and their running
+ * sum, priority) and every task over PROFILE_TASK_MS (default 8) with the app's moments beside
  * them (first paint, the entry's request, the tiles working, the tapped tile's page pushed and
  * painted), and for each of those tasks the source files whose code ran longest in it (a sampled
  * CPU profile, mapped back through the build's source maps).
@@ -161,11 +162,20 @@ async function main(): Promise<void> {
     const moments = events
       .filter((e) => e.name === 'firstContentfulPaint')
       .map((e) => `${e.name} ${rel(e.ts)} ms`);
+    // Each request: when it was asked for, when its last byte came and how many bytes came over the line.
+    type ResourceData = { requestId?: string; url?: string; encodedDataLength?: number; finishTime?: number; priority?: string };
+    const data = (e: (typeof events)[number]) => (e.args as { data?: ResourceData } | undefined)?.data ?? {};
+    const finished = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [data(e).requestId, e] as const));
+    let sum = 0;
     const requests = events
       .filter((e) => e.name === 'ResourceSendRequest')
       .map((e) => {
-        const url = (e.args as { data?: { url?: string } } | undefined)?.data?.url ?? '';
-        return `${rel(e.ts)} ${url.replace(server.url, '')}`;
+        const { url = '', requestId, priority = '' } = data(e);
+        const end = finished.get(requestId);
+        const bytes = end ? (data(end).encodedDataLength ?? 0) : 0;
+        sum += bytes;
+        const done = end ? `${rel(end.ts)}`.padStart(5) : '    -';
+        return `${`${rel(e.ts)}`.padStart(5)} →${done} ms ${(bytes / 1000).toFixed(1).padStart(6)} kB (${(sum / 1000).toFixed(0).padStart(4)} kB) ${priority.padEnd(8)} ${url.replace(server.url, '')}`;
       });
     console.log('requests:\n  ' + requests.join('\n  '));
     // The page's clock starts at its navigation, a little before the trace's commit.
