@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from 'on-demand:@ionic/react';
+import { IonPopover } from 'on-demand:@ionic/react#popover';
+import '../../shell/ionElements';
 import { checkmark } from 'on-demand:ionicons/icons';
 import { useOverlayClosesOnBack } from '../../shell/useClosesOnBack';
 import { useHolder } from '../../shell/useHolder';
@@ -46,9 +47,9 @@ export function SpeedMenuButton() {
       {mounted && (
         <IonPopover {...onBack} trigger={id} dismissOnSelect keepContentsMounted side="top" className="player-speed-menu" role="dialog" aria-label="Playback speed">
           {!sessionActive && <p className="player-menu-note">Start playback to change the speed.</p>}
-          <IonList aria-label="Playback speed">
+          <ion-list aria-label="Playback speed">
             {SPEED_ITEMS.map((item) => (
-              <IonItem
+              <ion-item
                 key={item.label}
                 button
                 detail={false}
@@ -56,11 +57,11 @@ export function SpeedMenuButton() {
                 disabled={!sessionActive}
                 onClick={() => void controller.setSpeed(item.value)}
               >
-                <IonLabel>{item.label}</IonLabel>
-                {item.value === speed && <IonIcon slot="end" icon={checkmark} aria-label="current speed" />}
-              </IonItem>
+                <ion-label>{item.label}</ion-label>
+                {item.value === speed && <ion-icon slot="end" icon={checkmark} aria-label="current speed" />}
+              </ion-item>
             ))}
-          </IonList>
+          </ion-list>
         </IonPopover>
       )}
     </>
