@@ -1,8 +1,9 @@
-import { useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { IonPopover } from 'on-demand:@ionic/react#popover';
 import '../../shell/ionElements';
 import { alarmOutline, callOutline, musicalNotesOutline, notificationsOutline } from 'on-demand:ionicons/icons';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
+import { useAfterPaint } from '../../shell/afterPaint';
 import type { PageEntry } from '../../shell/PageScaffold';
 import { useClosesOnBack, useOverlayClosesOnBack } from '../../shell/useClosesOnBack';
 import { usePlayerPage } from './playerContext';
@@ -63,17 +64,37 @@ function KindsAction({ kinds, overflowEvent, onOverflowClosed }: { kinds: readon
   const onBack = useOverlayClosesOnBack<HTMLIonPopoverElement>();
   // The overflow's menu is open from the press until it has gone.
   useClosesOnBack(overflowEvent !== undefined, onOverflowClosed);
+  // The menus come a painted frame after the button; a press before that opens its menu once it is there.
+  const [earlyPress, setEarlyPress] = useState<MouseEvent>();
+  const drawn = useAfterPaint(true, earlyPress !== undefined);
+  const popover = onBack.ref;
+  useEffect(() => {
+    if (earlyPress) void popover.current?.present(earlyPress);
+  }, [earlyPress, popover]);
   return (
     <>
-      <ion-button id={id} aria-label="Set as" title="Set as" aria-haspopup="true" className="set-as-action">
+      <ion-button
+        id={id}
+        aria-label="Set as"
+        title="Set as"
+        aria-haspopup="true"
+        className="set-as-action"
+        onClick={(e) => {
+          if (!drawn) setEarlyPress(e.nativeEvent);
+        }}
+      >
         <ion-icon slot="icon-only" icon={musicalNotesOutline} aria-hidden="true" />
       </ion-button>
-      <IonPopover {...onBack} trigger={id} dismissOnSelect className="set-as-menu" role="dialog" aria-label="Set as">
-        <KindMenu kinds={kinds} />
-      </IonPopover>
-      <IonPopover isOpen={overflowEvent !== undefined} event={overflowEvent} dismissOnSelect onDidDismiss={onOverflowClosed} className="set-as-menu" role="dialog" aria-label="Set as">
-        <KindMenu kinds={kinds} />
-      </IonPopover>
+      {drawn && (
+        <IonPopover {...onBack} trigger={id} dismissOnSelect className="set-as-menu" role="dialog" aria-label="Set as">
+          <KindMenu kinds={kinds} />
+        </IonPopover>
+      )}
+      {(drawn || overflowEvent !== undefined) && (
+        <IonPopover isOpen={overflowEvent !== undefined} event={overflowEvent} dismissOnSelect onDidDismiss={onOverflowClosed} className="set-as-menu" role="dialog" aria-label="Set as">
+          <KindMenu kinds={kinds} />
+        </IonPopover>
+      )}
     </>
   );
 }
