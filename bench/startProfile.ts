@@ -13,7 +13,8 @@
  * PROFILE_CPU=0 leaves the sampling profiler off (it makes V8 keep source positions from the start,
  * which changes what some tasks cost); PROFILE_FUNCTIONS_MS lists the functions and trace steps of
  * tasks at least that long; PROFILE_CATEGORIES sets the trace's categories; PROFILE_NETWORK=0 leaves
- * the network unthrottled; PROFILE_PREPEND_TO (a pattern of chunk names) with PROFILE_PREPEND (a
+ * the network unthrottled; PROFILE_PAGE (player, custom, about, splash) opens that page directly instead
+ * and records until start-up has been quiet for a while; PROFILE_PREPEND_TO (a pattern of chunk names) with PROFILE_PREPEND (a
  * first line) and PROFILE_REPLACE ("pattern=>>text") tries an edit of the built chunks first.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -33,6 +34,8 @@ const TAP = process.env.PROFILE_TAP === '1';
 const CPU = process.env.PROFILE_CPU !== '0';
 /** Tasks at least this long also list their functions. */
 const FUNCTIONS_MS = Number(process.env.PROFILE_FUNCTIONS_MS ?? 50);
+const PAGE = process.env.PROFILE_PAGE as keyof typeof routes | undefined;
+if (PAGE !== undefined && !(PAGE in routes)) throw new Error(`PROFILE_PAGE: no page named ${PAGE} (pages: ${Object.keys(routes).join(', ')})`);
 
 interface ProfileNode {
   readonly id: number;
@@ -133,8 +136,11 @@ async function main(): Promise<void> {
     }
     await browser.startTracing(page, { categories: (process.env.PROFILE_CATEGORIES ?? 'toplevel,devtools.timeline,blink.user_timing,loading,v8,disabled-by-default-v8.compile').split(',') });
     if (CPU) await cdp.send('Profiler.start');
-    await page.goto(`${server.url}${routes.main}`, { waitUntil: 'commit' });
-    if (TAP) {
+    await page.goto(`${server.url}${routes[PAGE ?? 'main']}`, { waitUntil: 'commit' });
+    if (PAGE !== undefined) {
+      await page.waitForFunction(() => document.getElementById('boot') === null, undefined, { timeout: 30_000 });
+      await page.waitForTimeout(3000);
+    } else if (TAP) {
       await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { polling: 10 });
       await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 100));
       await page.waitForFunction((p) => location.pathname === p, routes.player, { timeout: 30_000, polling: 10 });
