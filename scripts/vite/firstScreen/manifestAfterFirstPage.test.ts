@@ -11,7 +11,7 @@ describe('the manifest after the first page', () => {
 
   const written = (on: boolean) => {
     const bundle = { 'index.html': { type: 'asset', fileName: 'index.html', source: page }, 'sw.js': { type: 'asset', fileName: 'sw.js', source: page } };
-    const hook = manifestAfterFirstPage(() => on).generateBundle as (this: unknown, o: unknown, b: typeof bundle) => void;
+    const hook = manifestAfterFirstPage(() => on).generateBundle as unknown as (this: unknown, o: unknown, b: typeof bundle) => void;
     hook.call({}, {}, bundle);
     return [bundle['index.html'].source, bundle['sw.js'].source];
   };
