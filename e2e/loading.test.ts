@@ -50,15 +50,17 @@ test.describe('loading a page opened directly', () => {
     await expect(page.locator('ion-router-outlet .tile').filter({ visible: true })).toHaveCount(1);
   });
 
-  test('the page\'s icon and the service worker\'s code are asked for only once the first page shows', async ({ page }) => {
+  test('the page\'s icon, the manifest and the service worker\'s code are asked for only once the first page shows', async ({ page }) => {
     const { asked, release } = await askedWithTheEntry(page, routes.main);
-    const later = (p: string) => /\/icons\/|favicon|workbox-window/.test(p);
+    const later = (p: string) => /\/icons\/|favicon|workbox-window|\.webmanifest$/.test(p);
+    await expect(page.locator('link[rel="manifest"]')).not.toHaveAttribute('href', /./);
     expect(asked.filter(later)).toEqual([]);
     release();
     await expect(page.locator('ion-router-outlet .tile').filter({ visible: true })).toHaveCount(6);
     await expect(page.locator('#boot')).toHaveCount(0);
     await expect.poll(() => asked.filter(later)).toEqual(expect.arrayContaining([expect.stringContaining('/assets/workbox-window'), '/icons/icon-192.png']));
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/icons/icon-192.png');
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
   });
 
   for (const [name, route, faces] of [

@@ -10,6 +10,7 @@ import { startAfterFirstPaint } from './startAfterFirstPaint';
 import { routePreloads } from './routePreloads';
 import { ionicLoadsAtOnce } from './ionicLoadsAtOnce';
 import { withPageFaces } from './pageFaces';
+import { manifestAfterFirstPage } from './manifestAfterFirstPage';
 
 const SWITCH = 'first-screen';
 
@@ -28,6 +29,7 @@ export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plug
       withPageFaces(routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
     ),
     ionicLoadsAtOnce(isOn),
+    manifestAfterFirstPage(isOn),
   ];
 }
 
