@@ -18,7 +18,6 @@ declare module 'on-demand:@ionic/react' {
     IonProgressBar,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
     IonSpinner,
     IonToast,
   } from '@ionic/react';
@@ -26,9 +25,11 @@ declare module 'on-demand:@ionic/react' {
 declare module 'on-demand:ionicons/icons' {
   export {
     alarmOutline,
+    arrowBackSharp,
     callOutline,
     checkmark,
     closeCircleOutline,
+    closeSharp,
     downloadOutline,
     ellipsisVertical,
     informationCircle,
