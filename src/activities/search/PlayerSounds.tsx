@@ -87,7 +87,7 @@ export const PlayerSounds = memo(function PlayerSounds({
   // Rows are places that the sounds take in turn: a sound that leaves hides its row, one that
   // comes takes a hidden one, and only a list longer than ever before adds rows. A key then
   // changes texts and hides rows, and never has React take rows out.
-  const [rows, setRows] = useState(0);
+  const [rows, setRows] = useState(shown.length);
   if (shown.length > rows) setRows(shown.length);
   if (Math.max(rows, shown.length) === 0) return null;
   // An item of the results list of its own, which holds the list of the player's sounds.
