@@ -14,7 +14,7 @@
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { activitySearch } from '../src/activities/search/searchIndex';
 import { appConfig } from '../src/config/generated/app';
-import { pressBarAction, topPage } from '../e2e/support/app';
+import { pressBarAction, searchField, topPage } from '../e2e/support/app';
 import { openMainDashboard } from './support/app';
 import { launchChromium } from './support/browser';
 import { buildApp, ours } from './support/builds';
@@ -203,7 +203,7 @@ async function typeOnce(url: string, titles: readonly string[]): Promise<Run> {
     await quiet(page);
 
     await pressBarAction(page, topPage(page), 'Search');
-    const field = topPage(page).locator('ion-searchbar input');
+    const field = searchField(topPage(page));
     await field.waitFor({ state: 'visible' });
     await quiet(page);
     const first = await firstKey(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .app-search .search-result');
