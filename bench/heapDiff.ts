@@ -41,17 +41,17 @@ async function main(): Promise<void> {
     let mid: string | undefined;
     let heapBefore = 0;
     for (let i = 1; i <= ROUNDS; i++) {
-      await round(page);
+      await round(cdp);
       if (i === FROM) {
-        heapBefore = (await snapshot(page, cdp)).heap;
+        heapBefore = (await snapshot(cdp)).heap;
         before = await takeSnapshotText(cdp);
       }
       if (i === MID) {
-        await snapshot(page, cdp);
+        await snapshot(cdp);
         mid = await takeSnapshotText(cdp);
       }
     }
-    const heapAfter = (await snapshot(page, cdp)).heap;
+    const heapAfter = (await snapshot(cdp)).heap;
     const after = await takeSnapshotText(cdp);
     if (!before || !mid || !(FROM < MID && MID < ROUNDS)) throw new Error('heapDiff: need HEAP_FROM < HEAP_MID < HEAP_ROUNDS');
     if (KEEP) {
