@@ -72,6 +72,27 @@ describe('Ionic React’s page lifecycle, as built', () => {
   });
 });
 
+describe('Ionic React’s wrappers that navigate, as built', () => {
+  it('each calls the definition of its own element’s module, which defines the elements it draws as well', () => {
+    const file = path.resolve('node_modules/@ionic/react/dist/index.js');
+    const plugin = dependencyRewrites(ionicRewrites);
+    (plugin.buildStart as () => void)();
+    const code = (plugin.transform as Transform)(readFileSync(file, 'utf8'), file)?.code ?? '';
+    const wrappers = [...code.matchAll(/createRoutingComponent\('(ion-[\w-]+)', ([^)]*)\)/g)].map(([, tag, args]) => [tag!, args!.split(', ')] as const);
+    expect(wrappers.map(([tag]) => tag)).toContain('ion-button');
+    for (const [tag, [, define]] of wrappers) {
+      // Handed in, and imported from the element's module as that module's own definition.
+      expect(define, tag).toMatch(/^define\w+\$$/);
+      expect(code).toContain(`defineCustomElement as ${define} } from '@ionic/core/components/${tag}.js';`);
+    }
+    expect(code).toMatch(/const createRoutingComponent = \(tagName, customElement, (\w+\$)\) => \{\s*\1\(\);/);
+    // The button's module defines its ripple with it.
+    const button = readFileSync(path.resolve('node_modules/@ionic/core/components/ion-button.js'), 'utf8');
+    const chunk = /from"\.\/(p-[\w-]+\.js)"/.exec(button)?.[1];
+    expect(readFileSync(path.resolve('node_modules/@ionic/core/components', chunk ?? ''), 'utf8')).toMatch(/\["ion-button","ion-ripple-effect"\]\.forEach/);
+  });
+});
+
 /**
  * The component runtime's step that hands an outer component a promise of a child's first render,
  * from the installed module as the build rewrites it: (child, outer) => void. The child's
