@@ -7,7 +7,7 @@ import type { PictureVariants } from '../pictureVariants';
 import { bootSplash, drawingPictures } from './bootSplash';
 import { preloadFonts } from './preloadFonts';
 import { startAfterFirstPaint } from './startAfterFirstPaint';
-import { routePreloads } from './routePreloads';
+import { routePreloads, tapPreloads } from './routePreloads';
 import { ionicLoadsAtOnce } from './ionicLoadsAtOnce';
 import { withPageFaces } from './pageFaces';
 import { manifestAfterFirstPage } from './manifestAfterFirstPage';
@@ -25,9 +25,13 @@ export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plug
     bootSplash(config, isOn, pictures),
     // The faces' preloads before the loader's script in the head, which waits for the style sheet.
     preloadFonts([titleFace], isOn),
-    startAfterFirstPaint(isOn, (bundle, base, html) =>
-      withPageFaces(routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
-    ),
+    startAfterFirstPaint(isOn, (bundle, base, html) => {
+      const chunks = bundle as Parameters<typeof routePreloads>[0];
+      return {
+        routes: withPageFaces(routePreloads(chunks, config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
+        taps: tapPreloads(chunks, config, base, pictures?.paths()),
+      };
+    }),
     ionicLoadsAtOnce(isOn),
     manifestAfterFirstPage(isOn),
   ];
