@@ -7,7 +7,7 @@ import type { PictureVariants } from '../pictureVariants';
 import { bootSplash, drawingPictures } from './bootSplash';
 import { preloadFonts } from './preloadFonts';
 import { startAfterFirstPaint } from './startAfterFirstPaint';
-import { routePreloads } from './routePreloads';
+import { routePreloads, tapPreloads } from './routePreloads';
 import { ionicLoadsAtOnce } from './ionicLoadsAtOnce';
 import { faceFile, withPageFaces } from './pageFaces';
 import { firstWordFaces, titleFace } from './firstWordFaces';
@@ -29,9 +29,13 @@ export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plug
     // the title face's own file only where it has no small face of the first words.
     words,
     preloadFonts(() => (words.standsIn().includes(titleFile) ? [] : [titleFile]), isOn),
-    startAfterFirstPaint(isOn, (bundle, base, html) =>
-      withPageFaces(routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
-    ),
+    startAfterFirstPaint(isOn, (bundle, base, html) => {
+      const chunks = bundle as Parameters<typeof routePreloads>[0];
+      return {
+        routes: withPageFaces(routePreloads(chunks, config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
+        taps: tapPreloads(chunks, config, base, pictures?.paths()),
+      };
+    }),
     ionicLoadsAtOnce(isOn),
     manifestAfterFirstPage(isOn),
   ];
