@@ -237,7 +237,7 @@ export async function runSearchTypingBench(log: Log = console.log): Promise<Benc
     const worst = Math.max(...later);
     log(`search typing: first key → painted results, median of ${RUNS}: ${ms(first)} (runs ${runs.map((r) => r.firstKey.toFixed(0)).join(', ')}); plain input ${ms(plain)}`);
     const plainLater = runs.flatMap((r) => r.plainLaterKeys);
-    log(`search typing: later keys' work: median ${ms(median(later))}, worst ${ms(worst)} over ${later.length} keys; plain input median ${ms(median(plainLater))}, worst ${ms(Math.max(...plainLater))}`);
+    log(`search typing: later keys' work: median ${ms(median(later))}, worst ${ms(worst)} over ${later.length} keys; plain input median ${ms(median(plainLater))}, worst ${ms(Math.max(...plainLater))} (medians ${(median(later) / median(plainLater)).toFixed(2)}x)`);
     return [
       {
         name: `search first key → painted results (CPU ${CPU_SLOWDOWN}x)`,
