@@ -240,6 +240,8 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       try {
         await reach(page);
+        // A phone has no pointer left hovering where the last tap was.
+        await page.mouse.move(-1, -1);
         await settled(page);
         await page.screenshot({ path: join(out, `${name}-${width}.png`) });
         done++;
