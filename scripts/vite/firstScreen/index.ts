@@ -1,5 +1,5 @@
 // The first screen's side of the build: the page drawn before start-up, the start after its first
-// paint, the title face's preload and Ionic's start-up helpers in its own chunks (the app's side is src/boot/). One switch turns them all off
+// paint, the title face's preload, Ionic's start-up helpers in its own chunks and start-up's code compiled as it streams (the app's side is src/boot/). One switch turns them all off
 // (the benchmarks' default build does).
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../../../src/config/types';
@@ -10,6 +10,7 @@ import { startAfterFirstPaint } from './startAfterFirstPaint';
 import { routePreloads } from './routePreloads';
 import { ionicLoadsAtOnce } from './ionicLoadsAtOnce';
 import { withPageFaces } from './pageFaces';
+import { compileHints } from './compileHints';
 
 const SWITCH = 'first-screen';
 
@@ -28,6 +29,7 @@ export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plug
       withPageFaces(routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
     ),
     ionicLoadsAtOnce(isOn),
+    compileHints(isOn),
   ];
 }
 

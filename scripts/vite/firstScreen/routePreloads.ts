@@ -52,20 +52,15 @@ export interface BuiltChunk {
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
-type Bundle = Record<string, BuiltChunk | { readonly type: 'asset' }>;
+export type Bundle = Record<string, BuiltChunk | { readonly type: 'asset' }>;
 
 /** Per address (the home route's also under the base and its index.html), what to ask for at start; '' is every address's. */
 export type RoutePreloads = Record<string, readonly string[]>;
 
 const normal = (id: string | null) => (id ?? '').replace(/\\/g, '/');
 
-export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set(),
-  drawings: Readonly<Record<string, readonly string[]>> = {},
-): RoutePreloads {
+function chunkGraph(bundle: Bundle) {
   const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
-  const entry = [...chunks.values()].find((c) => c.isEntry);
-  // A page without the app's script (a test's) has nothing to preload.
-  if (!entry) return {};
   const closure = (from: readonly BuiltChunk[], known: ReadonlySet<string>): BuiltChunk[] => {
     const found = new Map<string, BuiltChunk>();
     const visit = (c: BuiltChunk) => {
@@ -76,12 +71,28 @@ export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', web
     from.forEach(visit);
     return [...found.values()];
   };
+  const entry = [...chunks.values()].find((c) => c.isEntry);
   // The entry and its static imports: the page asks for those already.
-  const entryFiles = new Set(closure([entry], new Set()).map((c) => c.fileName));
+  const entryFiles = new Set(entry ? closure([entry], new Set()).map((c) => c.fileName) : []);
   // The app's entry loads start-up's code in steps: all of them are needed at once. (Another page's
   // entry, a harness's, loads on use what it imports dynamically.)
-  const stepped = entry.moduleIds.some((id) => normal(id).endsWith(`/${steppedEntry}`));
-  const steps = stepped ? closure(entry.dynamicImports.flatMap((f) => (chunks.has(f) ? [chunks.get(f)!] : [])), entryFiles) : [];
+  const stepped = entry?.moduleIds.some((id) => normal(id).endsWith(`/${steppedEntry}`)) ?? false;
+  const steps = entry && stepped ? closure(entry.dynamicImports.flatMap((f) => (chunks.has(f) ? [chunks.get(f)!] : [])), entryFiles) : [];
+  return { chunks, closure, entry, entryFiles, steps, stepped };
+}
+
+/** The chunks the app's stepped entry runs at start-up: the entry, its steps and what they import; none for another page's entry. */
+export function startupChunks(bundle: Bundle): BuiltChunk[] {
+  const { chunks, entryFiles, steps, stepped } = chunkGraph(bundle);
+  return stepped ? [...[...entryFiles].map((f) => chunks.get(f)!), ...steps] : [];
+}
+
+export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set(),
+  drawings: Readonly<Record<string, readonly string[]>> = {},
+): RoutePreloads {
+  const { chunks, closure, entry, entryFiles, steps } = chunkGraph(bundle);
+  // A page without the app's script (a test's) has nothing to preload.
+  if (!entry) return {};
   const loaded = new Set([...entryFiles, ...steps.map((c) => c.fileName)]);
   const files = (list: readonly BuiltChunk[]) => list.flatMap((c) => [`${base}${c.fileName}`, ...[...(c.viteMetadata?.importedCss ?? [])].map((css) => `${base}${css}`)]);
 
