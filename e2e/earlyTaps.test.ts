@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { appStarted, closePreviewAd, holdRequests, recordAppEvents, routes, topPage } from './support/app';
-import { titles } from './support/config';
+import { playerPicture, titles } from './support/config';
 import { differingShare } from './support/paint';
 
 // Taps made before the app has started: on the page's own drawing, shown as pressed at once and
@@ -110,6 +110,28 @@ test.describe('a tap before the app has started', () => {
     await expect(topPage(page).locator('.tile').first()).toBeVisible();
     await expect(topPage(page).locator('ion-title')).toBeVisible();
     expect(navigations(events)).toEqual(['v3-navigation {"to":"AudioPlayerActivity"}', `push ${routes.player}`]);
+  });
+
+  test('on a tile that opens another page asks for that page\'s picture at once and for its code before the app has started', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => void asked.push(new URL(r.url()).pathname));
+    // Start-up's last step held back: the app cannot start, while the rest of its code comes.
+    const release = await holdRequests(page, '**/assets/start-*.js');
+    await page.goto(routes.main, { waitUntil: 'commit' });
+    const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
+    await expect(player).toBeVisible();
+    await page.waitForTimeout(300);
+    const playerPage = (p: string) => /\/AudioPlayerPage-[\w-]+\.js$|\/audioWiring-[\w-]+\.js$/.test(p) || p.includes(`/${playerPicture}`);
+    expect(asked.filter(playerPage)).toEqual([]);
+    await tap(page, player);
+    await expect.poll(() => asked.filter(playerPage).length).toBe(3);
+    await expect(drawing(page)).toBeVisible();
+    release();
+    await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+    await closePreviewAd(page);
+    await expect(topPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    // Each asked for once: the app's own loads found them on their way.
+    expect(asked.filter(playerPage)).toHaveLength(3);
   });
 
   test('on the splash cover shows the press over the whole cover, and the app opens the main dashboard once', async ({ page }) => {

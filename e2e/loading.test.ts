@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { holdRequests, routes, topPage } from './support/app';
-import { titles } from './support/config';
+import { playerPicture, titles } from './support/config';
 
 // What a page opened directly needs is asked for together with the app's script, not round by round.
 
@@ -95,6 +95,22 @@ test.describe('loading a page opened directly', () => {
     expect(faces).toEqual(expect.arrayContaining([expect.stringMatching(/\/lato-700-first-words-/), expect.stringMatching(/\/open-sans-700-first-words-/)]));
     expect(loaded[0]).toEqual(expect.arrayContaining(['Lato 700', 'Open Sans 700']));
   });
+
+  for (const [name, route, own] of [
+    ['about', routes.about, []],
+    ['the custom page', routes.custom, []],
+    ['the player', routes.player, [playerPicture]],
+  ] as const) {
+    test(`${name}, opened directly, asks for no dashboard's pictures and no other page's code, and for its own picture (if any) before the code`, async ({ page }) => {
+      const { asked, release } = await askedWithTheEntry(page, route);
+      const pictures = asked.filter((p) => p.startsWith('/downloaded_assets/'));
+      expect(pictures.map((p) => p.split('/').pop()!.replace(/\.webp$/, ''))).toEqual(own);
+      if (own.length > 0) expect(asked.findIndex((p) => p.includes(own[0]!))).toBeLessThan(asked.findIndex((p) => p.endsWith('.js')));
+      const others = { [routes.player]: /AudioPlayerPage|audioWiring/, [routes.custom]: /CustomPage/ };
+      for (const [at, chunk] of Object.entries(others)) if (at !== route) expect(asked.filter((p) => chunk.test(p)), at).toEqual([]);
+      release();
+    });
+  }
 
   test('the splash asks for no face beyond its drawing\'s', async ({ page }) => {
     const { asked, release } = await askedWithTheEntry(page, routes.splash);

@@ -1,17 +1,19 @@
 // The first screen's side of the build: the page drawn before start-up, the start after its first
-// paint, the first words' small faces and their preload, and Ionic's start-up helpers in its own
-// chunks (the app's side is src/boot/). One switch turns them all off (the benchmarks' default build does).
+// paint, the first words' small faces and their preload, Ionic's start-up helpers in its own chunks and
+// start-up's code compiled as it streams (the app's side is src/boot/). One switch turns them all off
+// (the benchmarks' default build does).
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../../../src/config/types';
 import type { PictureVariants } from '../pictureVariants';
 import { bootSplash, drawingPictures } from './bootSplash';
 import { preloadFonts } from './preloadFonts';
 import { startAfterFirstPaint } from './startAfterFirstPaint';
-import { routePreloads } from './routePreloads';
+import { routePreloads, tapPreloads } from './routePreloads';
 import { ionicLoadsAtOnce } from './ionicLoadsAtOnce';
 import { faceFile, withPageFaces } from './pageFaces';
 import { firstWordFaces, titleFace } from './firstWordFaces';
 import { manifestAfterFirstPage } from './manifestAfterFirstPage';
+import { compileHints } from './compileHints';
 
 const SWITCH = 'first-screen';
 
@@ -29,11 +31,16 @@ export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plug
     // the title face's own file only where it has no small face of the first words.
     words,
     preloadFonts(() => (words.standsIn().includes(titleFile) ? [] : [titleFile]), isOn),
-    startAfterFirstPaint(isOn, (bundle, base, html) =>
-      withPageFaces(routePreloads(bundle as Parameters<typeof routePreloads>[0], config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
-    ),
+    startAfterFirstPaint(isOn, (bundle, base, html) => {
+      const chunks = bundle as Parameters<typeof routePreloads>[0];
+      return {
+        routes: withPageFaces(routePreloads(chunks, config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
+        taps: tapPreloads(chunks, config, base, pictures?.paths()),
+      };
+    }),
     ionicLoadsAtOnce(isOn),
     manifestAfterFirstPage(isOn),
+    compileHints(isOn),
   ];
 }
 
