@@ -102,6 +102,8 @@ test.describe('a tap before the app has started', () => {
     await expect(topPage(page).locator('ion-title')).toBeVisible();
     await expect(drawing(page)).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __atPush: number[] }).__atPush[0])).toBe(0);
+    // The tapped page is the outlet's first and only page: nothing of the dashboard under it yet.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 
     // The page's own Back, as a person goes back.
     await topPage(page).getByRole('button', { name: 'Back' }).click();

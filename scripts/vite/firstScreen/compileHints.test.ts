@@ -13,6 +13,7 @@ describe('placeHint', () => {
     ['empties its line in a chunk that start-up does not run', `${compileHint}\ncode()`, false, `${noHint}\ncode()`],
     ['empties it below the preload list, the lines where they were', `${mapDeps}\n${compileHint}\ncode()`, false, `${mapDeps}\n${noHint}\ncode()`],
     ['leaves a chunk without the hint alone', 'code()\n// x', true, 'code()\n// x'],
+    ['leaves the same words further down alone', `a()\nb()\n${compileHint}\nc()`, false, `a()\nb()\n${compileHint}\nc()`],
   ])('%s', (_, code, hinted, expected) => {
     expect(placeHint(code, hinted)).toBe(expected);
   });

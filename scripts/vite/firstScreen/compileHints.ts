@@ -18,10 +18,11 @@ export const noHint = '//';
  */
 export function placeHint(code: string, hinted: boolean): string {
   const line = `${compileHint}\n`;
-  const at = code.startsWith(line) ? 0 : code.indexOf(`\n${line}`) + 1;
-  if (at <= 0 && !code.startsWith(line)) return code;
-  const rest = code.slice(0, at) + code.slice(at + line.length);
-  return hinted ? line + rest : `${code.slice(0, at)}${noHint}\n${code.slice(at + line.length)}`;
+  const second = code.indexOf('\n') + 1;
+  const at = code.startsWith(line) ? 0 : second > 0 && code.startsWith(line, second) ? second : -1;
+  if (at < 0) return code;
+  const [before, after] = [code.slice(0, at), code.slice(at + line.length)];
+  return hinted ? `${line}${before}${after}` : `${before}${noHint}\n${after}`;
 }
 
 export function compileHints(isOn: () => boolean): Plugin {
