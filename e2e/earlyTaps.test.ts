@@ -49,7 +49,9 @@ test.describe('a tap before the app has started', () => {
     await expect.poll(() => changed(player, playerBefore)).toBeGreaterThan(0.5);
     await tap(page, custom);
     await expect.poll(() => changed(custom, customBefore)).toBeGreaterThan(0.5);
-    expect(await changed(player, playerBefore)).toBe(0);
+    // As before: the shade gone (it changes most of the card); only a few edge pixels of the rounded
+    // corners may come out a shade apart when the card is drawn again.
+    expect(await changed(player, playerBefore)).toBeLessThan(0.005);
     // Nothing happens until the app is there to do it.
     expect(navigations(events)).toEqual([]);
 
@@ -59,6 +61,22 @@ test.describe('a tap before the app has started', () => {
     await expect(topPage(page).locator('iframe')).toBeVisible();
     await expect(drawing(page)).toHaveCount(0);
     expect(navigations(events)).toEqual(['v3-navigation {"to":"CustomPageActivity"}', `push ${routes.custom}`]);
+  });
+
+  test('on a tile or on the app bar asks for no face beyond the drawing\'s own', async ({ page }) => {
+    const faces: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('.woff2') && faces.push(new URL(r.url()).pathname)));
+    const release = await holdRequests(page, entryScript);
+    await page.goto(routes.main, { waitUntil: 'domcontentloaded' });
+    const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
+    await expect(player).toBeVisible();
+    await tap(page, player);
+    const { x, y } = await centre(drawing(page).locator('.boot-bar'));
+    await page.touchscreen.tap(x, y);
+    // A face is asked for in the task that lays out what needs it.
+    await page.waitForTimeout(300);
+    expect(faces.filter((f) => !/\/(lato|open-sans)-[\w-]*700/.test(f))).toEqual([]);
+    release();
   });
 
   test('on a tile that opens another page opens it before the dashboard is built; Back then shows the dashboard, whole', async ({ page }) => {

@@ -95,9 +95,26 @@ test.describe('loading a page opened directly', () => {
     });
   }
 
+  test('dashboards draw their words from the small faces of the first words, never asking for those faces\' shipped files', async ({ page }) => {
+    const faces: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('.woff2') && faces.push(new URL(r.url()).pathname)));
+    const loaded: string[][] = [];
+    for (const route of [routes.main, routes.splash]) {
+      await page.goto(route);
+      await expect(topPage(page).locator('.tile').first()).toBeVisible();
+      await expect(page.locator('#boot')).toHaveCount(0);
+      await page.evaluate(() => document.fonts.ready);
+      loaded.push(await page.evaluate(() => [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`)));
+    }
+    // A letter missing from a small face would have the browser ask for the shipped file.
+    expect(faces.filter((f) => /\/(lato|open-sans)-latin-700-/.test(f))).toEqual([]);
+    expect(faces).toEqual(expect.arrayContaining([expect.stringMatching(/\/lato-700-first-words-/), expect.stringMatching(/\/open-sans-700-first-words-/)]));
+    expect(loaded[0]).toEqual(expect.arrayContaining(['Lato 700', 'Open Sans 700']));
+  });
+
   test('the splash asks for no face beyond its drawing\'s', async ({ page }) => {
     const { asked, release } = await askedWithTheEntry(page, routes.splash);
-    expect(asked.filter((p) => p.endsWith('.woff2') && !p.includes('lato-latin-700'))).toEqual([]);
+    expect(asked.filter((p) => p.endsWith('.woff2') && !/\/lato-(latin-)?700-/.test(p))).toEqual([]);
     release();
   });
 });

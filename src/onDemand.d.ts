@@ -18,17 +18,29 @@ declare module 'on-demand:@ionic/react' {
     IonProgressBar,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
     IonSpinner,
     IonToast,
   } from '@ionic/react';
 }
+// Instances of one overlay each (`on-demand:<package>#<name>`): a page loads that overlay alone, when
+// it needs it. Pages use the plain elements as elements (src/shell/ionElements.ts).
+declare module 'on-demand:@ionic/react#popover' {
+  export { IonPopover } from '@ionic/react';
+}
+declare module 'on-demand:@ionic/react#modal' {
+  export { IonModal } from '@ionic/react';
+}
+declare module 'on-demand:@ionic/react#toast' {
+  export { IonToast } from '@ionic/react';
+}
 declare module 'on-demand:ionicons/icons' {
   export {
     alarmOutline,
+    arrowBackSharp,
     callOutline,
     checkmark,
     closeCircleOutline,
+    closeSharp,
     downloadOutline,
     ellipsisVertical,
     informationCircle,

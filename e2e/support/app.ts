@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { routes, titles, trackTitle } from './config';
 
 // Most tests take the routes from here, with the page helpers.
@@ -52,6 +52,11 @@ export function appStarted(page: Page): Promise<boolean> {
 
 export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The app bar's search field of a page. */
+export function searchField(scope: Locator) {
+  return scope.getByRole('searchbox', { name: 'Search', exact: true });
 }
 
 export async function openMainDashboard(page: Page): Promise<void> {

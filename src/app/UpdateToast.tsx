@@ -1,4 +1,4 @@
-import { IonToast } from 'on-demand:@ionic/react';
+import { IonToast } from 'on-demand:@ionic/react#toast';
 
 export interface UpdateToastProps {
   readonly isOpen: boolean;

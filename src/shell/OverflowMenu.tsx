@@ -1,5 +1,6 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
-import { IonList, IonPopover } from 'on-demand:@ionic/react';
+import { IonPopover } from 'on-demand:@ionic/react#popover';
+import './ionElements';
 import { useOverlayClosesOnBack } from './useClosesOnBack';
 
 export interface OverflowMenuProps {
@@ -27,11 +28,11 @@ export default function OverflowMenu({ trigger, items, openNow = false, onReady 
       {/* An item whose code is still on its way holds back the list only: were the popover itself
           hidden then, it would place itself as if it had no width and run off the window's edge. */}
       <Suspense fallback={null}>
-        <IonList>
+        <ion-list>
           {items.map((e) => (
             <div key={e.key}>{e.item}</div>
           ))}
-        </IonList>
+        </ion-list>
       </Suspense>
     </IonPopover>
   );

@@ -26,6 +26,7 @@ import { FirstPageSteps, useFirstPageSteps } from '../boot/firstPageSteps';
 import { themeVars } from './themeCss';
 import { useClosesOnBack } from './useClosesOnBack';
 import { onDemand } from './onDemand';
+import { useAfterPaint } from './afterPaint';
 import type { SearchFieldProps } from './SearchField';
 import './scaffold.css';
 
@@ -291,6 +292,8 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
     entries.length > 0,
     step >= frameSteps.actions,
   );
+  // The menu comes a painted frame after its button, unless the button was pressed first.
+  const menuDrawn = useAfterPaint(fit.menu && step >= frameSteps.actions, menuTappedEarly);
   const menuItems = barActions.filter((a, i) => entryKeys.has(a.key) || i >= fit.shown).map((a) => ({ key: a.key, item: a.menuItem }));
   // Menu-only entries follow the page's other entries.
   const menuOnly = entries.filter((e) => e.action === null).map((e) => ({ key: e.key, item: e.overflowItem }));
@@ -328,7 +331,7 @@ export function PageScaffold({ activity, entries: pageEntries = [], children, va
         )}
         {step >= frameSteps.actions && actions}
       </IonToolbar>
-      {fit.menu && step >= frameSteps.actions && (
+      {fit.menu && step >= frameSteps.actions && menuDrawn && (
         // Outside the button row, so the row keeps its order. Only once its button is there: the
         // menu finds its trigger when it is connected, and one connected before would never open.
         <Suspense fallback={null}>

@@ -36,6 +36,20 @@ export const ionicRewrites: readonly Rewrite[] = [
     find: /(?<=from ['"])ionicons\/components\/ion-icon\.js(?=['"])/,
     replace: '@ionic/core/components/ion-icon.js',
   },
+  // A component that starts inside another puts a promise in the outer one's list ("s-p") and takes
+  // it out again when it has rendered, by the index it was pushed at. After the first of two
+  // siblings has taken its own out, the index of the second is one too far: it takes out the wrong
+  // promise or none, and its own stays. The router outlet, which never renders again, kept one or
+  // two per page shown, for as long as the app ran. The promise is now taken out by identity. The
+  // runtime is minified into one line, so this is a rewrite here and not a diff in patches/.
+  {
+    name: 'child render promises let go',
+    module: /[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/,
+    where: /\["s-p"\]\.push\(new Promise/,
+    find: /const (\w+)=(\w+)\["s-p"\]\.push\(new Promise\(\((\w+)=>(\w+\.\w+)=\(\)=>\{\2\["s-p"\]\.splice\(\1-1,1\),\3\(\)\}\)\)\)/,
+    replace: 'const $1=new Promise(($3=>$4=()=>{const at$$=$2["s-p"].indexOf($1);at$$>=0&&$2["s-p"].splice(at$$,1),$3()}));$2["s-p"].push($1)',
+    writtenFor: { package: '@ionic/core', version: '9.0.4' },
+  },
   // Change what the router and the page lifecycle do; their reasons are in the patches.
   ...dependencyPatch(new URL('../../../patches/@ionic+react-router+9.0.4.patch', import.meta.url)),
   ...dependencyPatch(new URL('../../../patches/@ionic+react+9.0.4.patch', import.meta.url)),

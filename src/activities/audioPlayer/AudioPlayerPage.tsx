@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonToast } from 'on-demand:@ionic/react';
+import { IonToast } from 'on-demand:@ionic/react#toast';
 import type { PlayerState } from '../../audio_utilities/playerState';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import { cssColor } from '../../config/color';

@@ -1,4 +1,4 @@
-import { IonIcon } from 'on-demand:@ionic/react';
+import '../../shell/ionElements';
 import { star, starOutline } from 'on-demand:ionicons/icons';
 import type { Favourites } from '../../audio_utilities/favourites';
 import type { TrackOrder } from '../../audio_utilities/trackOrder';
@@ -15,7 +15,7 @@ export function FavouriteStar({ favourites, id, title, on }: { favourites: Favou
       title={on ? `${title} is a favourite` : `Mark ${title} as a favourite`}
       onClick={() => void favourites.toggle(id)}
     >
-      <IonIcon icon={on ? star : starOutline} aria-hidden="true" />
+      <ion-icon icon={on ? star : starOutline} aria-hidden="true" />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonSpinner } from 'on-demand:@ionic/react';
+import '../../shell/ionElements';
 import { musicalNote } from 'on-demand:ionicons/icons';
 import type { PlayerState } from '../../audio_utilities/playerState';
 import { textSlot } from '../../config/theme';
@@ -22,7 +22,7 @@ export function PlayerBody() {
   if (status === 'initial' || status === 'tracksLoading') {
     return (
       <div className="player-center" role="progressbar" aria-label="Loading tracks">
-        <IonSpinner name="circular" />
+        <ion-spinner name="circular" />
       </div>
     );
   }
@@ -79,7 +79,7 @@ export function ArtworkView() {
     return (
       <div className="player-artwork-box">
         <div className="player-artwork-loading" role="progressbar" aria-label="Loading artwork">
-          <IonSpinner name="circular" />
+          <ion-spinner name="circular" />
         </div>
       </div>
     );

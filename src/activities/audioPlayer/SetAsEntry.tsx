@@ -1,7 +1,9 @@
-import { useId, useState } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from 'on-demand:@ionic/react';
+import { useEffect, useId, useState } from 'react';
+import { IonPopover } from 'on-demand:@ionic/react#popover';
+import '../../shell/ionElements';
 import { alarmOutline, callOutline, musicalNotesOutline, notificationsOutline } from 'on-demand:ionicons/icons';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
+import { useAfterPaint } from '../../shell/afterPaint';
 import type { PageEntry } from '../../shell/PageScaffold';
 import { useClosesOnBack, useOverlayClosesOnBack } from '../../shell/useClosesOnBack';
 import { usePlayerPage } from './playerContext';
@@ -26,33 +28,33 @@ function useChooseKind(): (kind: RingtoneKind) => void {
 function KindMenu({ kinds }: { kinds: readonly RingtoneKind[] }) {
   const choose = useChooseKind();
   return (
-    <IonList aria-label="Set as">
+    <ion-list aria-label="Set as">
       {kinds.map((kind) => (
-        <IonItem key={kind} button detail={false} lines="none" className="set-as-item" onClick={() => choose(kind)}>
-          <IonIcon slot="start" icon={KIND_ITEMS[kind].icon} aria-hidden="true" />
-          <IonLabel>{KIND_ITEMS[kind].title}</IonLabel>
-        </IonItem>
+        <ion-item key={kind} button detail={false} lines="none" className="set-as-item" onClick={() => choose(kind)}>
+          <ion-icon slot="start" icon={KIND_ITEMS[kind].icon} aria-hidden="true" />
+          <ion-label>{KIND_ITEMS[kind].title}</ion-label>
+        </ion-item>
       ))}
       <SaveSoundItem />
-    </IonList>
+    </ion-list>
   );
 }
 
 function RingtoneAction() {
   const choose = useChooseKind();
   return (
-    <IonButton aria-label="Set as ringtone" title="Set as ringtone" className="set-as-action" onClick={() => choose('ringtone')}>
-      <IonIcon slot="icon-only" icon={callOutline} style={{ fontSize: 24 }} aria-hidden="true" />
-    </IonButton>
+    <ion-button aria-label="Set as ringtone" title="Set as ringtone" className="set-as-action" onClick={() => choose('ringtone')}>
+      <ion-icon slot="icon-only" icon={callOutline} style={{ fontSize: 24 }} aria-hidden="true" />
+    </ion-button>
   );
 }
 
 function RingtoneOverflowItem() {
   const choose = useChooseKind();
   return (
-    <IonItem button detail={false} lines="none" className="set-as-item" onClick={() => choose('ringtone')}>
-      <IonLabel>Set as ringtone</IonLabel>
-    </IonItem>
+    <ion-item button detail={false} lines="none" className="set-as-item" onClick={() => choose('ringtone')}>
+      <ion-label>Set as ringtone</ion-label>
+    </ion-item>
   );
 }
 
@@ -62,17 +64,37 @@ function KindsAction({ kinds, overflowEvent, onOverflowClosed }: { kinds: readon
   const onBack = useOverlayClosesOnBack<HTMLIonPopoverElement>();
   // The overflow's menu is open from the press until it has gone.
   useClosesOnBack(overflowEvent !== undefined, onOverflowClosed);
+  // The menus come a painted frame after the button; a press before that opens its menu once it is there.
+  const [earlyPress, setEarlyPress] = useState<MouseEvent>();
+  const drawn = useAfterPaint(true, earlyPress !== undefined);
+  const popover = onBack.ref;
+  useEffect(() => {
+    if (earlyPress) void popover.current?.present(earlyPress);
+  }, [earlyPress, popover]);
   return (
     <>
-      <IonButton id={id} aria-label="Set as" title="Set as" aria-haspopup="true" className="set-as-action">
-        <IonIcon slot="icon-only" icon={musicalNotesOutline} aria-hidden="true" />
-      </IonButton>
-      <IonPopover {...onBack} trigger={id} dismissOnSelect className="set-as-menu" role="dialog" aria-label="Set as">
-        <KindMenu kinds={kinds} />
-      </IonPopover>
-      <IonPopover isOpen={overflowEvent !== undefined} event={overflowEvent} dismissOnSelect onDidDismiss={onOverflowClosed} className="set-as-menu" role="dialog" aria-label="Set as">
-        <KindMenu kinds={kinds} />
-      </IonPopover>
+      <ion-button
+        id={id}
+        aria-label="Set as"
+        title="Set as"
+        aria-haspopup="true"
+        className="set-as-action"
+        onClick={(e) => {
+          if (!drawn) setEarlyPress(e.nativeEvent);
+        }}
+      >
+        <ion-icon slot="icon-only" icon={musicalNotesOutline} aria-hidden="true" />
+      </ion-button>
+      {drawn && (
+        <IonPopover {...onBack} trigger={id} dismissOnSelect className="set-as-menu" role="dialog" aria-label="Set as">
+          <KindMenu kinds={kinds} />
+        </IonPopover>
+      )}
+      {(drawn || overflowEvent !== undefined) && (
+        <IonPopover isOpen={overflowEvent !== undefined} event={overflowEvent} dismissOnSelect onDidDismiss={onOverflowClosed} className="set-as-menu" role="dialog" aria-label="Set as">
+          <KindMenu kinds={kinds} />
+        </IonPopover>
+      )}
     </>
   );
 }
@@ -90,9 +112,9 @@ export function useSetAsEntry(kinds: readonly RingtoneKind[], savesSound = false
     key: 'set-as',
     action: <KindsAction kinds={kinds} overflowEvent={overflowEvent} onOverflowClosed={() => setOverflowEvent(undefined)} />,
     overflowItem: (
-      <IonItem button detail={false} lines="none" aria-haspopup="true" className="set-as-item" onClick={(e) => setOverflowEvent(e.nativeEvent)}>
-        <IonLabel>Set as...</IonLabel>
-      </IonItem>
+      <ion-item button detail={false} lines="none" aria-haspopup="true" className="set-as-item" onClick={(e) => setOverflowEvent(e.nativeEvent)}>
+        <ion-label>Set as...</ion-label>
+      </ion-item>
     ),
   };
 }

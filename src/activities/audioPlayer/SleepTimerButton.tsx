@@ -1,6 +1,7 @@
-import { useEffect, useId, useReducer, useState } from 'react';
+import { useEffect, useId, useReducer, useState, type ComponentProps } from 'react';
 import { useIonViewWillLeave } from '@ionic/react';
-import { IonButton, IonModal } from 'on-demand:@ionic/react';
+import type { IonModal } from 'on-demand:@ionic/react#modal';
+import '../../shell/ionElements';
 import { closeCircleOutline, moonOutline } from 'on-demand:ionicons/icons';
 import { featureOn } from '../../config/features';
 import { useAppConfig } from '../../shell/appContext';
@@ -10,6 +11,11 @@ import { formatCountdown } from './format';
 import { usePlayerPage } from './playerContext';
 import { SleepCountdown } from './sleepCountdown';
 import { partSteps, StepIcon, useShownFrom } from './steps';
+import { onDemand } from '../../shell/onDemand';
+
+// The sheet's element is the largest the player uses: its code comes when the sheet is first drawn
+// (with the page's later parts), in a task of its own.
+const { Component: SleepSheet } = onDemand<ComponentProps<typeof IonModal>>(() => import('on-demand:@ionic/react#modal').then((m) => m.IonModal));
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 const HOURS = range(24);
@@ -90,7 +96,7 @@ export function SleepTimerButton() {
       </span>
       {/* Comes with the page's later parts, or with the press that opens it. */}
       {(sheetDue || sheetOpen) && (
-        <IonModal
+        <SleepSheet
           isOpen={sheetOpen}
           className="player-sleep-sheet"
           breakpoints={[0, 1]}
@@ -110,10 +116,10 @@ export function SleepTimerButton() {
               <DurationColumn label="Seconds" unit="sec" values={SIXTY} value={picked.seconds} onChange={(seconds) => setPicked((p) => ({ ...p, seconds }))} />
             </div>
             <div className="player-sleep-actions">
-              <IonButton fill="clear" onClick={() => setSheetOpen(false)}>
+              <ion-button fill="clear" onClick={() => setSheetOpen(false)}>
                 Cancel
-              </IonButton>
-              <IonButton
+              </ion-button>
+              <ion-button
                 fill="clear"
                 onClick={() => {
                   countdown.start(picked.hours * 3600 + picked.minutes * 60 + picked.seconds);
@@ -121,10 +127,10 @@ export function SleepTimerButton() {
                 }}
               >
                 Ok
-              </IonButton>
+              </ion-button>
             </div>
           </div>
-        </IonModal>
+        </SleepSheet>
       )}
     </>
   );

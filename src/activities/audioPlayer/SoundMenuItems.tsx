@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel } from 'on-demand:@ionic/react';
+import '../../shell/ionElements';
 import { downloadOutline } from 'on-demand:ionicons/icons';
 import type { MediaItem } from '../../audio_utilities/tracks';
 import { featureOn } from '../../config/features';
@@ -14,9 +14,9 @@ export function ShareItem({ item, actions }: { readonly item: MediaItem | undefi
   const what = item && actions.shareAction(item);
   if (!item || !what) return null;
   return (
-    <IonItem button detail={false} lines="none" className="sound-menu-item" onClick={() => actions.share(item)}>
-      <IonLabel>{what === 'share' ? 'Share' : 'Download'}</IonLabel>
-    </IonItem>
+    <ion-item button detail={false} lines="none" className="sound-menu-item" onClick={() => actions.share(item)}>
+      <ion-label>{what === 'share' ? 'Share' : 'Download'}</ion-label>
+    </ion-item>
   );
 }
 
@@ -28,15 +28,15 @@ export function SaveSoundItem() {
   const save = actions?.save;
   if (!save) return null;
   return (
-    <IonItem button detail={false} lines="none" className="set-as-item save-sound-item" disabled={!item} onClick={() => item && save(item)}>
-      <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
-      <IonLabel className="ion-text-wrap">
+    <ion-item button detail={false} lines="none" className="set-as-item save-sound-item" disabled={!item} onClick={() => item && save(item)}>
+      <ion-icon slot="start" icon={downloadOutline} aria-hidden="true" />
+      <ion-label className="ion-text-wrap">
         <span className="save-sound-title">Save sound</span>
         {/* Short lines of their own: a checker reading contrast can judge a line, not a paragraph over the page. */}
         <span className="save-sound-note">Then set it as ringtone</span>
         <span className="save-sound-note">in your phone&apos;s settings.</span>
-      </IonLabel>
-    </IonItem>
+      </ion-label>
+    </ion-item>
   );
 }
 
@@ -53,9 +53,9 @@ function StopItem() {
   const active = useHolder(controller.holder, (s) => s.sessionActive);
   if (!active) return null;
   return (
-    <IonItem button detail={false} lines="none" className="sound-menu-item" onClick={() => void controller.stop()}>
-      <IonLabel>Stop</IonLabel>
-    </IonItem>
+    <ion-item button detail={false} lines="none" className="sound-menu-item" onClick={() => void controller.stop()}>
+      <ion-label>Stop</ion-label>
+    </ion-item>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonIcon, IonList, IonPopover } from 'on-demand:@ionic/react';
+import { IonPopover } from 'on-demand:@ionic/react#popover';
+import '../../shell/ionElements';
 import { ellipsisVertical } from 'on-demand:ionicons/icons';
 import type { MediaItem } from '../../audio_utilities/tracks';
 import { useClosesOnBack } from '../../shell/useClosesOnBack';
@@ -23,14 +24,14 @@ export function TrackRowMenu({ item }: { readonly item: MediaItem }) {
         aria-expanded={event !== undefined}
         onClick={(e) => setEvent(e.nativeEvent)}
       >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        <ion-icon icon={ellipsisVertical} aria-hidden="true" />
       </button>
       {event && (
         // Made on the press only: a popover for each row would be many for a long list.
         <IonPopover isOpen event={event} dismissOnSelect onDidDismiss={close} className="track-row-menu" role="dialog" aria-label={`More for ${item.title}`}>
-          <IonList aria-label={item.title}>
+          <ion-list aria-label={item.title}>
             <ShareItem item={item} actions={actions} />
-          </IonList>
+          </ion-list>
         </IonPopover>
       )}
     </>

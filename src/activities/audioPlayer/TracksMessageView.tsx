@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { IonButton } from 'on-demand:@ionic/react';
+import '../../shell/ionElements';
 import { textSlot } from '../../config/theme';
 import { textStyleCss } from '../../shell/fonts';
 import { useHolder } from '../../shell/useHolder';
@@ -21,9 +21,9 @@ export function TracksMessageView() {
         </p>
       </div>
       <div className="tracks-message-actions">
-        <IonButton fill="clear" onClick={() => void controller.loadTracks()}>
+        <ion-button fill="clear" onClick={() => void controller.loadTracks()}>
           Try again
-        </IonButton>
+        </ion-button>
       </div>
     </section>
   );

@@ -1,5 +1,5 @@
-import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useState, type ComponentProps } from 'react';
-import { IonIcon } from 'on-demand:@ionic/react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useState, type JSX } from 'react';
+import '../../shell/ionElements';
 import { afterNextFrame } from '../../platform/idle';
 
 /**
@@ -53,7 +53,7 @@ export function rowsShown({ step, done }: PlayerSteps, rows: number): number {
 }
 
 /** An icon that comes with the page's icons; until then an empty box of its size, so nothing moves. */
-export function StepIcon(props: ComponentProps<typeof IonIcon>) {
-  if (useShownFrom(partSteps.icons)) return <IonIcon {...props} />;
+export function StepIcon(props: JSX.IntrinsicElements['ion-icon']) {
+  if (useShownFrom(partSteps.icons)) return <ion-icon {...props} />;
   return <span className={`player-icon-pending ${props.className ?? ''}`} style={props.style} aria-hidden="true" />;
 }

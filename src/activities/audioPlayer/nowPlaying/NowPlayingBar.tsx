@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonIcon } from 'on-demand:@ionic/react';
+import '../../../shell/ionElements';
 import { musicalNote, pause, play, stop } from 'on-demand:ionicons/icons';
 import type { AudioEngine } from '../../../audio_utilities/engine';
 import type { NowPlaying } from '../../../audio_utilities/nowPlaying';
@@ -47,7 +47,7 @@ export default function NowPlayingBar({ activity, engine }: NowPlayingBarProps) 
         onClick={() => player && void navigation.navigateTo(player, navigator)}
       >
         <span className="now-playing-art" aria-hidden="true">
-          {now.artworkUrl ? <img src={now.artworkUrl} alt="" /> : <IonIcon icon={musicalNote} />}
+          {now.artworkUrl ? <img src={now.artworkUrl} alt="" /> : <ion-icon icon={musicalNote} />}
         </span>
         <span className="now-playing-text">{title}</span>
       </button>
@@ -57,10 +57,10 @@ export default function NowPlayingBar({ activity, engine }: NowPlayingBarProps) 
         aria-label={now.playing ? 'Pause' : 'Play'}
         onClick={command(now.playing ? 'Pause' : 'Play', () => (now.playing ? engine.holder.handler?.pause() : engine.holder.handler?.play()))}
       >
-        <IonIcon icon={now.playing ? pause : play} aria-hidden="true" />
+        <ion-icon icon={now.playing ? pause : play} aria-hidden="true" />
       </button>
       <button type="button" className="now-playing-control" aria-label="Stop" onClick={command('Stop', () => engine.stopSession())}>
-        <IonIcon icon={stop} aria-hidden="true" />
+        <ion-icon icon={stop} aria-hidden="true" />
       </button>
     </div>
   );
