@@ -3,7 +3,9 @@
  * (main dashboard → player → play → back) and takes heap snapshots after rounds HEAP_FROM,
  * HEAP_MID and HEAP_ROUNDS. Prints the objects made between the first two that are still there in
  * the third (a round's own churn is gone by then; what stays keeps growing), grouped by type and
- * constructor, each group with a few of the paths that hold its objects.
+ * constructor, each group with a few of the paths that hold its objects; then the net growth from the
+ * first snapshot to the last of the engine's code by script (the app's chunks, or "(no url)" for
+ * evaluated code such as a driver's) and of the JS heap's other objects.
  *
  *   npx tsx bench/heapDiff.ts    (HEAP_ROUNDS default 60, HEAP_FROM default HEAP_ROUNDS - 20,
  *                                 HEAP_MID default halfway between,
@@ -15,7 +17,7 @@ import { join } from 'node:path';
 import { closeAdsWhenShown, openMainDashboard } from './support/app';
 import { launchChromium } from './support/browser';
 import { buildApp, ours } from './support/builds';
-import { newNodes, parseHeapGraph, retainerPath, rootDistances, takeSnapshotText } from './support/heapGraph';
+import { netGrowth, newNodes, parseHeapGraph, retainerPath, rootDistances, takeSnapshotText } from './support/heapGraph';
 import { startCompressingServer } from './support/server';
 import { round, snapshot } from './memory.bench';
 
@@ -74,6 +76,13 @@ async function main(): Promise<void> {
       const step = Math.max(1, Math.floor(g.nodes.length / PATHS));
       for (let k = 0; k < PATHS && k * step < g.nodes.length; k++) console.log(`           ${retainerPath(b, g.nodes[k * step] ?? 0, distance)}`);
     }
+    const net = netGrowth(a, b);
+    const kB = (bytes: number) => `${(bytes / 1000).toFixed(1).padStart(8)} kB`;
+    const sum = (list: [string, number][]) => list.reduce((t, [, v]) => t + v, 0);
+    console.log(`heap: net growth over rounds ${FROM}–${ROUNDS}: engine code ${kB(sum(net.code)).trim()}, other objects ${kB(sum(net.objects)).trim()}; code by script:`);
+    for (const [script, bytes] of net.code.slice(0, 10)) console.log(`${kB(bytes)} ${script}`);
+    console.log('heap: other objects:');
+    for (const [key, bytes] of net.objects.slice(0, 10)) console.log(`${kB(bytes)} ${key}`);
   } finally {
     await browser.close();
     await server.close();

@@ -6,7 +6,8 @@
  *
  * First key: from the key's event to the frame painted after the results show (their rows rendered,
  * their titles laid out). Later keys: the main thread's work from the task the key's event came in
- * until the page is quiet again (the tasks of a trace, summed), whether or not the results change,
+ * until the page is quiet again (the thread time of a trace's tasks, summed: a loaded machine's
+ * other work in the middle of a task is not the key's), whether or not the results change,
  * less the quietest of the windows without a key taken between them.
  * Baseline, in the same page: a plain input whose key handler writes the same titles into a list.
  * Targets: first key under 100 ms; every later key under 16 ms of work (one frame).
@@ -140,7 +141,9 @@ async function laterKeys(browser: Browser, page: Page, name: string): Promise<La
 }
 
 /**
- * The main thread's task time of each window, from a trace. A window runs from its mark to the
+ * The main thread's own time in its tasks in each window, from a trace: a task's thread time, so that
+ * where the machine ran other work in the middle of a task that wait is not counted (the CPU
+ * throttling's own slowdown is thread time and counts). A window runs from its mark to the
  * next window's: a key's from the start of the task its event came in (the mark is made inside
  * it), a window without a key from the end of the task that made its mark (that task is the
  * benchmark's, not the page's). Each ends where the task holding the next mark begins.
@@ -158,7 +161,7 @@ function workOfWindows(events: readonly TraceEvent[], windows: readonly { readon
   return windows.map(({ mark, key }, i) => {
     const from = key ? at(mark).start : at(mark).end;
     const to = at(windows[i + 1]?.mark ?? endMark).start;
-    return tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000;
+    return tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t.tdur ?? t.dur ?? 0), 0) / 1000;
   });
 }
 
@@ -237,7 +240,7 @@ export async function runSearchTypingBench(log: Log = console.log): Promise<Benc
     const worst = Math.max(...later);
     log(`search typing: first key → painted results, median of ${RUNS}: ${ms(first)} (runs ${runs.map((r) => r.firstKey.toFixed(0)).join(', ')}); plain input ${ms(plain)}`);
     const plainLater = runs.flatMap((r) => r.plainLaterKeys);
-    log(`search typing: later keys' work: median ${ms(median(later))}, worst ${ms(worst)} over ${later.length} keys; plain input median ${ms(median(plainLater))}, worst ${ms(Math.max(...plainLater))}`);
+    log(`search typing: later keys' work: median ${ms(median(later))}, worst ${ms(worst)} over ${later.length} keys; plain input median ${ms(median(plainLater))}, worst ${ms(Math.max(...plainLater))} (medians ${(median(later) / median(plainLater)).toFixed(2)}x)`);
     return [
       {
         name: `search first key → painted results (CPU ${CPU_SLOWDOWN}x)`,

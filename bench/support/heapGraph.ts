@@ -185,3 +185,31 @@ export function scriptOf(graph: HeapGraph, node: number): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * Net growth from `a` to `b` of the engine's code by the script it belongs to ("(no url)": code of
+ * evaluated strings, such as a test driver's), and of everything else in the JS heap by key
+ * (Blink's own objects left out: they are not in the JS heap's figure). Largest growth first.
+ */
+export function netGrowth(a: HeapGraph, b: HeapGraph): { code: [string, number][]; objects: [string, number][] } {
+  const tally = (g: HeapGraph) => {
+    const code = new Map<string, number>();
+    const objects = new Map<string, number>();
+    for (let i = 0; i < g.count; i++) {
+      const type = g.type(i);
+      if (type === 'native' || type === 'synthetic' || type === 'hidden') continue;
+      if (type === 'code') {
+        const script = (scriptOf(g, i) ?? '(not found)').replace(/^\w+:\/\/[^/]+/, '');
+        code.set(script, (code.get(script) ?? 0) + g.selfSize(i));
+      } else {
+        const key = keyOf(g, i);
+        objects.set(key, (objects.get(key) ?? 0) + g.selfSize(i));
+      }
+    }
+    return { code, objects };
+  };
+  const diff = (x: Map<string, number>, y: Map<string, number>): [string, number][] =>
+    [...new Set([...x.keys(), ...y.keys()])].map((k): [string, number] => [k, (y.get(k) ?? 0) - (x.get(k) ?? 0)]).sort((p, q) => q[1] - p[1]);
+  const [ta, tb] = [tally(a), tally(b)];
+  return { code: diff(ta.code, tb.code), objects: diff(ta.objects, tb.objects) };
+}

@@ -104,7 +104,7 @@ describe('makeFirstWordFaces', () => {
 describe('firstWordFaceTags', () => {
   const face = (family: string, shipped: string, codePoints: number[], href: string) => ({ family, weight: 700, shipped, codePoints, source: new Uint8Array(), href });
 
-  it('declares each face for exactly its letters and preloads only those named', () => {
+  it('declares each face for exactly its letters and preloads only those named, which alone wait for themselves a moment', () => {
     const tags = firstWordFaceTags(
       [face('Lato', shippedLato, [0x41, 0x42], '/assets/lato-1.woff2'), face('Open Sans', 'open-sans.woff2', [0x20], '/assets/os-1.woff2')],
       [shippedLato],
@@ -114,7 +114,7 @@ describe('firstWordFaceTags', () => {
       injectTo: 'head',
       children:
         "@font-face{font-family:'Lato';font-style:normal;font-weight:700;font-display:fallback;src:url(/assets/lato-1.woff2) format('woff2');unicode-range:U+41-42}" +
-        "@font-face{font-family:'Open Sans';font-style:normal;font-weight:700;font-display:fallback;src:url(/assets/os-1.woff2) format('woff2');unicode-range:U+20}",
+        "@font-face{font-family:'Open Sans';font-style:normal;font-weight:700;font-display:swap;src:url(/assets/os-1.woff2) format('woff2');unicode-range:U+20}",
     });
     expect(tags.slice(1)).toEqual([{ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: '/assets/lato-1.woff2' }, injectTo: 'head' }]);
   });

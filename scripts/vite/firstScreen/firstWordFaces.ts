@@ -132,10 +132,11 @@ export async function makeFirstWordFaces(words: readonly { face: Face; text: str
  */
 export function firstWordFaceTags(faces: readonly (MadeFace & { readonly href: string })[], preloaded: readonly string[]): HtmlTagDescriptor[] {
   if (faces.length === 0) return [];
-  // `fallback`: the file comes with the page, so a short wait nearly always draws the words in it at once.
+  // A preloaded face comes with the page, so a short wait nearly always draws the words in it at
+  // once (`fallback`, as the shipped title face); the others swap in whenever they come, as shipped.
   const rules = faces.map(
     (f) =>
-      `@font-face{font-family:'${f.family}';font-style:normal;font-weight:${f.weight};font-display:fallback;` +
+      `@font-face{font-family:'${f.family}';font-style:normal;font-weight:${f.weight};font-display:${preloaded.includes(f.shipped) ? 'fallback' : 'swap'};` +
       `src:url(${f.href}) format('woff2');unicode-range:${unicodeRange(f.codePoints)}}`,
   );
   return [

@@ -1,6 +1,7 @@
 // The first screen's side of the build: the page drawn before start-up, the start after its first
-// paint, the first words' small faces and their preload, and Ionic's start-up helpers in its own
-// chunks (the app's side is src/boot/). One switch turns them all off (the benchmarks' default build does).
+// paint, the first words' small faces and their preload, Ionic's start-up helpers in its own chunks and
+// start-up's code compiled as it streams (the app's side is src/boot/). One switch turns them all off
+// (the benchmarks' default build does).
 import type { Plugin } from 'vite';
 import type { AppConfig } from '../../../src/config/types';
 import type { PictureVariants } from '../pictureVariants';
@@ -12,6 +13,7 @@ import { ionicLoadsAtOnce } from './ionicLoadsAtOnce';
 import { faceFile, withPageFaces } from './pageFaces';
 import { firstWordFaces, titleFace } from './firstWordFaces';
 import { manifestAfterFirstPage } from './manifestAfterFirstPage';
+import { compileHints } from './compileHints';
 
 const SWITCH = 'first-screen';
 
@@ -38,6 +40,7 @@ export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plug
     }),
     ionicLoadsAtOnce(isOn),
     manifestAfterFirstPage(isOn),
+    compileHints(isOn),
   ];
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appConfig, routes } from '../../../src/config/generated/app';
 import { dashboardTiles, entryByRoute } from '../../../src/config/lookups';
-import { neverLoadsHere, pageModules, routePreloads, tapPreloads, tappedPageModules, type BuiltChunk } from './routePreloads';
+import { neverLoadsHere, pageModules, routePreloads, startupChunks, tapPreloads, tappedPageModules, type BuiltChunk } from './routePreloads';
 
 const repo = new URL('../../../', import.meta.url);
 const node = '/r/node_modules';
@@ -82,6 +82,12 @@ describe('routePreloads', () => {
   it('takes only the app\'s own entry\'s dynamic imports for start-up\'s steps, not a harness page\'s', () => {
     const harness = { ...bundle, 'assets/index.js': { ...bundle['assets/index.js']!, moduleIds: ['/r/e2e/harness/page.tsx'] } } as typeof bundle;
     expect(routePreloads(harness, appConfig())['']).toEqual([]);
+  });
+
+  it('names as start-up\'s chunks the entry, its steps and their imports (not what loads on use), and none of a harness page\'s', () => {
+    expect(startupChunks(bundle).map((c) => c.fileName)).toEqual(['assets/index.js', 'assets/runtime.js', 'assets/start.js', 'assets/react.js']);
+    const harness = { ...bundle, 'assets/index.js': { ...bundle['assets/index.js']!, moduleIds: ['/r/e2e/harness/page.tsx'] } } as typeof bundle;
+    expect(startupChunks(harness)).toEqual([]);
   });
 
   it('names page modules that exist, and leaves out what a partial build (a harness page\'s) does not hold', () => {

@@ -63,7 +63,7 @@ export interface BuiltChunk {
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
-type Bundle = Record<string, BuiltChunk | { readonly type: 'asset' }>;
+export type Bundle = Record<string, BuiltChunk | { readonly type: 'asset' }>;
 
 /** Per address (the home route's also under the base and its index.html), what to ask for at start; '' is every address's. */
 export type RoutePreloads = Record<string, readonly string[]>;
@@ -119,7 +119,13 @@ function chunkGraph(bundle: Bundle, base: string) {
   const known = new Set([...loaded, ...commonFiles]);
   /** The files of `modules`' chunks and what they import, without what start-up loads anyway. */
   const filesOf = (modules: readonly string[]) => files(closure(modules.flatMap(byModule), known));
-  return { startup, filesOf };
+  return { startup, filesOf, stepped, startupChunks: [...[...entryFiles].map((f) => chunks.get(f)!), ...steps] };
+}
+
+/** The chunks the app's stepped entry runs at start-up: the entry, its steps and what they import; none for another page's entry. */
+export function startupChunks(bundle: Bundle): BuiltChunk[] {
+  const graph = chunkGraph(bundle, '/');
+  return graph?.stepped ? graph.startupChunks : [];
 }
 
 /** A page's picture: a dashboard's are its drawing's. */
