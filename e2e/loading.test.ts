@@ -63,19 +63,39 @@ test.describe('loading a page opened directly', () => {
     await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', '/manifest.webmanifest');
   });
 
-  for (const [name, route, faces] of [
-    ['about', routes.about, ['roboto-latin-300-normal', 'roboto-latin-400-normal']],
-    ['the custom page', routes.custom, ['roboto-latin-400-normal']],
+  for (const [name, route, faces, shippedLeft] of [
+    ['about', routes.about, ['roboto-300-first-words', 'roboto-400-first-words'], true],
+    ['the custom page', routes.custom, ['roboto-400-first-words'], false],
   ] as const) {
-    test(`${name} asks for the faces of its first words with the entry, and the page draws in them without asking again`, async ({ page }) => {
+    test(`${name} asks for the small faces of its first words with the entry, and the page draws in them without asking again`, async ({ page }) => {
       const { asked, release } = await askedWithTheEntry(page, route);
       const fonts = () => asked.filter((p) => p.endsWith('.woff2'));
       for (const face of faces) expect(fonts().some((p) => p.includes(face)), `${face} asked for`).toBe(true);
       release();
       await expect(topPage(page).locator('ion-title, .webpage-layer').first()).toBeVisible();
-      await expect.poll(() => page.evaluate(() => document.fonts.check('16px Roboto'))).toBe(true);
+      // Drawn in a Roboto face the page loaded (check() would ask for the shipped file too: it covers the same letters).
+      await expect.poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'Roboto' && f.status === 'loaded'))).toBe(true);
+      await page.evaluate(() => document.fonts.ready);
       // A preload in another mode than the page's own request would be fetched a second time.
       for (const face of faces) expect(fonts().filter((p) => p.includes(face)), face).toHaveLength(1);
+      // The about page draws every letter of its words from them: the shipped files are never needed.
+      if (shippedLeft) expect(fonts().filter((p) => /roboto-latin-(300|400)-normal/.test(p))).toEqual([]);
+    });
+  }
+
+  for (const [name, route, own] of [
+    ['about', routes.about, []],
+    ['the custom page', routes.custom, []],
+    ['the player', routes.player, [playerPicture]],
+  ] as const) {
+    test(`${name}, opened directly, asks for no dashboard's pictures and no other page's code, and for its own picture (if any) before the code`, async ({ page }) => {
+      const { asked, release } = await askedWithTheEntry(page, route);
+      const pictures = asked.filter((p) => p.startsWith('/downloaded_assets/'));
+      expect(pictures.map((p) => p.split('/').pop()!.replace(/\.webp$/, ''))).toEqual(own);
+      if (own.length > 0) expect(asked.findIndex((p) => p.includes(own[0]!))).toBeLessThan(asked.findIndex((p) => p.endsWith('.js')));
+      const others = { [routes.player]: /AudioPlayerPage|audioWiring/, [routes.custom]: /CustomPage/ };
+      for (const [at, chunk] of Object.entries(others)) if (at !== route) expect(asked.filter((p) => chunk.test(p)), at).toEqual([]);
+      release();
     });
   }
 
@@ -95,22 +115,6 @@ test.describe('loading a page opened directly', () => {
     expect(faces).toEqual(expect.arrayContaining([expect.stringMatching(/\/lato-700-first-words-/), expect.stringMatching(/\/open-sans-700-first-words-/)]));
     expect(loaded[0]).toEqual(expect.arrayContaining(['Lato 700', 'Open Sans 700']));
   });
-
-  for (const [name, route, own] of [
-    ['about', routes.about, []],
-    ['the custom page', routes.custom, []],
-    ['the player', routes.player, [playerPicture]],
-  ] as const) {
-    test(`${name}, opened directly, asks for no dashboard's pictures and no other page's code, and for its own picture (if any) before the code`, async ({ page }) => {
-      const { asked, release } = await askedWithTheEntry(page, route);
-      const pictures = asked.filter((p) => p.startsWith('/downloaded_assets/'));
-      expect(pictures.map((p) => p.split('/').pop()!.replace(/\.webp$/, ''))).toEqual(own);
-      if (own.length > 0) expect(asked.findIndex((p) => p.includes(own[0]!))).toBeLessThan(asked.findIndex((p) => p.endsWith('.js')));
-      const others = { [routes.player]: /AudioPlayerPage|audioWiring/, [routes.custom]: /CustomPage/ };
-      for (const [at, chunk] of Object.entries(others)) if (at !== route) expect(asked.filter((p) => chunk.test(p)), at).toEqual([]);
-      release();
-    });
-  }
 
   test('the splash asks for no face beyond its drawing\'s', async ({ page }) => {
     const { asked, release } = await askedWithTheEntry(page, routes.splash);

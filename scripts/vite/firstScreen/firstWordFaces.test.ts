@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { AboutActivity } from '../../../src/config/types';
 import { appConfig } from '../../../src/config/generated/app';
 import { drawnTexts, firstWordFaceTags, firstWords, inUnicodeRange, makeFirstWordFaces, titleFace, unicodeRange } from './firstWordFaces';
 
@@ -60,7 +61,17 @@ describe('firstWords of the demo app', () => {
     const openSans = words.find((w) => w.face.family === 'Open Sans');
     expect(openSans?.text).toContain('Animal Sounds');
     expect(words[0]?.text).toContain('Drum Pad Party');
-    expect(words.map((w) => `${w.face.family} ${w.face.weight}`)).toEqual(['Lato 700', 'Open Sans 700']);
+    expect(words.slice(0, 2).map((w) => `${w.face.family} ${w.face.weight}`)).toEqual(['Lato 700', 'Open Sans 700']);
+  });
+
+  it('has the words a page opened directly shows first in each of its first faces: the about page\'s texts, the custom page\'s loading words', () => {
+    const config = appConfig();
+    const about = config.activities.find((e) => e.activity.kind === 'about')!.activity as AboutActivity;
+    const custom = config.activities.find((e) => e.activity.kind === 'customPage')!.activity;
+    const roboto = (weight: number) => words.filter((w) => w.face.family === 'Roboto' && w.face.weight === weight).map((w) => w.text).join('');
+    for (const text of [about.aboutText, about.publisherName, config.displayName, config.appVersion]) expect(roboto(300)).toContain(text);
+    expect(roboto(400)).toContain(about.aboutText);
+    expect(roboto(400)).toContain(`Loading ${custom.title}…`);
   });
 });
 

@@ -11,7 +11,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { AppConfig } from '../../../src/config/types';
 import { routeTable } from '../../../src/config/lookups';
 import { bootSplashHtml } from './bootSplash';
-import { faceFile, nearestWeight, shippedFaces, type Face } from './pageFaces';
+import { faceFile, firstFaces, firstTexts, nearestWeight, shippedFaces, type Face } from './pageFaces';
 
 /** The app bar's title face (src/boot/titleFont.css, src/boot/boot.css), on every page and in the drawing. */
 export const titleFace: Face = { family: 'Lato', weight: 700 };
@@ -67,17 +67,23 @@ export function unicodeRange(codePoints: Iterable<number>): string {
 }
 
 /**
- * What the first words are, per face: the drawings' texts in their faces, and in the title face
+ * What the first words are, per face: the drawings' texts in their faces, in the title face
  * the drawings' app-bar titles, every page's shown app-bar title and the ellipsis of a title cut
- * short (the bar's fit measures it, src/shell/barFit.ts).
+ * short (the bar's fit measures it, src/shell/barFit.ts), and the words a page opened directly
+ * shows first, in each of its first faces.
  */
 export function firstWords(config: AppConfig): { face: Face; text: string }[] {
   const { body } = bootSplashHtml(config);
-  const titles = [...routeTable(config).values()].flatMap(({ activity }) => (activity.showTitle ? [activity.title] : []));
+  const pages = [...routeTable(config).values()].map((e) => e.activity);
+  const titles = pages.flatMap((activity) => (activity.showTitle ? [activity.title] : []));
   const words = drawnTexts(body);
   const title = words.find((w) => w.face.family === titleFace.family && w.face.weight === titleFace.weight);
+  const pageWords = pages.flatMap((activity) => {
+    const text = firstTexts[activity.kind](activity, config);
+    return text === '' ? [] : firstFaces[activity.kind](activity, config).map((face) => ({ face, text }));
+  });
   // The title face first: it is on every page.
-  return [{ face: titleFace, text: `${title?.text ?? ''}${titles.join('')}…` }, ...words.filter((w) => w !== title)];
+  return [{ face: titleFace, text: `${title?.text ?? ''}${titles.join('')}…` }, ...words.filter((w) => w !== title), ...pageWords];
 }
 
 export interface MadeFace {
@@ -142,6 +148,8 @@ export function firstWordFaceTags(faces: readonly (MadeFace & { readonly href: s
 export interface FirstWordFaces extends Plugin {
   /** The shipped files that have a small face in this build. */
   readonly standsIn: () => readonly string[];
+  /** The built address of the small face standing in for `shipped`, if any. */
+  readonly builtFace: (bundle: Readonly<Record<string, { readonly type: string; readonly names?: readonly string[]; readonly fileName: string }>>, shipped: string) => string | undefined;
 }
 
 /** The name a small face is emitted under (the build adds its hash). */
@@ -155,6 +163,11 @@ export function firstWordFaces(config: AppConfig, isOn: () => boolean): FirstWor
     name: 'first-word-faces',
     apply: 'build',
     standsIn: () => made.map((f) => f.shipped),
+    builtFace: (bundle, shipped) => {
+      const face = made.find((f) => f.shipped === shipped);
+      const asset = face && Object.values(bundle).find((o) => o.type === 'asset' && o.names?.includes(builtName(face)));
+      return asset ? `${base}${asset.fileName}` : undefined;
+    },
     configResolved(resolved) {
       root = resolved.root;
       base = resolved.base;

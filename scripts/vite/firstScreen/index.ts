@@ -34,7 +34,7 @@ export function firstScreen(config: AppConfig, pictures?: PictureVariants): Plug
     startAfterFirstPaint(isOn, (bundle, base, html) => {
       const chunks = bundle as Parameters<typeof routePreloads>[0];
       return {
-        routes: withPageFaces(routePreloads(chunks, config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base),
+        routes: withPageFaces(routePreloads(chunks, config, base, pictures?.paths(), drawingPictures(html)), bundle, config, base, (shipped) => words.builtFace(bundle, shipped)),
         taps: tapPreloads(chunks, config, base, pictures?.paths()),
       };
     }),
