@@ -48,6 +48,24 @@ test.describe('search', () => {
     await expect(topPage(page).locator('ion-progress-bar')).toHaveCount(0);
   });
 
+  test("the clear button empties the field and keeps the focus in it; the Cancel arrow closes the search and gives the focus back", async ({ page }) => {
+    await openMainDashboard(page);
+    await search(page, 'siren');
+    const field = searchField(topPage(page));
+    await expect(results(page).locator('.search-result')).toHaveCount(1);
+    await topPage(page).getByRole('button', { name: 'Clear search' }).click();
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    // With nothing to clear, there is no clear button to find.
+    await expect(topPage(page).getByRole('button', { name: 'Clear search' })).toBeHidden();
+    await field.fill('bell');
+    await topPage(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await expect(topPage(page).getByRole('search')).toHaveCount(0);
+    await expect(topPage(page).getByRole('button', { name: 'Search', exact: true })).toBeFocused();
+    await expect(topPage(page).locator('.tile')).toHaveCount(6);
+    await expect(results(page)).toBeHidden();
+  });
+
   test('a space after the word keeps the results; other words update them', async ({ page }) => {
     await openMainDashboard(page);
     await search(page, 'audio');
