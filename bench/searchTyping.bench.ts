@@ -5,15 +5,17 @@
  *   npx tsx bench/searchTyping.bench.ts
  *
  * First key: from the key's event to the frame painted after the results show (their rows rendered,
- * their titles laid out). Later keys: the main thread's work from the key's event until it is quiet
- * again (the tasks of a trace, summed), whether or not the results change.
+ * their titles laid out). Later keys: the main thread's work from the task the key's event came in
+ * until the page is quiet again (the thread time of a trace's tasks, summed: a loaded machine's
+ * other work in the middle of a task is not the key's), whether or not the results change,
+ * less the quietest of the windows without a key taken between them.
  * Baseline, in the same page: a plain input whose key handler writes the same titles into a list.
  * Targets: first key under 100 ms; every later key under 16 ms of work (one frame).
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { activitySearch } from '../src/activities/search/searchIndex';
 import { appConfig } from '../src/config/generated/app';
-import { pressBarAction, topPage } from '../e2e/support/app';
+import { pressBarAction, searchField, topPage } from '../e2e/support/app';
 import { openMainDashboard } from './support/app';
 import { launchChromium } from './support/browser';
 import { buildApp, ours } from './support/builds';
@@ -97,23 +99,69 @@ async function firstKey(page: Page, selector: string): Promise<number> {
 const quiet = (page: Page): Promise<void> => page.evaluate(`(${helpers.toString()})().quiet(${QUIET_MS})`);
 
 /** The plain page's floor, in the same browser state. */
-async function plainFirstKey(page: Page, titles: readonly string[]): Promise<number> {
+async function plainKeys(browser: Browser, page: Page, titles: readonly string[]): Promise<{ first: number; later: LaterKeys }> {
   await page.evaluate(`(${helpers.toString()})().plain(${JSON.stringify(titles)})`);
-  const ms = await firstKey(page, '#plain-results li');
+  const first = await firstKey(page, '#plain-results li');
+  await quiet(page);
+  const later = await laterKeys(browser, page, 'plain');
   await page.evaluate(() => document.querySelectorAll('#plain-search, #plain-results').forEach((e) => e.remove()));
-  return ms;
+  return { first, later };
 }
 
-/** The main thread's task time between each pair of marks, from a trace. */
-function workBetweenMarks(events: readonly TraceEvent[], marks: readonly string[]): number[] {
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((m) => m.pid === e.pid && m.name === marks[0]));
+interface LaterKeys {
+  /** Each key's work beyond the quietest window without a key. */
+  readonly keys: readonly number[];
+  readonly idle: number;
+}
+
+/** Types the rest of the word, each key after a window without one, in a trace; `name` tells its marks apart. */
+async function laterKeys(browser: Browser, page: Page, name: string): Promise<LaterKeys> {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
+  // Before each key a window without one: what the page and the quiet wait do anyway. The
+  // smallest of them is taken off each key's work, so a timer or a collection that happened to
+  // fall into one of them takes nothing off the keys.
+  const windows: { mark: string; key: boolean }[] = [];
+  for (const [i, key] of [...WORD.slice(1)].entries()) {
+    const [idleMark, keyMark] = [`${name}-idle-${i}`, `${name}-key-${i}`];
+    await page.evaluate(([idleMark, keyMark]) => {
+      performance.mark(idleMark);
+      (window as unknown as { nextKeyMark?: string }).nextKeyMark = keyMark;
+    }, [idleMark, keyMark] as const);
+    await quiet(page);
+    windows.push({ mark: idleMark, key: false });
+    await page.keyboard.press(key);
+    await quiet(page);
+    windows.push({ mark: keyMark, key: true });
+  }
+  const endMark = `${name}-end`;
+  await page.evaluate((mark) => performance.mark(mark), endMark);
+  const work = workOfWindows(traceEvents(await browser.stopTracing()), windows, endMark);
+  const idle = Math.min(...work.filter((_, i) => !windows[i]!.key));
+  return { keys: work.filter((_, i) => windows[i]!.key).map((k) => Math.max(0, k - idle)), idle };
+}
+
+/**
+ * The main thread's own time in its tasks in each window, from a trace: a task's thread time, so that
+ * where the machine ran other work in the middle of a task that wait is not counted (the CPU
+ * throttling's own slowdown is thread time and counts). A window runs from its mark to the
+ * next window's: a key's from the start of the task its event came in (the mark is made inside
+ * it), a window without a key from the end of the task that made its mark (that task is the
+ * benchmark's, not the page's). Each ends where the task holding the next mark begins.
+ */
+function workOfWindows(events: readonly TraceEvent[], windows: readonly { readonly mark: string; readonly key: boolean }[], endMark: string): number[] {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((m) => m.pid === e.pid && m.name === endMark));
   if (!main) throw new Error('search typing: no renderer main thread with the marks in the trace');
-  const at = (name: string) => events.find((e) => e.pid === main.pid && e.name === name)?.ts ?? NaN;
   const tasks = outermostTasks(events, main);
-  return marks.slice(0, -1).map((mark, i) => {
-    const from = at(mark);
-    const to = at(marks[i + 1]!);
-    return tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t.dur ?? 0), 0) / 1000;
+  const at = (name: string) => {
+    const ts = events.find((e) => e.pid === main.pid && e.name === name)?.ts;
+    if (ts === undefined) throw new Error(`search typing: the mark ${name} is not in the trace`);
+    const task = tasks.find((t) => t.ts <= ts && ts < t.ts + (t.dur ?? 0));
+    return { ts, start: task?.ts ?? ts, end: task ? task.ts + (task.dur ?? 0) : ts };
+  };
+  return windows.map(({ mark, key }, i) => {
+    const from = key ? at(mark).start : at(mark).end;
+    const to = at(windows[i + 1]?.mark ?? endMark).start;
+    return tasks.filter((t) => t.ts >= from && t.ts < to).reduce((sum, t) => sum + (t.tdur ?? t.dur ?? 0), 0) / 1000;
   });
 }
 
@@ -121,8 +169,9 @@ interface Run {
   readonly firstKey: number;
   readonly plain: number;
   readonly laterKeys: readonly number[];
-  /** The work of a window without a key, taken off each key's. */
+  /** The smallest work of the windows without a key, taken off each key's. */
   readonly idle: number;
+  readonly plainLaterKeys: readonly number[];
 }
 
 async function typeOnce(url: string, titles: readonly string[]): Promise<Run> {
@@ -140,36 +189,31 @@ async function typeOnce(url: string, titles: readonly string[]): Promise<Run> {
     const cdp: CDPSession = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await quiet(page);
-    const plain = await plainFirstKey(page, titles);
+    // One listener marks the keys' events, so that no window holds the benchmark's set-up of the
+    // next: each key's mark is named in the task that marks the window before it.
+    await page.evaluate(() => {
+      const marks = window as unknown as { nextKeyMark?: string | undefined };
+      document.addEventListener(
+        'keydown',
+        () => {
+          if (marks.nextKeyMark) performance.mark(marks.nextKeyMark);
+          marks.nextKeyMark = undefined;
+        },
+        { capture: true },
+      );
+    });
+    const { first: plain, later: plainLater } = await plainKeys(browser, page, titles);
     await quiet(page);
 
     await pressBarAction(page, topPage(page), 'Search');
-    const field = topPage(page).locator('ion-searchbar input');
+    const field = searchField(topPage(page));
     await field.waitFor({ state: 'visible' });
     await quiet(page);
     const first = await firstKey(page, 'ion-router-outlet > .ion-page:not(.ion-page-hidden) .app-search .search-result');
     await quiet(page);
-    await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] });
-    const marks: string[] = [];
-    // A window without a key: what the page does anyway in such a wait, taken off each key's work.
-    await page.evaluate(() => performance.mark('idle'));
-    await quiet(page);
-    marks.push('idle');
-    for (const [i, key] of [...WORD.slice(1)].entries()) {
-      const mark = `key-${i}`;
-      marks.push(mark);
-      await page.evaluate((mark) => document.addEventListener('keydown', () => performance.mark(mark), { capture: true, once: true }), mark);
-      await page.keyboard.press(key);
-      await quiet(page);
-    }
-    await page.evaluate(() => performance.mark('key-end'));
-    marks.push('key-end');
-    const events = traceEvents(await browser.stopTracing());
-    // The quiet wait's own timers are a few tasks of well under a millisecond each.
-    const [idle = 0, ...keys] = workBetweenMarks(events, marks);
-    const laterKeys = keys.map((k) => Math.max(0, k - idle));
+    const ours = await laterKeys(browser, page, 'ours');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { firstKey: first, plain, laterKeys, idle };
+    return { firstKey: first, plain, laterKeys: ours.keys, idle: ours.idle, plainLaterKeys: plainLater.keys };
   } finally {
     await browser.close();
   }
@@ -187,7 +231,7 @@ export async function runSearchTypingBench(log: Log = console.log): Promise<Benc
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       const run = await typeOnce(server.url, titles);
-      log(`search typing: run ${i + 1}: first key ${ms(run.firstKey)} (plain input ${ms(run.plain)}); later keys' work ${run.laterKeys.map(ms).join(', ')} (beyond the ${ms(run.idle)} of a window without a key)`);
+      log(`search typing: run ${i + 1}: first key ${ms(run.firstKey)} (plain input ${ms(run.plain)}); later keys' work ${run.laterKeys.map(ms).join(', ')} (beyond the ${ms(run.idle)} of the quietest window without a key; plain input ${run.plainLaterKeys.map(ms).join(', ')})`);
       runs.push(run);
     }
     const first = median(runs.map((r) => r.firstKey));
@@ -195,7 +239,8 @@ export async function runSearchTypingBench(log: Log = console.log): Promise<Benc
     const later = runs.flatMap((r) => r.laterKeys);
     const worst = Math.max(...later);
     log(`search typing: first key → painted results, median of ${RUNS}: ${ms(first)} (runs ${runs.map((r) => r.firstKey.toFixed(0)).join(', ')}); plain input ${ms(plain)}`);
-    log(`search typing: later keys' work: median ${ms(median(later))}, worst ${ms(worst)} over ${later.length} keys`);
+    const plainLater = runs.flatMap((r) => r.plainLaterKeys);
+    log(`search typing: later keys' work: median ${ms(median(later))}, worst ${ms(worst)} over ${later.length} keys; plain input median ${ms(median(plainLater))}, worst ${ms(Math.max(...plainLater))} (medians ${(median(later) / median(plainLater)).toFixed(2)}x)`);
     return [
       {
         name: `search first key → painted results (CPU ${CPU_SLOWDOWN}x)`,
@@ -208,7 +253,7 @@ export async function runSearchTypingBench(log: Log = console.log): Promise<Benc
       },
       {
         name: `search later keys' work (CPU ${CPU_SLOWDOWN}x)`,
-        figure: `worst ${ms(worst)}, median ${ms(median(later))}`,
+        figure: `worst ${ms(worst)}, median ${ms(median(later))}; plain input worst ${ms(Math.max(...plainLater))}`,
         ratio: worst / LATER_KEY_TARGET_MS,
         target: LATER_KEY_TARGET_MS,
         lowerIsBetter: true,

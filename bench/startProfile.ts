@@ -1,7 +1,8 @@
 /**
  * Where start-up's main-thread time goes on the slow phone (150 ms round trip, 1.6 Mbit/s down,
  * CPU 4x), the main dashboard opened directly on a first visit: a tool to read, not a benchmark
- * with a target. Prints every task over PROFILE_TASK_MS (default 8) with the app's moments beside
+ * with a target. Prints every request (asked for, last byte, bytes over the line and their running
+ * sum, priority) and every task over PROFILE_TASK_MS (default 8) with the app's moments beside
  * them (first paint, the entry's request, the tiles working, the tapped tile's page pushed and
  * painted), and for each of those tasks the source files whose code ran longest in it (a sampled
  * CPU profile, mapped back through the build's source maps).
@@ -13,7 +14,12 @@
  * which changes what some tasks cost); PROFILE_FUNCTIONS_MS lists the functions and trace steps of
  * tasks at least that long; PROFILE_CATEGORIES sets the trace's categories; PROFILE_NETWORK=0 leaves
  * the network unthrottled; PROFILE_PAGE (player, custom, about, splash) opens that page directly instead
- * and records until start-up has been quiet for a while; PROFILE_PREPEND_TO (a pattern of chunk names) with PROFILE_PREPEND (a
+ * and records until start-up has been quiet for a while;
+ * PROFILE_VISIT=repeat profiles a repeat visit instead, served as a static
+ * host serves it (the first visit made unthrottled in the same profile until the service worker is
+ * ready, then PROFILE_EXTRA_RELOADS visits under it, default 1, as the taps benchmark has one);
+ * PROFILE_BUILD=starter profiles the plain starter instead; PROFILE_COMPILES=1 lists each script's
+ * compile and whether it took or made a code cache; PROFILE_PREPEND_TO (a pattern of chunk names) with PROFILE_PREPEND (a
  * first line) and PROFILE_REPLACE ("pattern=>>text") tries an edit of the built chunks first.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -22,7 +28,7 @@ import type { CDPSession } from '@playwright/test';
 import { decodeVlq, type SourceMapLike } from './support/attribution';
 import { routes } from './support/app';
 import { launchChromium } from './support/browser';
-import { buildApp, ours, repo } from './support/builds';
+import { buildApp, ours, plainStarter, repo } from './support/builds';
 import { startCompressingServer } from './support/server';
 import { outermostTasks, traceEvents } from './support/trace';
 import { recordTaps, recordedTaps } from './taps.bench';
@@ -35,6 +41,9 @@ const CPU = process.env.PROFILE_CPU !== '0';
 const FUNCTIONS_MS = Number(process.env.PROFILE_FUNCTIONS_MS ?? 50);
 const PAGE = process.env.PROFILE_PAGE as keyof typeof routes | undefined;
 if (PAGE !== undefined && !(PAGE in routes)) throw new Error(`PROFILE_PAGE: no page named ${PAGE} (pages: ${Object.keys(routes).join(', ')})`);
+const REPEAT = process.env.PROFILE_VISIT === 'repeat';
+const COMPILES = process.env.PROFILE_COMPILES === '1';
+const STARTER = process.env.PROFILE_BUILD === 'starter';
 
 interface ProfileNode {
   readonly id: number;
@@ -89,7 +98,7 @@ const short = (source: string | null, file: string) => {
 };
 
 async function main(): Promise<void> {
-  const app = await buildApp(ours);
+  const app = await buildApp(STARTER ? plainStarter : ours);
   // For trying things on the built files: a first line added to the chunks whose names match.
   const hint = process.env.PROFILE_PREPEND_TO;
   const prepended = new Set<string>();
@@ -108,18 +117,29 @@ async function main(): Promise<void> {
   }
   const tables = new Map<string, [number, string | null][][]>();
   for (const chunk of app.chunks) if (chunk.map) tables.set(chunk.fileName.replace(/^assets\//, ''), lineTable(chunk.map));
-  const server = await startCompressingServer(app.outDir);
+  // A repeat visit as a static host serves it (hashed files kept, the rest revalidated), as the taps benchmark does.
+  const server = await startCompressingServer(app.outDir, { caching: REPEAT });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, serviceWorkers: 'block' });
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, hasTouch: true, serviceWorkers: REPEAT ? 'allow' : 'block' });
     await recordTaps(context);
-    // Where the first tile is, from an unthrottled visit first (its cache then goes with the context).
-    const probe = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    // Where the first tile is, from an unthrottled visit first: in a context of its own for a
+    // first visit (its cache then goes with it), in this one for a repeat visit.
+    const probe = REPEAT ? await context.newPage() : await browser.newPage({ viewport: { width: 412, height: 860 } });
     await probe.goto(`${server.url}${routes.main}`);
     const tile = probe.locator('ion-router-outlet .tile').first();
     await tile.waitFor({ state: 'visible' });
     await probe.waitForFunction(() => document.getElementById('boot') === null);
     const box = (await tile.boundingBox())!;
+    if (REPEAT) {
+      if (!STARTER) await probe.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // As the taps benchmark does: one more visit, now under the worker.
+      for (let i = 0; i < Number(process.env.PROFILE_EXTRA_RELOADS ?? 1); i++) {
+        await probe.reload();
+        await probe.waitForFunction(() => document.getElementById('boot') === null);
+      }
+      await probe.waitForFunction((worker) => (!worker || navigator.serviceWorker.controller !== null) && document.getElementById('boot') === null, !STARTER);
+    }
     await probe.close();
     const page = await context.newPage();
     const cdp: CDPSession = await context.newCDPSession(page);
@@ -167,11 +187,20 @@ async function main(): Promise<void> {
     const moments = events
       .filter((e) => e.name === 'firstContentfulPaint')
       .map((e) => `${e.name} ${rel(e.ts)} ms`);
+    // Each request: when it was asked for, when its last byte came and how many bytes came over the line.
+    type ResourceData = { requestId?: string; url?: string; encodedDataLength?: number; finishTime?: number; priority?: string };
+    const data = (e: (typeof events)[number]) => (e.args as { data?: ResourceData } | undefined)?.data ?? {};
+    const finished = new Map(events.filter((e) => e.name === 'ResourceFinish').map((e) => [data(e).requestId, e] as const));
+    let sum = 0;
     const requests = events
       .filter((e) => e.name === 'ResourceSendRequest')
       .map((e) => {
-        const url = (e.args as { data?: { url?: string } } | undefined)?.data?.url ?? '';
-        return `${rel(e.ts)} ${url.replace(server.url, '')}`;
+        const { url = '', requestId, priority = '' } = data(e);
+        const end = finished.get(requestId);
+        const bytes = end ? (data(end).encodedDataLength ?? 0) : 0;
+        sum += bytes;
+        const done = end ? `${rel(end.ts)}`.padStart(5) : '    -';
+        return `${`${rel(e.ts)}`.padStart(5)} →${done} ms ${(bytes / 1000).toFixed(1).padStart(6)} kB (${(sum / 1000).toFixed(0).padStart(4)} kB) ${priority.padEnd(8)} ${url.replace(server.url, '')}`;
       });
     console.log('requests:\n  ' + requests.join('\n  '));
     // The page's clock starts at its navigation, a little before the trace's commit.
@@ -222,6 +251,16 @@ async function main(): Promise<void> {
       }
     }
     console.log(`main-thread task time after the commit: ${Math.round(total)} ms`);
+    if (COMPILES) {
+      // Each script's compile, and whether it took a code cache (consumed, rejected) or made one.
+      const compiles = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ts >= t0 && /^v8\.(compile|compileModule|produceCache|produceModuleCache|deserializeCache)$|CodeCache|ScriptCompiler/i.test(e.name));
+      for (const e of compiles.sort((a, b) => a.ts - b.ts)) {
+        const data = ((e.args as { data?: Record<string, unknown> } | undefined)?.data ?? e.args ?? {}) as Record<string, unknown>;
+        const url = typeof data['url'] === 'string' ? data['url'].replace(server.url, '') : '';
+        const rest = Object.entries(data).filter(([k]) => k !== 'url' && k !== 'lineNumber' && k !== 'columnNumber').map(([k, v]) => `${k}=${JSON.stringify(v)}`);
+        console.log(`  ${rel(e.ts)} ms ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${url} ${rest.join(' ')}`);
+      }
+    }
   } finally {
     await browser.close();
     await server.close();

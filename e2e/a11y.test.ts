@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openMainDashboard, routes, settled, topPage } from './support/app';
+import { openMainDashboard, routes, settled, searchField, topPage } from './support/app';
 import { titles } from './support/config';
 
 // axe-core over every page of the demo app: no serious or critical violation. Pages still being
@@ -172,14 +172,14 @@ test.describe('accessibility: no serious or critical axe violation', () => {
     const open = button(topPage(page), 'Search');
     test.skip(!(await shows(open, 2000)), 'the app bar has no "Search" button yet');
     await open.click();
-    await topPage(page).locator('ion-searchbar input').fill('audio');
+    await searchField(topPage(page)).fill('audio');
     const results = topPage(page).getByRole('list', { name: 'Search results' });
     test.skip(!(await shows(results)), 'the search shows no results list yet');
     await expectNoSeriousViolations(page, 'search results', '.search-list');
-    await topPage(page).locator('ion-searchbar input').fill('chime');
+    await searchField(topPage(page)).fill('chime');
     await expect(topPage(page).getByRole('list', { name: `Sounds of ${titles.player}` })).toBeVisible();
     await expectNoSeriousViolations(page, 'search results with sounds', '.search-list');
-    await topPage(page).locator('ion-searchbar input').fill('zzzzqqq');
+    await searchField(topPage(page)).fill('zzzzqqq');
     await expect(topPage(page).getByRole('status')).toHaveText('No matches found');
     await expectNoSeriousViolations(page, 'search without matches');
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { closePreviewAd, openMainDashboard, opening, pressBarAction, recordAppEvents, routes, settled, topPage } from './support/app';
+import { closePreviewAd, openMainDashboard, opening, pressBarAction, recordAppEvents, routes, settled, searchField, topPage } from './support/app';
 import { changedShare, windowPicture } from './support/pixels';
 import { titles, trackTitle } from './support/config';
 
@@ -129,12 +129,12 @@ const cases: Case[] = [
     go: (page) => openMainDashboard(page),
     open: async (page) => {
       await button(topPage(page), 'Search').click();
-      await expect(topPage(page).locator('ion-searchbar input')).toBeFocused();
+      await expect(searchField(topPage(page))).toBeFocused();
       await page.keyboard.type('audio');
       await expect(topPage(page).locator('.app-search').getByText(titles.playerSubtitle, { exact: true })).toBeVisible();
       return topPage(page).locator('.app-search');
     },
-    gone: (page) => topPage(page).locator('ion-searchbar'),
+    gone: (page) => topPage(page).getByRole('search'),
     content: (page) => topPage(page).locator('.tile').first(),
     leavesTo: routes.splash,
   },
@@ -234,7 +234,7 @@ test('things opened one over another close one Back each, topmost first', async 
 test("the app bar's Back with the search field open leaves the page at once, and the next Back goes on from there", async ({ page }) => {
   await openPlayerPage(page);
   await button(topPage(page), 'Search').click();
-  await expect(topPage(page).locator('ion-searchbar input')).toBeFocused();
+  await expect(searchField(topPage(page))).toBeFocused();
   await button(topPage(page), 'Back').click();
   await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
   await expect(topPage(page).locator('.tile').first()).toBeVisible();
@@ -245,7 +245,7 @@ test("the app bar's Back with the search field open leaves the page at once, and
 test('a route opened from a search result comes back to the open search, which the next Back closes', async ({ page }) => {
   await openMainDashboard(page);
   await button(topPage(page), 'Search').click();
-  await expect(topPage(page).locator('ion-searchbar input')).toBeFocused();
+  await expect(searchField(topPage(page))).toBeFocused();
   await page.keyboard.type('audio');
   const result = topPage(page).locator('.app-search').getByText(titles.playerSubtitle, { exact: true });
   await result.click();
@@ -255,7 +255,7 @@ test('a route opened from a search result comes back to the open search, which t
   await expect(topPage(page).locator('.app-search').getByText(titles.playerSubtitle, { exact: true })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${routes.main}$`));
-  await expect(topPage(page).locator('ion-searchbar')).toHaveCount(0);
+  await expect(topPage(page).getByRole('search')).toHaveCount(0);
   await page.goBack();
   await expect(page).toHaveURL(new RegExp(`${routes.splash}$`));
 });

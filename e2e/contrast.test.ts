@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openMainDashboard, openPlayer, opening, settled, topPage } from './support/app';
+import { openMainDashboard, openPlayer, opening, settled, searchField, topPage } from './support/app';
 import { contrastIn } from './support/paint';
 
 // Every icon and text of the menus and sheets, measured from its computed colour against the
@@ -73,7 +73,7 @@ test.describe('menus and sheets stand out from what they are drawn on', () => {
   test('the search results', async ({ page }) => {
     await openMainDashboard(page);
     await button(topPage(page), 'Search').click();
-    await topPage(page).locator('ion-searchbar input').fill('play');
+    await searchField(topPage(page)).fill('play');
     const results = topPage(page).getByRole('list', { name: 'Search results' });
     await expect(results.locator('.search-result')).not.toHaveCount(0);
     await expectReadable(page, results, 'search results');

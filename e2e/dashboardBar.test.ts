@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { routes, topPage } from './support/app';
+import { differingShare } from './support/paint';
 import { near, paintedPixels } from './support/pixels';
 
 /** A one-finger drag from `from` down by `by`, held until `release` is called. */
@@ -55,4 +56,23 @@ test.describe('the dashboard\'s app bar', () => {
     await expect.poll(async () => (await dashboard.locator('ion-header').boundingBox())!.y).toBeCloseTo(-120, 0);
     expect(near((await paintedPixels(page)).at(8, 4), barColour, 12)).toBe(false);
   });
+});
+
+test.describe('a press on a button of the dashboard\'s app bar', () => {
+  for (const name of ['Search', 'About']) {
+    test(`(${name}) shows the ripple under the finger, and fails nothing`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(routes.main);
+      const button = topPage(page).locator('ion-header').getByRole('button', { name, exact: true });
+      await expect(button).toBeVisible();
+      const box = (await button.boundingBox())!;
+      // Hovered before and during the press, so that only the press changes what it shows.
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const before = await button.screenshot({ animations: 'disabled' });
+      await page.mouse.down();
+      await expect.poll(async () => differingShare(before, await button.screenshot({ animations: 'disabled' }))).toBeGreaterThan(0.2);
+      expect(errors).toEqual([]);
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { opening, recordAppEvents, routes, settled, topPage } from './support/app';
+import { holdDefinitionApartFrom, opening, recordAppEvents, routes, settled, topPage } from './support/app';
 import { contrastIn } from './support/paint';
 import { changedShare, windowPicture } from './support/pixels';
 import { serveVariant } from './support/variantBuild';
@@ -39,6 +39,19 @@ test.describe('navigation drawer', () => {
     await expect(page).toHaveURL(new RegExp(`${routes.custom}$`));
     await expect(menu).not.toHaveClass(/show-menu/);
     expect(events).toEqual(['v3-navigation {"to":"CustomPageActivity"}', `push ${routes.custom}`]);
+  });
+
+  test('a press on the menu button before the code of its ripple has come fails nothing, and the drawer opens once it has', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const ripple = await holdDefinitionApartFrom(page, 'ion-ripple-effect', 'ion-button');
+    await page.goto(`${variant.url}${routes.player}`, { waitUntil: 'domcontentloaded' });
+    const menuButton = topPage(page).getByRole('button', { name: 'Open navigation menu' });
+    await menuButton.click();
+    expect(errors).toEqual([]);
+    ripple.release();
+    await expect(page.locator('ion-menu').getByText(titles.drawerHeader)).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   test('the drawer\'s icons and texts stand out from what they are drawn on', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { appStarted, closePreviewAd, holdRequests, recordAppEvents, routes, topPage } from './support/app';
-import { titles } from './support/config';
+import { playerPicture, titles } from './support/config';
 import { differingShare } from './support/paint';
 
 // Taps made before the app has started: on the page's own drawing, shown as pressed at once and
@@ -49,7 +49,9 @@ test.describe('a tap before the app has started', () => {
     await expect.poll(() => changed(player, playerBefore)).toBeGreaterThan(0.5);
     await tap(page, custom);
     await expect.poll(() => changed(custom, customBefore)).toBeGreaterThan(0.5);
-    expect(await changed(player, playerBefore)).toBe(0);
+    // As before: the shade gone (it changes most of the card); only a few edge pixels of the rounded
+    // corners may come out a shade apart when the card is drawn again.
+    expect(await changed(player, playerBefore)).toBeLessThan(0.005);
     // Nothing happens until the app is there to do it.
     expect(navigations(events)).toEqual([]);
 
@@ -59,6 +61,22 @@ test.describe('a tap before the app has started', () => {
     await expect(topPage(page).locator('iframe')).toBeVisible();
     await expect(drawing(page)).toHaveCount(0);
     expect(navigations(events)).toEqual(['v3-navigation {"to":"CustomPageActivity"}', `push ${routes.custom}`]);
+  });
+
+  test('on a tile or on the app bar asks for no face beyond the drawing\'s own', async ({ page }) => {
+    const faces: string[] = [];
+    page.on('request', (r) => void (r.url().endsWith('.woff2') && faces.push(new URL(r.url()).pathname)));
+    const release = await holdRequests(page, entryScript);
+    await page.goto(routes.main, { waitUntil: 'domcontentloaded' });
+    const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
+    await expect(player).toBeVisible();
+    await tap(page, player);
+    const { x, y } = await centre(drawing(page).locator('.boot-bar'));
+    await page.touchscreen.tap(x, y);
+    // A face is asked for in the task that lays out what needs it.
+    await page.waitForTimeout(300);
+    expect(faces.filter((f) => !/\/(lato|open-sans)-[\w-]*700/.test(f))).toEqual([]);
+    release();
   });
 
   test('on a tile that opens another page opens it before the dashboard is built; Back then shows the dashboard, whole', async ({ page }) => {
@@ -84,6 +102,8 @@ test.describe('a tap before the app has started', () => {
     await expect(topPage(page).locator('ion-title')).toBeVisible();
     await expect(drawing(page)).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __atPush: number[] }).__atPush[0])).toBe(0);
+    // The tapped page is the outlet's first and only page: nothing of the dashboard under it yet.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
 
     // The page's own Back, as a person goes back.
     await topPage(page).getByRole('button', { name: 'Back' }).click();
@@ -92,6 +112,28 @@ test.describe('a tap before the app has started', () => {
     await expect(topPage(page).locator('.tile').first()).toBeVisible();
     await expect(topPage(page).locator('ion-title')).toBeVisible();
     expect(navigations(events)).toEqual(['v3-navigation {"to":"AudioPlayerActivity"}', `push ${routes.player}`]);
+  });
+
+  test('on a tile that opens another page asks for that page\'s picture at once and for its code before the app has started', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => void asked.push(new URL(r.url()).pathname));
+    // Start-up's last step held back: the app cannot start, while the rest of its code comes.
+    const release = await holdRequests(page, '**/assets/start-*.js');
+    await page.goto(routes.main, { waitUntil: 'commit' });
+    const player = drawing(page).locator('.tile', { hasText: titles.playerTile });
+    await expect(player).toBeVisible();
+    await page.waitForTimeout(300);
+    const playerPage = (p: string) => /\/AudioPlayerPage-[\w-]+\.js$|\/audioWiring-[\w-]+\.js$/.test(p) || p.includes(`/${playerPicture}`);
+    expect(asked.filter(playerPage)).toEqual([]);
+    await tap(page, player);
+    await expect.poll(() => asked.filter(playerPage).length).toBe(3);
+    await expect(drawing(page)).toBeVisible();
+    release();
+    await expect(page).toHaveURL(new RegExp(`${routes.player}$`));
+    await closePreviewAd(page);
+    await expect(topPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    // Each asked for once: the app's own loads found them on their way.
+    expect(asked.filter(playerPage)).toHaveLength(3);
   });
 
   test('on the splash cover shows the press over the whole cover, and the app opens the main dashboard once', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMainDashboard, pressBarAction, routes, topPage } from './support/app';
+import { openMainDashboard, pressBarAction, routes, searchField, topPage } from './support/app';
 import { titles, trackFile, trackTitle } from './support/config';
 import { media, playedOn, trackMediaElements } from './support/mediaElements';
 import { recordMediaSession, sessionView } from './support/mediaSession';
@@ -14,7 +14,7 @@ async function search(page: Page, query: string): Promise<void> {
   // The bar's actions come in a step of their own on the app's first page.
   await topPage(page).locator('ion-header [data-bar-action="search"]').waitFor({ state: 'attached' });
   await pressBarAction(page, topPage(page), 'Search');
-  await topPage(page).locator('ion-searchbar input').fill(query);
+  await searchField(topPage(page)).fill(query);
 }
 
 const soundsOf = (page: Page, player = titles.player) => topPage(page).getByRole('list', { name: `Sounds of ${player}` });

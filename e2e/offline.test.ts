@@ -8,6 +8,8 @@ test.describe('installable and offline', () => {
   test.use({ serviceWorkers: 'allow' });
   test('the manifest is valid and names the app with its icons', async ({ page, request }) => {
     await page.goto('/');
+    // The page names it once its first page shows.
+    await expect(page.locator('link[rel="manifest"]')).toHaveAttribute('href', /\.webmanifest$/);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();
     const manifest = (await (await request.get(href!)).json()) as { name: string; start_url: string; display: string; icons: { src: string; sizes: string; purpose: string }[]; theme_color: string; background_color: string };

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMainDashboard, routes, topPage } from './support/app';
+import { openMainDashboard, routes, searchField, topPage } from './support/app';
 import { titles } from './support/config';
 
 // The search of the page frame through the real app: results replace the page body.
 
 async function search(page: Page, query: string): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
-  const field = topPage(page).locator('ion-searchbar input');
+  const field = searchField(topPage(page));
   await field.fill(query);
 }
 
@@ -27,7 +27,7 @@ test.describe('search', () => {
   test('every sound title is found, also those far down the player\'s terms', async ({ page }) => {
     await openMainDashboard(page);
     await search(page, 'Rain Drops');
-    const field = topPage(page).locator('ion-searchbar input');
+    const field = searchField(topPage(page));
     for (const word of ['Rain Drops', 'bell', 'heartbeat', 'coin']) {
       await field.fill(word);
       await expect(results(page).locator('.search-result h2')).toHaveText([titles.player]);
@@ -38,8 +38,8 @@ test.describe('search', () => {
     await openMainDashboard(page);
     await search(page, 'siren');
     await expect(results(page).locator('.search-result')).toHaveCount(1);
-    const field = topPage(page).locator('ion-searchbar input');
-    await topPage(page).locator('ion-searchbar .searchbar-clear-button').click();
+    const field = searchField(topPage(page));
+    await topPage(page).getByRole('button', { name: 'Clear search' }).click();
     await expect(field).toHaveValue('');
     await expect(results(page)).toBeHidden();
     await expect(topPage(page).locator('.app-body')).toBeVisible();
@@ -52,10 +52,10 @@ test.describe('search', () => {
     await openMainDashboard(page);
     await search(page, 'audio');
     await expect(results(page).locator('.search-result')).toHaveCount(1);
-    await topPage(page).locator('ion-searchbar input').press('Space');
+    await searchField(topPage(page)).press('Space');
     await expect(results(page).locator('.search-result')).toHaveCount(1);
     await expect(topPage(page).locator('ion-progress-bar')).toHaveCount(0);
-    await topPage(page).locator('ion-searchbar input').fill('zzzzqqq');
+    await searchField(topPage(page)).fill('zzzzqqq');
     await expect(topPage(page).getByRole('status')).toHaveText('No matches found');
     await expect(results(page)).toHaveCount(0);
   });

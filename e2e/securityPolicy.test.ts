@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openMainDashboard, routes, settled, topPage } from './support/app';
+import { openMainDashboard, routes, settled, searchField, topPage } from './support/app';
 import { trackMediaElements } from './support/mediaElements';
 import { titles } from './support/config';
 
@@ -57,7 +57,7 @@ test.describe('the content security policy', () => {
 
     await page.goto(routes.main);
     await topPage(page).getByRole('button', { name: 'Search', exact: true }).click();
-    await topPage(page).locator('ion-searchbar input').fill('siren');
+    await searchField(topPage(page)).fill('siren');
     await expect(topPage(page).getByRole('list', { name: 'Search results' }).locator('.search-result').first()).toBeVisible();
     expect(violations).toEqual([]);
   });

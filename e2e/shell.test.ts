@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { appStarted, closePreviewAd, holdRequests, openMainDashboard, recordAppEvents, routes, topPage } from './support/app';
+import { appStarted, closePreviewAd, holdRequests, openMainDashboard, recordAppEvents, routes, searchField, topPage } from './support/app';
 // The ion-* element types that page functions name.
 import type {} from '@ionic/core';
 import { titles, trackTitle } from './support/config';
@@ -179,7 +179,7 @@ test.describe('a page that fails', () => {
 test('the search field takes the focus when it opens and gives it back to its button when it closes', async ({ page }) => {
   await page.goto(routes.main);
   await topPage(page).getByRole('button', { name: 'Search' }).click();
-  await expect(topPage(page).locator('ion-searchbar input')).toBeFocused();
+  await expect(searchField(topPage(page))).toBeFocused();
   await page.keyboard.type('audio');
   await expect(topPage(page).locator('.app-search').getByText(titles.playerSubtitle, { exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
@@ -212,7 +212,7 @@ test.describe('the search cross-fades with the body in 200 ms', () => {
       const fades = () => page.evaluate(() => (window as unknown as { fades: string[] }).fades.sort());
       const top = topPage(page);
       await top.getByRole('button', { name: 'Search' }).click();
-      await expect(top.locator('ion-searchbar input')).toBeFocused();
+      await expect(searchField(top)).toBeFocused();
       await page.keyboard.type('audio');
       await expect(top.locator('.app-search').getByText(titles.playerSubtitle, { exact: true })).toBeVisible();
       await expect.poll(fades).toEqual(['app-body hidden 0.2', 'app-search shown 0.2']);

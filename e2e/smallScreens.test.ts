@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openMainDashboard, routes, topPage } from './support/app';
+import { openMainDashboard, routes, searchField, topPage } from './support/app';
 import { titles, trackTitle } from './support/config';
 
 async function openPlayer(page: Page): Promise<Locator> {
@@ -79,7 +79,7 @@ test.describe('small phones', () => {
 
         if (moved.includes('Search')) {
           await (await openMenu(page, player)).getByRole('button', { name: 'Search' }).click();
-          await expect(player.locator('ion-searchbar input')).toBeFocused();
+          await expect(searchField(player)).toBeFocused();
           await page.keyboard.type('bell');
           await expect(player.getByRole('list', { name: 'Search results' })).toBeInViewport();
           await page.keyboard.press('Escape');

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { holdRequests, openMainDashboard, routes, topPage } from './support/app';
+import { holdRequests, openMainDashboard, routes, searchField, topPage } from './support/app';
 import { near, paintedPixels, quartersPicture, type Rgb } from './support/pixels';
 import { titles } from './support/config';
 
@@ -174,7 +174,7 @@ test.describe('on a desktop window', () => {
       async (page) => {
         await openMainDashboard(page);
         await topPage(page).getByRole('button', { name: 'Search' }).click();
-        await topPage(page).locator('ion-searchbar input').fill('play');
+        await searchField(topPage(page)).fill('play');
         await expect(topPage(page).getByRole('list', { name: 'Search results' })).toBeVisible();
       },
     ],

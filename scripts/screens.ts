@@ -6,7 +6,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/support/chromium';
-import { pressBarAction, topPage as top } from '../e2e/support/app';
+import { pressBarAction, searchField, topPage as top } from '../e2e/support/app';
 import { routes, titles } from '../e2e/support/config';
 import { startStaticServer } from '../e2e/support/staticServer';
 
@@ -189,16 +189,21 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await pressBarAction(page, top(page), 'About');
     await page.waitForURL((url) => url.pathname !== routes.main);
   },
+  'search-field': async (page) => {
+    await mainDashboard(page);
+    await pressBarAction(page, top(page), 'Search');
+    await searchField(top(page)).waitFor();
+  },
   search: async (page) => {
     await mainDashboard(page);
     await pressBarAction(page, top(page), 'Search');
-    await top(page).locator('ion-searchbar input').fill('play');
+    await searchField(top(page)).fill('play');
     await top(page).getByRole('list', { name: 'Search results' }).waitFor();
   },
   'sound-search': async (page) => {
     await mainDashboard(page);
     await pressBarAction(page, top(page), 'Search');
-    await top(page).locator('ion-searchbar input').fill('r');
+    await searchField(top(page)).fill('r');
     await top(page).getByRole('list', { name: /^Sounds of / }).waitFor();
   },
   favourites: async (page) => {
@@ -242,6 +247,8 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       try {
         await reach(page);
+        // A phone has no pointer left hovering where the last tap was.
+        await page.mouse.move(-1, -1);
         await settled(page);
         await page.screenshot({ path: join(out, `${name}-${width}.png`) });
         done++;

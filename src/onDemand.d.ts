@@ -18,7 +18,6 @@ declare module 'on-demand:@ionic/react' {
     IonProgressBar,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
     IonSpinner,
     IonToast,
   } from '@ionic/react';
@@ -37,9 +36,11 @@ declare module 'on-demand:@ionic/react#toast' {
 declare module 'on-demand:ionicons/icons' {
   export {
     alarmOutline,
+    arrowBackSharp,
     callOutline,
     checkmark,
     closeCircleOutline,
+    closeSharp,
     downloadOutline,
     ellipsisVertical,
     informationCircle,

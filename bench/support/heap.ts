@@ -1,4 +1,5 @@
 import type { CDPSession } from '@playwright/test';
+import { takeSnapshotText } from './heapGraph';
 
 /** Self sizes of a heap snapshot grouped by node type and name ("object:Foo", "code:…"). */
 export type HeapCensus = Map<string, { count: number; bytes: number }>;
@@ -10,15 +11,7 @@ interface RawSnapshot {
 }
 
 export async function heapCensus(cdp: CDPSession): Promise<HeapCensus> {
-  const chunks: string[] = [];
-  const onChunk = (e: { chunk: string }) => void chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  }
-  const raw = JSON.parse(chunks.join('')) as RawSnapshot;
+  const raw = JSON.parse(await takeSnapshotText(cdp)) as RawSnapshot;
   const fields = raw.snapshot.meta.node_fields;
   const types = raw.snapshot.meta.node_types[0];
   const width = fields.length;

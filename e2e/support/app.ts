@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { routes, titles, trackTitle } from './config';
 
 // Most tests take the routes from here, with the page helpers.
@@ -44,6 +44,30 @@ export async function holdRequests(page: Page, url: string): Promise<() => void>
   return release;
 }
 
+/**
+ * Holds every script that defines Ionic's element `tag` but not `host` (found by the definitions in
+ * the script's text, whatever chunk the build put them in) until `release` is called: the element
+ * as it would be while its code is still on its way, where it does not come with `host`'s.
+ * `held` lists what it holds.
+ */
+export async function holdDefinitionApartFrom(page: Page, tag: string, host: string): Promise<{ release: () => void; held: string[] }> {
+  const defines = (name: string) => new RegExp(`\\[\\d+,[\`"']${name}[\`"'],\\{`);
+  const [definesTag, definesHost] = [defines(tag), defines(host)];
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  const held: string[] = [];
+  await page.route('**/*.js', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (definesTag.test(body) && !definesHost.test(body)) {
+      held.push(new URL(route.request().url()).pathname);
+      await released;
+    }
+    await route.fulfill({ response, body });
+  });
+  return { release, held };
+}
+
 /** The top page of Ionic's stack (covered pages stay in the DOM). */
 /** Whether the page's loader has started the app: its code is asked for with the page, and runs once the loader puts the entry in. */
 export function appStarted(page: Page): Promise<boolean> {
@@ -52,6 +76,11 @@ export function appStarted(page: Page): Promise<boolean> {
 
 export function topPage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** The app bar's search field of a page. */
+export function searchField(scope: Locator) {
+  return scope.getByRole('searchbox', { name: 'Search', exact: true });
 }
 
 export async function openMainDashboard(page: Page): Promise<void> {

@@ -45,6 +45,9 @@ export const titles = {
   drawerHeader: config.drawer.headerTitle,
 };
 
+/** The file name of the player page's picture (without the smaller variant's extension). */
+export const playerPicture = audioPlayer().backgroundImage!.asset.split('/').pop()!;
+
 /** The title of the player's track at `index` (0 is the first). */
 export function trackTitle(index: number): string {
   const title = titles.tracks[index];

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Navigate, Route, useLocation } from 'react-router-dom';
@@ -9,7 +9,7 @@ import type { AppContainer } from './container';
 import { NotFoundPage } from './NotFoundPage';
 import { routeTable } from '../config/lookups';
 import { buildPage, lazyPages, type PageLoaders } from './routes';
-import { EarlyTapAtStart } from './earlyTapAtStart';
+import { EarlyTapAtStart, pageTappedEarly } from './earlyTapAtStart';
 
 export interface RootAppProps {
   readonly container: AppContainer;
@@ -63,14 +63,18 @@ export function RootApp({ container, services, routeObservers = [], children, wr
   useEffect(() => {
     document.title = config.displayName;
   }, [config.displayName]);
+  // With a tap held on the drawing that opens another page, the outlet comes once that tap has
+  // been carried out: its first page is then the tapped one, built without the dashboard under it
+  // and shown without an entering animation, and the first render is the smaller by the outlet.
+  const [outletWaits, setOutletWaits] = useState(() => pageTappedEarly(config, location.pathname) !== undefined);
 
   return (
     <ServicesProvider services={shell}>
       <IonApp style={themeVars(config.appTheme)}>
         <IonReactRouter>
           <RouteObserver observers={observers} backStack={container.backStack} />
-          <EarlyTapAtStart />
-          {wrap(
+          <EarlyTapAtStart onCarriedOut={() => setOutletWaits(false)} />
+          {!outletWaits && wrap(
           <IonRouterOutlet>
             {routes.map(([route, entry]) => (
               <Route key={route} path={route} element={buildPage(config, entry, pages)} />

@@ -23,18 +23,20 @@ export function pageTappedEarly(config: AppConfig, path: string, doc: Document =
  * Mounted with the router, before any page: a tap on the drawing that opens another page is carried
  * out at once, through the tile's own tap, so that page is the first the app builds; the dashboard
  * under it is built when Back comes to it. Every other tap is left to the dashboard, which carries
- * it out once its tiles are there.
+ * it out once its tiles are there. `onCarriedOut` is told once it has acted (or had nothing to do).
  */
-export function EarlyTapAtStart(): null {
+export function EarlyTapAtStart({ onCarriedOut }: { readonly onCarriedOut?: () => void }): null {
   const { config } = useServices();
   // At its mount: the address the app was opened at.
   const path = useLocation().pathname;
   const tap = useTileTap();
   const carryOut = useEffectEvent(() => {
     const drawn = drawnTiles(config, path);
-    if (!drawn || !pageTappedEarly(config, path)) return;
-    const tile = takeEarlyTap(drawn.tiles);
-    if (tile) tap(tile);
+    if (drawn && pageTappedEarly(config, path)) {
+      const tile = takeEarlyTap(drawn.tiles);
+      if (tile) tap(tile);
+    }
+    onCarriedOut?.();
   });
   useEffect(() => carryOut(), []);
   return null;

@@ -10,19 +10,29 @@ afterEach(() => {
 });
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 
 describe('afterFirstPage', () => {
-  it('waits while the drawing lies over the app, and runs once when it has been taken away', async () => {
+  it('waits while the drawing lies over the app, and runs once, after the frame that takes it away', async () => {
     document.body.innerHTML = `<div id="root"></div><div id="${bootId}"></div>`;
     const task = vi.fn();
     afterFirstPage(task);
     document.getElementById('root')!.append(document.createElement('p'));
     await flush();
     expect(task).not.toHaveBeenCalled();
-    document.getElementById(bootId)!.remove();
+    // As the app does: in an animation frame, whose paint the task must not come before.
+    const inThatFrame = await new Promise<number>((r) =>
+      requestAnimationFrame(() => {
+        document.getElementById(bootId)!.remove();
+        void Promise.resolve().then(() => r(task.mock.calls.length));
+      }),
+    );
+    expect(inThatFrame).toBe(0);
     await flush();
+    expect(task).not.toHaveBeenCalled();
+    await nextFrame();
     document.body.append(document.createElement('p'));
-    await flush();
+    await nextFrame();
     expect(task).toHaveBeenCalledTimes(1);
   });
 
@@ -45,12 +55,14 @@ describe('afterFirstPage', () => {
 });
 
 describe('showPageIcon', () => {
-  it('puts in the icon that the build left out of the page, and leaves other links alone', () => {
-    document.head.innerHTML = '<link rel="icon" href="data:," data-icon="/icons/icon-192.png"><link rel="apple-touch-icon" href="/icons/apple.png">';
+  it('puts in the icon and the manifest that the build left out of the page, and leaves other links alone', () => {
+    document.head.innerHTML =
+      '<link rel="icon" href="data:," data-icon="/icons/icon-192.png"><link rel="manifest" data-manifest="/manifest.webmanifest"><link rel="apple-touch-icon" href="/icons/apple.png">';
     showPageIcon();
-    const [icon, apple] = [...document.head.querySelectorAll('link')];
+    const [icon, manifest, apple] = [...document.head.querySelectorAll('link')];
     expect(icon!.getAttribute('href')).toBe('/icons/icon-192.png');
-    expect(icon!.hasAttribute('data-icon')).toBe(false);
+    expect(manifest!.getAttribute('href')).toBe('/manifest.webmanifest');
+    expect([icon, manifest].map((l) => l!.hasAttribute('data-icon') || l!.hasAttribute('data-manifest'))).toEqual([false, false]);
     expect(apple!.getAttribute('href')).toBe('/icons/apple.png');
   });
 });

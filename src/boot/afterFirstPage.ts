@@ -1,13 +1,13 @@
 import { bootId } from './contract';
 
 // What the first page does not need waits until it shows, so that on a slow line it does not
-// share the line (or the main thread) with the first page's code: the page's icon, the service
-// worker's registration and its precache.
+// share the line (or the main thread) with the first page's code: the page's icon, the app's
+// manifest (the browser fetches its icon at once), the service worker's registration and its precache.
 
 /**
  * Runs `task` once the app's first page shows: when the drawing before start-up has been taken
- * away, or, where there is none (a page opened directly that has no drawing), once the page's
- * load is over.
+ * away and the page under it has been painted, or, where there is none (a page opened directly
+ * that has no drawing), once the page's load is over.
  */
 export function afterFirstPage(task: () => void, doc: Document = document): void {
   const view = doc.defaultView;
@@ -20,15 +20,21 @@ export function afterFirstPage(task: () => void, doc: Document = document): void
   const observer = new (view?.MutationObserver ?? MutationObserver)(() => {
     if (boot.isConnected) return;
     observer.disconnect();
-    task();
+    // The drawing goes in an animation frame, before that frame's paint: a request made now would
+    // share the line with that paint's last pieces.
+    requestAnimationFrame(() => setTimeout(task, 0));
   });
   observer.observe(boot.parentNode, { childList: true });
 }
 
-/** The page's icon, which the build leaves out of the page (`data-icon` on its link) so that it is not fetched during start-up. */
+/**
+ * The page's icon and the app's manifest, which the build leaves out of the page (`data-icon` on
+ * the icon's link, `data-manifest` on the manifest's) so that they are not fetched during start-up.
+ */
 export function showPageIcon(doc: Document = document): void {
-  doc.querySelectorAll<HTMLLinkElement>('link[rel="icon"][data-icon]').forEach((link) => {
-    link.href = link.dataset['icon']!;
-    link.removeAttribute('data-icon');
+  doc.querySelectorAll<HTMLLinkElement>('link[rel="icon"][data-icon], link[rel="manifest"][data-manifest]').forEach((link) => {
+    const later = link.rel === 'manifest' ? 'manifest' : 'icon';
+    link.href = link.dataset[later]!;
+    link.removeAttribute(`data-${later}`);
   });
 }

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { IonSearchbar } from 'on-demand:@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { arrowBackSharp, closeSharp } from 'on-demand:ionicons/icons';
+import './searchField.css';
 
 export interface SearchFieldProps {
   readonly query: string;
@@ -8,27 +10,44 @@ export interface SearchFieldProps {
 }
 
 /**
- * The app bar's search field; it takes the focus when it opens (Escape closes it as it closes any
- * open thing). It has no `debounce`: even 0 would hand each key on in a timer, after a frame.
+ * The app bar's search field, drawn as Ionic's searchbar in its Material looks: a Cancel arrow, the
+ * text and a clear button. A plain input, left to the browser: Ionic's element drew itself again
+ * on every key and handed each key on through events of its own, about 5 ms a key on a slow phone.
+ * It takes the focus when it opens; Escape and Back close it as they close any open thing.
  */
 export default function SearchField({ query, onQuery, onClose }: SearchFieldProps) {
-  const searchbar = useRef<HTMLIonSearchbarElement>(null);
-  useEffect(() => {
-    const bar = searchbar.current;
-    let frame = 0;
-    // The field's own input exists only once the element has rendered.
-    if (bar) void customElements.whenDefined('ion-searchbar').then(() => (frame = requestAnimationFrame(() => void bar.setFocus())));
-    return () => cancelAnimationFrame(frame);
-  }, []);
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => input.current?.focus(), []);
+  const clear = () => {
+    const field = input.current;
+    if (!field) return;
+    field.value = '';
+    onQuery('');
+    field.focus();
+  };
   return (
-    <IonSearchbar
-      ref={searchbar}
-      value={query}
-      aria-label="Search"
-      placeholder="Search"
-      showCancelButton="always"
-      onIonInput={(e) => onQuery(e.detail.value ?? '')}
-      onIonCancel={onClose}
-    />
+    <div className="app-searchbar" role="search">
+      <input
+        ref={input}
+        className="app-searchbar-input"
+        type="search"
+        aria-label="Search"
+        placeholder="Search"
+        defaultValue={query}
+        autoComplete="off"
+        autoCorrect="off"
+        autoCapitalize="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        onInput={(e) => onQuery(e.currentTarget.value)}
+      />
+      <button type="button" className="app-searchbar-cancel" aria-label="Cancel" onClick={onClose}>
+        <IonIcon aria-hidden="true" icon={arrowBackSharp} />
+      </button>
+      {/* Shown only while there is text (searchField.css); a press keeps the focus in the field. */}
+      <button type="button" className="app-searchbar-clear" aria-label="Clear search" onPointerDown={(e) => e.preventDefault()} onClick={clear}>
+        <IonIcon aria-hidden="true" icon={closeSharp} />
+      </button>
+    </div>
   );
 }

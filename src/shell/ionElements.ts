@@ -1,9 +1,9 @@
 // Ionic's plain elements, used as the elements themselves by the pages that load on demand (the
 // player, the app bar's overflow menu). Taken from a second instance of Ionic's React side instead,
 // each page would load that whole instance (the wrappers of every on-demand page and the elements
-// they use) for a few items and icons. The app's own instance defines the icon and the button for
-// the app bar before any page shows; defining them here again would bring their full definitions
-// (the icon package's second runtime, the button's ripple) into the app's first code.
+// they use) for a few items and icons. The app's own instance defines the icon and the button (with
+// its ripple) for the app bar before any page shows; defining the icon here again would bring the
+// icon package's second runtime into the app's first code.
 import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';

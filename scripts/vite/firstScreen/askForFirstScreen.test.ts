@@ -1,6 +1,7 @@
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { appConfig, routes } from '../../../src/config/generated/app';
+import { bootTapAttribute } from '../../../src/boot/contract';
 import { bootSplashHtml, drawingPictures } from './bootSplash';
 import { inlineScript } from './inlineScript';
 import { startAfterFirstPaintHtml } from './startAfterFirstPaint';
@@ -10,13 +11,14 @@ const preloads: Record<string, string[]> = {
   '/player': ['/assets/player.js', '/assets/player.css', '/p/cover.png.webp'],
   '/main': ['/p/tile-1.png.webp', '/p/tile-2.png.webp'],
 };
+const taps: Record<string, string[]> = { '/player@/main': ['/p/cover.png.webp', '/assets/player.js', '/assets/player.css'] };
 
 /** The head's script run on a page at `path`; `repeat`: the page is the service worker's. */
 function openAt(path: string, repeat = false) {
   const window = new Window({ url: `https://app.example${path}` });
   const document = window.document as unknown as Document;
   const navigator = { serviceWorker: repeat ? { controller: {} } : { controller: null } };
-  new Function('document', 'location', 'navigator', inlineScript('askForFirstScreen', { PRELOADS: preloads }))(document, window.location, navigator);
+  new Function('document', 'location', 'navigator', inlineScript('askForFirstScreen', { PRELOADS: preloads, TAP_PRELOADS: taps, TAP_ATTRIBUTE: bootTapAttribute }))(document, window.location, navigator);
   const links = () =>
     [...document.head.querySelectorAll('link')].map((l) => ({
       href: l.getAttribute('href'),
@@ -26,7 +28,7 @@ function openAt(path: string, repeat = false) {
       priority: l.getAttribute('fetchpriority'),
     }));
   const ends = (href: string, how: 'load' | 'error' = 'load') => document.head.querySelector(`link[href="${href}"]`)!.dispatchEvent(new window.Event(how) as unknown as Event);
-  return { links, ends };
+  return { links, ends, window, document };
 }
 
 const aTask = () => new Promise((r) => setTimeout(r, 20));
@@ -87,9 +89,37 @@ describe('the head script that asks for the first screen', () => {
     }
   });
 
+  it('asks, for a tile tapped on the drawing, for its page\'s picture at once and its code behind start-up\'s, once per tile', async () => {
+    const scripts = Array.from({ length: 4 }, (_, i) => `/assets/c${i}.js`);
+    preloads[''] = scripts;
+    try {
+      const { links, ends, window, document } = openAt('/main');
+      await aTask();
+      // The drawing, as its own script leaves it after a tap: the tapped tile's place on the box.
+      document.body.innerHTML = `<div id="boot"><button class="tile" data-tile-key="linkcard_1"></button><button class="tile" data-tile-key="/player@/main"></button></div>`;
+      const boot = document.getElementById('boot')!;
+      const tap = (index: number) => {
+        boot.setAttribute(bootTapAttribute, String(index));
+        boot.dispatchEvent(new window.MouseEvent('click', { bubbles: true }) as unknown as Event);
+      };
+      const hrefs = () => links().map((l) => l.href);
+      tap(0);
+      expect(hrefs()).toEqual(['/p/tile-1.png.webp', '/p/tile-2.png.webp', ...scripts.slice(0, 3)]);
+      tap(1);
+      tap(1);
+      expect(links().slice(5)).toEqual([{ href: '/p/cover.png.webp', rel: 'preload', as: 'image', mode: null, priority: 'high' }]);
+      ends(scripts[0]!);
+      ends(scripts[1]!);
+      await aTask();
+      expect(links().slice(6)).toEqual([code(scripts[3]!), code('/assets/player.js'), code('/assets/player.css', 'preload', 'style')]);
+    } finally {
+      preloads[''] = ['/assets/index.js', '/assets/start.js'];
+    }
+  });
+
   it('is written into the end of the head, after the style sheet, with the entry first', () => {
     const built = '<head>\n<link rel="stylesheet" crossorigin href="/assets/index.css">\n<script type="module" crossorigin src="/assets/index-AbC.js"></script>\n</head><body></body>';
-    const html = startAfterFirstPaintHtml(built, preloads);
+    const html = startAfterFirstPaintHtml(built, { routes: preloads, taps: {} });
     const head = html.slice(0, html.indexOf('</head>'));
     expect(head.indexOf('<script>')).toBeGreaterThan(head.indexOf('rel="stylesheet"'));
     expect(head).toContain('"":["/assets/index-AbC.js","/assets/index.js","/assets/start.js"]');

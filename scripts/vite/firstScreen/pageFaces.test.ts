@@ -63,6 +63,12 @@ describe('withPageFaces', () => {
     });
   });
 
+  it('asks for the small face of the first words where the build made one, instead of the shipped file', () => {
+    const small = (shipped: string) => (shipped.includes('roboto-latin-300') ? '/app/assets/roboto-300-first-words-c.woff2' : undefined);
+    const preloads = withPageFaces({}, bundle, config, '/app/', small);
+    expect(preloads[path(routes.about)]).toEqual(['/app/assets/roboto-300-first-words-c.woff2', '/app/assets/roboto-400-b.woff2']);
+  });
+
   it('a home page that shows words first has them at the base too; a build without the faces adds nothing', () => {
     const aboutHome: AppConfig = { ...config, homeRoute: routes.about };
     const preloads = withPageFaces({}, bundle, aboutHome);

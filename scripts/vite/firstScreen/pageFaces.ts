@@ -24,7 +24,7 @@ const bodyFace: Face = { family: 'Roboto', weight: 400 };
 const textThemeFaces = (theme: ThemeData): Face[] => theme.textTheme.map((s) => ({ family: s.fontFamily ?? bodyFace.family, weight: s.fontWeight ?? bodyFace.weight }));
 
 /** Per kind, the faces of what its page shows first when opened directly. */
-const firstFaces: { readonly [K in ActivityKind]: (activity: Activity, config: AppConfig) => readonly Face[] } = {
+export const firstFaces: { readonly [K in ActivityKind]: (activity: Activity, config: AppConfig) => readonly Face[] } = {
   // Its drawing before start-up brings its faces.
   dashboard: () => [],
   // Its first content is its picture.
@@ -33,6 +33,23 @@ const firstFaces: { readonly [K in ActivityKind]: (activity: Activity, config: A
   customPage: () => [bodyFace],
   // Its texts in the page theme's styles, and its button.
   about: (activity, config) => [bodyFace, ...textThemeFaces(activity.theme ?? config.appTheme)],
+};
+
+/** What a page loaded on first use says while its code comes (src/app/routes.tsx). */
+const loadingWords = (activity: Activity) => `Loading ${activity.title}…`;
+
+/**
+ * Per kind, the words its page shows first when opened directly, in any of its first faces
+ * (src/activities/about/AboutPage.tsx, src/app/routes.tsx): their letters get small faces.
+ */
+export const firstTexts: { readonly [K in ActivityKind]: (activity: Activity, config: AppConfig) => string } = {
+  dashboard: () => '',
+  audioPlayer: () => '',
+  customPage: loadingWords,
+  about: (activity, config) =>
+    activity.kind !== 'about'
+      ? ''
+      : `VERSION ${config.builderVersion} / ${config.appVersion}${config.displayName}${activity.publisherName}DEVELOPER'S PAGE (AD)${activity.aboutText}`,
 };
 
 /** The weight the browser draws `weight` in from those shipped (CSS font matching). */
@@ -55,14 +72,18 @@ export function faceFile(face: Face): string | undefined {
 
 type Bundle = Parameters<typeof fontPreloadTags>[0];
 
-/** `preloads` with each page's first faces added to its address (and the home page's to the base). */
-export function withPageFaces(preloads: RoutePreloads, bundle: Bundle, config: AppConfig, base = '/'): RoutePreloads {
+/**
+ * `preloads` with each page's first faces added to its address (and the home page's to the base):
+ * the small face of its first words where the build made one (`smallFace`, by shipped file), else the shipped file.
+ */
+export function withPageFaces(preloads: RoutePreloads, bundle: Bundle, config: AppConfig, base = '/', smallFace: (shipped: string) => string | undefined = () => undefined): RoutePreloads {
   const out: Record<string, readonly string[]> = { ...preloads };
   const home = entryByRoute(config, config.homeRoute)?.activity.route;
   for (const [route, { activity }] of routeTable(config)) {
     const files = [...new Set(firstFaces[activity.kind](activity, config).flatMap((f) => faceFile(f) ?? []))];
+    const small = files.flatMap((f) => smallFace(f) ?? []);
     // A build without the face (a test harness's) asks for none of it.
-    const hrefs = fontPreloadTags(bundle, files, base).tags.map((t) => String(t.attrs?.href));
+    const hrefs = [...small, ...fontPreloadTags(bundle, files.filter((f) => smallFace(f) === undefined), base).tags.map((t) => String(t.attrs?.href))];
     if (hrefs.length === 0) continue;
     const paths = [`${base}${route.replace(/^\//, '')}`, ...(route === home ? [base, `${base}index.html`] : [])];
     for (const path of paths) out[path] = [...(out[path] ?? []), ...hrefs];

@@ -19,7 +19,7 @@ export function fontPreloadTags(
   return { tags, missing };
 }
 
-export function preloadFonts(files: readonly string[], isOn: () => boolean): Plugin {
+export function preloadFonts(files: readonly string[] | (() => readonly string[]), isOn: () => boolean): Plugin {
   let base = '/';
   let warn: (message: string) => void = () => undefined;
   return {
@@ -33,7 +33,7 @@ export function preloadFonts(files: readonly string[], isOn: () => boolean): Plu
       order: 'post',
       handler: (_html, ctx) => {
         if (!isOn() || !ctx.bundle) return [];
-        const { tags, missing } = fontPreloadTags(ctx.bundle, files, base);
+        const { tags, missing } = fontPreloadTags(ctx.bundle, typeof files === 'function' ? files() : files, base);
         // A page without the face (a test harness) preloads nothing of it; the app's page would be slower.
         for (const file of missing) warn(`preload-fonts: ${ctx.path} uses no built file from ${file}`);
         return tags;

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appConfig, routes } from '../../../src/config/generated/app';
-import { neverLoadsHere, pageModules, routePreloads, type BuiltChunk } from './routePreloads';
+import { dashboardTiles, entryByRoute } from '../../../src/config/lookups';
+import { neverLoadsHere, pageModules, routePreloads, startupChunks, tapPreloads, tappedPageModules, type BuiltChunk } from './routePreloads';
 
 const repo = new URL('../../../', import.meta.url);
 const node = '/r/node_modules';
@@ -83,10 +84,33 @@ describe('routePreloads', () => {
     expect(routePreloads(harness, appConfig())['']).toEqual([]);
   });
 
+  it('names as start-up\'s chunks the entry, its steps and their imports (not what loads on use), and none of a harness page\'s', () => {
+    expect(startupChunks(bundle).map((c) => c.fileName)).toEqual(['assets/index.js', 'assets/runtime.js', 'assets/start.js', 'assets/react.js']);
+    const harness = { ...bundle, 'assets/index.js': { ...bundle['assets/index.js']!, moduleIds: ['/r/e2e/harness/page.tsx'] } } as typeof bundle;
+    expect(startupChunks(harness)).toEqual([]);
+  });
+
   it('names page modules that exist, and leaves out what a partial build (a harness page\'s) does not hold', () => {
-    for (const module of Object.values(pageModules).flat()) expect(existsSync(new URL(module, repo))).toBe(true);
+    for (const module of [...Object.values(pageModules), ...Object.values(tappedPageModules)].flat()) expect(existsSync(new URL(module, repo)), module).toBe(true);
     const { ['assets/wiring.js']: _gone, ...rest } = bundle;
     expect(routePreloads(rest, appConfig())[routes.audioPlayer]).not.toContain('/assets/wiring.js');
+  });
+
+  it('asks, for each tile drawn that opens another page, for that page\'s picture and the code it loads on first use, beyond start-up\'s', () => {
+    const config = appConfig();
+    const taps = tapPreloads(bundle, config);
+    const main = entryByRoute(config, routes.mainDashboard)!.activity;
+    const keyOf = (route: string) => dashboardTiles(config, main as Parameters<typeof dashboardTiles>[1]).find((t) => t.tileKind === 'activity' && t.target.route === route)!.key;
+    expect(taps[keyOf(routes.audioPlayer)]).toEqual([
+      expect.stringMatching(/^\/downloaded_assets\/.*\.png$/),
+      '/assets/player.js',
+      '/assets/player.css',
+      '/assets/ionic-pages.js',
+      '/assets/wiring.js',
+    ]);
+    expect(taps[keyOf(routes.customPage)]).toEqual(['/assets/custom.js', '/assets/custom.css', '/assets/ionic-pages.js']);
+    // The splash's cover opens a dashboard, whose code start-up brings: nothing to ask for at its tap; nor for a link card.
+    expect(Object.keys(taps).sort()).toEqual([keyOf(routes.audioPlayer), keyOf(routes.customPage)].sort());
   });
 
   it('leaves out Ionic\'s iOS page transition, which the app in its Material mode never loads', () => {

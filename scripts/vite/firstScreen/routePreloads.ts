@@ -5,8 +5,8 @@
 // preferences' browser side) and, per address, the pictures of its drawing or, where the address
 // is a page that loads on first use, that page's chunks, styles and background picture.
 import { readFileSync } from 'node:fs';
-import { entryByRoute, routeTable } from '../../../src/config/lookups';
-import type { ActivityKind, AppConfig } from '../../../src/config/types';
+import { dashboardTiles, entryByRoute, routeTable } from '../../../src/config/lookups';
+import type { Activity, ActivityKind, AppConfig } from '../../../src/config/types';
 import { httpAssetBundle } from '../../../src/platform/assets';
 
 /**
@@ -18,6 +18,17 @@ export const pageModules: { readonly [K in ActivityKind]: readonly string[] } = 
   dashboard: [],
   about: [],
   audioPlayer: [],
+  customPage: ['src/activities/customPage/CustomPage.tsx'],
+};
+
+/**
+ * The modules a kind's page loads when the app first shows it (its page and the services it brings,
+ * src/app/routes.tsx): what a tile tapped on the drawing before start-up asks for at the tap.
+ */
+export const tappedPageModules: { readonly [K in ActivityKind]: readonly string[] } = {
+  dashboard: [],
+  about: [],
+  audioPlayer: ['src/activities/audioPlayer/AudioPlayerPage.tsx', 'src/app/audioWiring.ts'],
   customPage: ['src/activities/customPage/CustomPage.tsx'],
 };
 
@@ -52,20 +63,22 @@ export interface BuiltChunk {
   readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
 }
 
-type Bundle = Record<string, BuiltChunk | { readonly type: 'asset' }>;
+export type Bundle = Record<string, BuiltChunk | { readonly type: 'asset' }>;
 
 /** Per address (the home route's also under the base and its index.html), what to ask for at start; '' is every address's. */
 export type RoutePreloads = Record<string, readonly string[]>;
 
+/** Per tile key of a tile drawn before start-up that opens another page: what that page needs first. */
+export type TapPreloads = Record<string, readonly string[]>;
+
 const normal = (id: string | null) => (id ?? '').replace(/\\/g, '/');
 
-export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set(),
-  drawings: Readonly<Record<string, readonly string[]>> = {},
-): RoutePreloads {
+/** The built chunks as start-up asks for them: what start-up loads, and each module's chunk with what it imports beyond that. */
+function chunkGraph(bundle: Bundle, base: string) {
   const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
   const entry = [...chunks.values()].find((c) => c.isEntry);
   // A page without the app's script (a test's) has nothing to preload.
-  if (!entry) return {};
+  if (!entry) return undefined;
   const closure = (from: readonly BuiltChunk[], known: ReadonlySet<string>): BuiltChunk[] => {
     const found = new Map<string, BuiltChunk>();
     const visit = (c: BuiltChunk) => {
@@ -95,9 +108,7 @@ export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', web
     });
   const common = closure(ownLoads, loaded);
   const commonFiles = new Set(common.map((c) => c.fileName));
-  const preloads: RoutePreloads = { '': files([...steps, ...common]) };
-
-  const pictures = httpAssetBundle(base, webpPictures);
+  const startup = files([...steps, ...common]);
   const byModule = (module: string) => {
     // Its own chunk, or the one the bundler put it in with others.
     const holds = (id: string | null) => normal(id).endsWith(`/${module}`);
@@ -105,12 +116,31 @@ export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', web
     const chunk = [...chunks.values()].find((c) => holds(c.facadeModuleId)) ?? [...chunks.values()].find((c) => c.moduleIds.some(holds));
     return chunk ? [chunk] : [];
   };
+  const known = new Set([...loaded, ...commonFiles]);
+  /** The files of `modules`' chunks and what they import, without what start-up loads anyway. */
+  const filesOf = (modules: readonly string[]) => files(closure(modules.flatMap(byModule), known));
+  return { startup, filesOf, stepped, startupChunks: [...[...entryFiles].map((f) => chunks.get(f)!), ...steps] };
+}
+
+/** The chunks the app's stepped entry runs at start-up: the entry, its steps and what they import; none for another page's entry. */
+export function startupChunks(bundle: Bundle): BuiltChunk[] {
+  const graph = chunkGraph(bundle, '/');
+  return graph?.stepped ? graph.startupChunks : [];
+}
+
+/** A page's picture: a dashboard's are its drawing's. */
+const pagePicture = (activity: Activity, base: string, webpPictures: ReadonlySet<string>): string[] =>
+  activity.kind !== 'dashboard' && activity.backgroundImage ? [httpAssetBundle(base, webpPictures).pictureUrl(activity.backgroundImage.asset)] : [];
+
+export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set(),
+  drawings: Readonly<Record<string, readonly string[]>> = {},
+): RoutePreloads {
+  const graph = chunkGraph(bundle, base);
+  if (!graph) return {};
+  const preloads: RoutePreloads = { '': graph.startup };
   const pathOf = (route: string) => `${base}${route.replace(/^\//, '')}`;
   for (const [route, { activity }] of routeTable(config)) {
-    const page = closure(pageModules[activity.kind].flatMap(byModule), new Set([...loaded, ...commonFiles]));
-    // A dashboard's pictures are its drawing's.
-    const picture = activity.kind !== 'dashboard' && activity.backgroundImage ? [pictures.pictureUrl(activity.backgroundImage.asset)] : [];
-    const list = [...(drawings[pathOf(route)] ?? []), ...files(page), ...picture];
+    const list = [...(drawings[pathOf(route)] ?? []), ...graph.filesOf(pageModules[activity.kind]), ...pagePicture(activity, base, webpPictures)];
     if (list.length > 0) preloads[pathOf(route)] = list;
   }
   const home = entryByRoute(config, config.homeRoute);
@@ -120,4 +150,23 @@ export function routePreloads(bundle: Bundle, config: AppConfig, base = '/', web
     preloads[`${base}index.html`] = homeList;
   }
   return preloads;
+}
+
+/**
+ * Per tile drawn before start-up that opens another page (by its key), what that page paints
+ * first: its picture, then the code it loads on its first use.
+ */
+export function tapPreloads(bundle: Bundle, config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set()): TapPreloads {
+  const graph = chunkGraph(bundle, base);
+  if (!graph) return {};
+  const out: Record<string, readonly string[]> = {};
+  for (const { activity: dashboard } of routeTable(config).values()) {
+    if (dashboard.kind !== 'dashboard') continue;
+    for (const tile of dashboardTiles(config, dashboard)) {
+      if (tile.tileKind !== 'activity' || tile.target.route === dashboard.route) continue;
+      const list = [...pagePicture(tile.target, base, webpPictures), ...graph.filesOf(tappedPageModules[tile.target.kind])];
+      if (list.length > 0) out[tile.key] = list;
+    }
+  }
+  return out;
 }

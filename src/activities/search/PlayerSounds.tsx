@@ -82,33 +82,38 @@ export const PlayerSounds = memo(function PlayerSounds({
     (a, b) => (a.query === b.query || expandedFor === undefined) && sameSounds(a.matches, b.matches),
     () => false,
   );
-  if (matches.length === 0) return null;
   const shown = expandedFor === query ? matches : matches.slice(0, SOUNDS_SHOWN);
   const more = matches.length - shown.length;
+  // Rows are places that the sounds take in turn: a sound that leaves hides its row, one that
+  // comes takes a hidden one, and only a list longer than ever before adds rows. A key then
+  // changes texts and hides rows, and never has React take rows out.
+  const [rows, setRows] = useState(shown.length);
+  if (shown.length > rows) setRows(shown.length);
+  if (Math.max(rows, shown.length) === 0) return null;
   // An item of the results list of its own, which holds the list of the player's sounds.
   return (
-    <div role="listitem" className="search-sounds-item">
+    <div role="listitem" className="search-sounds-item" hidden={shown.length === 0}>
       <ul className="search-sounds" aria-label={`Sounds of ${activity.title}`}>
-        {shown.map(({ id, title }) => (
-          <SoundRow key={id} id={id} title={title} favourite={favourites.has(id)} play={playSound} />
-        ))}
-        {more > 0 && (
-          <li>
-            <button type="button" className="search-sound-more" aria-label={`and ${more} more sounds of ${activity.title}`} onClick={() => setExpandedFor(query)}>
-              and {more} more
-            </button>
-          </li>
-        )}
+        {Array.from({ length: Math.max(rows, shown.length) }, (_, i) => {
+          const sound = shown[i];
+          // By place, not by sound: a row shows whichever sound is at its place now.
+          return <SoundRow key={i} id={sound?.id} title={sound?.title ?? ''} favourite={sound !== undefined && favourites.has(sound.id)} play={playSound} />;
+        })}
+        <li hidden={more <= 0}>
+          <button type="button" className="search-sound-more" aria-label={`and ${more} more sounds of ${activity.title}`} onClick={() => setExpandedFor(query)}>
+            and {more} more
+          </button>
+        </li>
       </ul>
     </div>
   );
 });
 
-/** One sound; drawn again only when it changes, not on every key that still finds it. */
-const SoundRow = memo(function SoundRow({ id, title, favourite, play: playSound }: { id: string; title: string; favourite: boolean; play: (id: string) => void }) {
+/** One place for a sound, hidden while it has none; drawn again only when its sound changes. */
+const SoundRow = memo(function SoundRow({ id, title, favourite, play: playSound }: { id: string | undefined; title: string; favourite: boolean; play: (id: string) => void }) {
   return (
-    <li>
-      <button type="button" className="search-sound" aria-label={`Play ${title}${favourite ? ', a favourite' : ''}`} onClick={() => playSound(id)}>
+    <li hidden={id === undefined}>
+      <button type="button" className="search-sound" aria-label={`Play ${title}${favourite ? ', a favourite' : ''}`} onClick={() => id !== undefined && playSound(id)}>
         <RowIcon shape={playShape} className="search-sound-play" />
         <span className="search-sound-title">{title}</span>
         {favourite && <RowIcon shape={starShape} className="search-sound-star" />}

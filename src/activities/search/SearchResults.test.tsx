@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appConfig, customPage } from '../../config/generated/app';
-import type { Activity, AppConfig } from '../../config/types';
+import { MemoryRouter } from 'react-router-dom';
+import { appConfig, audioPlayer, customPage } from '../../config/generated/app';
+import type { Activity, AppConfig, AudioPlayerActivity } from '../../config/types';
 import { ServicesProvider, type ShellServices } from '../../shell/appContext';
 import { StateHolder } from '../../platform/state';
 import { play, playOutline, star } from 'ionicons/icons';
-import { iconShape } from './PlayerSounds';
+import { iconShape, PlayerSounds, SOUNDS_SHOWN } from './PlayerSounds';
+import { SoundSearch } from './soundMatches';
 import { resultKeys, SearchResults, SearchResultsView } from './SearchResults';
 import { SearchState } from './searchState';
 import { reactRootPerTest } from '../../testing/testRoot';
@@ -151,6 +153,62 @@ describe('result keys', () => {
   it('are the routes, counted where a route repeats, so that each stays with its result', () => {
     const at = (route: string) => ({ ...drums, route });
     expect(resultKeys([at('/a'), at('/b'), at('/a'), at('/a')])).toEqual(['/a', '/b', '/a#2', '/a#3']);
+  });
+});
+
+describe("a player's sounds", () => {
+  const player = audioPlayer();
+  const named = (titles: readonly string[]): AudioPlayerActivity => ({
+    ...player,
+    trackSource: { tracks: titles.map((title, i) => ({ ...player.trackSource.tracks[0]!, file: `sound-${i}.mp3`, info: { ...player.trackSource.tracks[0]!.info, title } })) },
+  });
+
+  /** The player's sounds under a search that `type` feeds as the field does. */
+  function sounds(activity: AudioPlayerActivity) {
+    const state = new SearchState(() => Promise.resolve([activity]));
+    const services = { config, navigation: { navigateTo: () => Promise.resolve() } } as unknown as ShellServices;
+    act(() =>
+      dom.root.render(
+        <ServicesProvider services={services}>
+          <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <PlayerSounds activity={activity} state={state} sounds={new SoundSearch()} favourites={new Set()} />
+          </MemoryRouter>
+        </ServicesProvider>,
+      ),
+    );
+    return { type: (text: string) => act(() => state.query(text)) };
+  }
+  const rows = () => [...dom.host.querySelectorAll<HTMLElement>('.search-sounds li')];
+  const shown = () => rows().filter((r) => !r.hidden).map((r) => r.textContent);
+
+  it('a key that changes the sounds hides and reuses rows, never takes one out', async () => {
+    const field = sounds(named(['Rising Siren', 'Space Echo', 'Drum Roll']));
+    await field.type('s');
+    expect(shown()).toEqual(['Rising Siren', 'Space Echo']);
+    const before = rows();
+    await field.type('si');
+    expect(shown()).toEqual(['Rising Siren']);
+    await field.type('drum');
+    expect(shown()).toEqual(['Drum Roll']);
+    await field.type('s');
+    expect(shown()).toEqual(['Rising Siren', 'Space Echo']);
+    expect(rows()).toEqual(before);
+    // Hidden rows are no sounds to a screen reader or a tap.
+    expect(rows().filter((r) => r.hidden)).toHaveLength(before.length - 2);
+  });
+
+  it('with no sound left, the whole list hides; "and N more" shows only while there are more', async () => {
+    const many = Array.from({ length: SOUNDS_SHOWN + 2 }, (_, i) => `Bell ${i + 1}`);
+    const field = sounds(named([...many, 'Drum Roll']));
+    await field.type('bell');
+    expect(shown()).toEqual([...many.slice(0, SOUNDS_SHOWN), 'and 2 more']);
+    await field.type('drum');
+    expect(shown()).toEqual(['Drum Roll']);
+    await field.type('zzzzqqq');
+    expect(dom.host.querySelector<HTMLElement>('.search-sounds-item')?.hidden).toBe(true);
+    await field.type('bell');
+    expect(dom.host.querySelector<HTMLElement>('.search-sounds-item')?.hidden).toBe(false);
+    expect(shown()).toHaveLength(SOUNDS_SHOWN + 1);
   });
 });
 

@@ -4,8 +4,13 @@
 // line the style sheet and the faces come first and the pictures before the code. The code is only downloaded here: it runs when the
 // loader at the end of the page starts it (startAfterFirstPaint.ts). An inline script of
 // index.html: compiled alone to ES5 and filled in at build (scripts/vite/firstScreen/inlineScript.ts).
+import type { bootTapAttribute } from '../contract';
+
 /** Per address, what the first page needs ('' for every address: the entry first, then start-up's code). */
 declare var PRELOADS: { readonly [path: string]: readonly string[] };
+/** Per key of a tile drawn before start-up that opens another page, what that page needs first. */
+declare var TAP_PRELOADS: { readonly [tileKey: string]: readonly string[] };
+declare var TAP_ATTRIBUTE: typeof bootTapAttribute;
 
 (function () {
   var perTask = 6,
@@ -32,6 +37,21 @@ declare var PRELOADS: { readonly [path: string]: readonly string[] };
     inFlight--;
     add();
   }
+  function link(href: string, first: boolean) {
+    var l = document.createElement('link'),
+      script = /\.js$/.test(href),
+      font = /\.woff2$/.test(href),
+      picture = !font && !code.test(href);
+    l.rel = script ? 'modulepreload' : 'preload';
+    if (!script) l.as = font ? 'font' : picture ? 'image' : 'style';
+    if (font) l.type = 'font/woff2';
+    // The modes the app's own requests for them use: scripts, styles and faces anonymous, pictures plain.
+    if (!picture) l.crossOrigin = 'anonymous';
+    // A tapped page's picture is what it paints first.
+    if (first) l.setAttribute('fetchpriority', 'high');
+    else if (!picture && !font) l.setAttribute('fetchpriority', 'low');
+    return l;
+  }
   function add() {
     for (var n = 0; next < list.length; n++) {
       var href = list[next]!,
@@ -49,15 +69,7 @@ declare var PRELOADS: { readonly [path: string]: readonly string[] };
         return;
       }
       next++;
-      var l = document.createElement('link'),
-        font = /\.woff2$/.test(href),
-        picture = !font && !code.test(href);
-      l.rel = script ? 'modulepreload' : 'preload';
-      if (!script) l.as = font ? 'font' : picture ? 'image' : 'style';
-      if (font) l.type = 'font/woff2';
-      // The modes the app's own requests for them use: scripts, styles and faces anonymous, pictures plain.
-      if (!picture) l.crossOrigin = 'anonymous';
-      if (!picture && !font) l.setAttribute('fetchpriority', 'low');
+      var l = link(href, false);
       if (script) {
         inFlight++;
         l.onload = l.onerror = landed;
@@ -67,4 +79,27 @@ declare var PRELOADS: { readonly [path: string]: readonly string[] };
     }
   }
   add();
+  // A tile tapped on the drawing before start-up (the drawing's own script has just marked it):
+  // the page it opens is what the person waits for. Its picture is asked for at once; its code
+  // joins the queue behind start-up's, so that the line carries it as soon as start-up's code is
+  // in, rather than once start-up has begun (asked for at once, it would hold start-up back).
+  var tapped: { [key: string]: boolean } = {};
+  document.addEventListener('click', function () {
+    var b = document.querySelector('[' + TAP_ATTRIBUTE + ']'),
+      tile = b && b.querySelectorAll('.tile')[Number(b.getAttribute(TAP_ATTRIBUTE))],
+      key = tile && tile.getAttribute('data-tile-key'),
+      files = key ? TAP_PRELOADS[key] : undefined;
+    if (!key || !files || tapped[key]) return;
+    tapped[key] = true;
+    for (var k = 0; k < files.length; k++) {
+      var href = files[k]!;
+      if (code.test(href)) list.push(href);
+      else {
+        var l = link(href, true);
+        l.href = href;
+        document.head.appendChild(l);
+      }
+    }
+    add();
+  });
 })();
