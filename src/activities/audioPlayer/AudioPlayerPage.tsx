@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonToast } from 'on-demand:@ionic/react#toast';
+import { useCallback, useEffect, useId, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import type { IonToast } from 'on-demand:@ionic/react#toast';
 import type { PlayerState } from '../../audio_utilities/playerState';
 import type { RingtoneKind } from '../../audio_utilities/ringtoneSetter';
 import { cssColor } from '../../config/color';
 import { textSlot } from '../../config/theme';
 import type { AudioPlayerActivity } from '../../config/types';
 import { useServices } from '../../shell/appContext';
+import { onDemand } from '../../shell/onDemand';
+import { whenIdle } from '../../platform/idle';
 import { textStyleCss } from '../../shell/fonts';
 import { useFrameEntries } from '../../shell/FramedPage';
 import type { PageEntry } from '../../shell/PageScaffold';
@@ -33,6 +35,10 @@ import { partSteps, stepCount, StepProvider, useSteps } from './steps';
 import './player.css';
 
 export const SNACK_MS = 4000;
+// The snack bar's element comes in idle time once the page is whole (or with a snack before that),
+// not in the task that starts the page's body.
+const snackBar = onDemand<ComponentProps<typeof IonToast>>(() => import('on-demand:@ionic/react#toast').then((m) => m.IonToast));
+const SnackBar = snackBar.Component;
 const NO_ENTRIES: readonly PageEntry[] = [];
 
 /** The player page's body, inside its frame (PlayerFrame). */
@@ -110,6 +116,9 @@ function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity;
   const tracksStatus = useHolder(controller.holder, (s) => s.tracksStatus);
   const trackCount = useHolder(controller.holder, (s) => s.tracks.length);
   const steps = useSteps(stepCount(trackCount), tracksStatus === 'tracksLoaded');
+  useEffect(() => {
+    if (steps.done) whenIdle(() => void snackBar.prepare().catch(() => undefined));
+  }, [steps.done]);
   const kinds = useMemo(() => setAsKinds(activity), [activity]);
   const setAsEntry = useSetAsEntry(kinds, savesSound(config, platform, sounds));
   const menuEntries = usePlayerMenuEntries();
@@ -123,7 +132,7 @@ function PlayerPageView({ activity, services }: { activity: AudioPlayerActivity;
         <StepProvider value={steps}>
           <PlayerBody />
           {snack && (
-            <IonToast
+            <SnackBar
               key={snack.id}
               isOpen
               className="player-snack"
