@@ -160,13 +160,6 @@ const screens: Record<string, (page: Page) => Promise<void>> = {
     await top(page).locator('.page-loading').waitFor();
     await settled(page);
   },
-  // Opened directly, the app's script held back: the page's own drawing of the player's frame.
-  'player-drawn': async (page) => {
-    await page.route('**/assets/index-*.js', () => undefined);
-    await page.goto(routes.player, { waitUntil: 'commit' });
-    await page.locator('.boot-splash .page-loading').waitFor();
-    await page.locator('.boot-splash img').evaluate((img: HTMLImageElement) => img.decode());
-  },
   // Opened directly, its document held back: the frame's own loading line.
   'custom-page-loading': async (page) => {
     await page.route('**/downloaded_assets/custompage_*/index.html', () => undefined);
