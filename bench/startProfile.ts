@@ -158,7 +158,7 @@ async function main(): Promise<void> {
     await page.goto(`${server.url}${routes[PAGE ?? 'main']}`, { waitUntil: 'commit' });
     if (PAGE !== undefined) {
       await page.waitForFunction(() => document.getElementById('boot') === null, undefined, { timeout: 30_000 });
-      await page.waitForTimeout(5000);
+      await page.waitForTimeout(3000);
     } else if (TAP) {
       await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { polling: 10 });
       await page.touchscreen.tap(box.x + box.width / 2, box.y + Math.min(box.height / 2, 100));

@@ -269,51 +269,6 @@ test.describe('the page before start-up', () => {
     });
   }
 
-  test('on the player opened directly draws its app bar and what is loading where the app draws them, and lies over the app until its frame shows', async ({ page }) => {
-    await page.setViewportSize({ width: 412, height: 860 });
-    const release = await holdRequests(page, '**/assets/index-*.js');
-    await page.goto(routes.player, { waitUntil: 'domcontentloaded' });
-    const boot = page.locator('.boot-splash');
-    await expect(boot.locator('.boot-title')).toHaveText(titles.player);
-    await expect(boot.locator('.page-loading p')).toHaveText(`Loading ${titles.player}…`);
-    expect(await boot.locator('.boot-dashboard').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
-    // The drawn words' and title's boxes, as text: the app's may not be larger (a later, larger paint of the page).
-    const textBox = (selector: string) =>
-      page.evaluate((s) => {
-        const range = document.createRange();
-        range.selectNodeContents([...document.querySelectorAll(s)].find((el) => el.checkVisibility())!);
-        const { x, y, width, height } = range.getBoundingClientRect();
-        return { x, y, width, height };
-      }, selector);
-    const drawnTitle = await textBox('.boot-title');
-    const drawnWords = await textBox('#boot .page-loading p');
-    await page.evaluate(() => {
-      const w = window as unknown as { __frames: string[] };
-      w.__frames = [];
-      const tick = () => {
-        const drawing = document.getElementById('boot') !== null;
-        const app = [...document.querySelectorAll('ion-router-outlet ion-title')].some((t) => t.checkVisibility());
-        w.__frames.push(drawing ? 'drawing' : app ? 'app' : 'neither');
-        if (drawing || !app) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    // The app's words stay while the player's own code is held.
-    const releaseBody = await holdRequests(page, '**/assets/AudioPlayerPage-*.js');
-    release();
-    await expect(boot).toHaveCount(0);
-    await expect(topPage(page).locator('.page-loading p')).toHaveText(`Loading ${titles.player}…`);
-    const title = await textBox('ion-router-outlet ion-title');
-    expect(title.width).toBeLessThanOrEqual(drawnTitle.width + 0.5);
-    expect(title.height).toBeLessThanOrEqual(drawnTitle.height);
-    // The same words, in the same face and line; the app's sit higher by half a banner when one has come.
-    const words = await textBox('ion-router-outlet .page-loading p');
-    expect({ ...words, y: 0 }).toEqual({ ...drawnWords, y: 0 });
-    expect(await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames)).not.toContain('neither');
-    releaseBody();
-    await expect(topPage(page).getByRole('button', { name: 'Play' })).toBeVisible();
-  });
-
   test('on the splash, the app starts once the picture has loaded, not at the waiting cap', async ({ page }) => {
     // Without the cap, only the picture's load can start the app.
     await page.addInitScript(() => {

@@ -5,7 +5,6 @@ import { entryByRoute } from '../config/lookups';
 import type { Activity, ActivityEntry, ActivityKind, AppConfig } from '../config/types';
 import { PlayerServicesProvider, type PlayerServices } from '../activities/audioPlayer/playerContext';
 import { useDismissBootView } from '../boot/bootView';
-import { loadingWords } from '../boot/contract';
 import type { ActivityKindEntry, ActivityPage, PageFrame } from '../shell/activityKind';
 import { themeVars } from '../shell/themeCss';
 import { activityKinds } from './activityKinds';
@@ -75,7 +74,7 @@ export function preloadPage(kind: ActivityKind, loaders: PageLoaders = {}): void
  */
 function Loading({ activity, config, framed }: { activity: Activity; config: AppConfig; framed: boolean }) {
   useDismissBootView();
-  const text = loadingWords(activity.title);
+  const text = `Loading ${activity.title}…`;
   return (
     // In its page's frame, over the frame's own background.
     <div className={`page-loading ${framed ? 'framed' : ''}`} style={themeVars(activity.theme ?? config.appTheme)} role="progressbar" aria-label={text}>

@@ -11,5 +11,3 @@ export const bootRouteAttribute = 'data-boot-route';
 export const bootTapAttribute = 'data-boot-tap';
 /** On the drawing's tile that a tap before start-up pressed. */
 export const bootPressedClass = 'boot-pressed';
-/** The words saying that a page's code is coming: the app's and the drawing's alike. */
-export const loadingWords = (title: string) => `Loading ${title}…`;

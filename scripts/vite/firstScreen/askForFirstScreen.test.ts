@@ -127,10 +127,9 @@ describe('the head script that asks for the first screen', () => {
 });
 
 describe('drawingPictures', () => {
-  it('finds each drawing\'s tile and background pictures under its address, once each', () => {
+  it('finds each dashboard drawing\'s tile and background pictures under its address, once each', () => {
     const found = drawingPictures(bootSplashHtml(appConfig(), '/', new Set()).body);
-    expect(Object.keys(found).sort()).toEqual([routes.mainDashboard, routes.splash, routes.audioPlayer].sort());
-    expect(found[routes.audioPlayer]).toHaveLength(1);
+    expect(Object.keys(found).sort()).toEqual([routes.mainDashboard, routes.splash].sort());
     expect(found[routes.mainDashboard]).toHaveLength(6);
     for (const urls of Object.values(found)) {
       expect(new Set(urls).size).toBe(urls.length);

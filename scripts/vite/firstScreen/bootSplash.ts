@@ -1,17 +1,15 @@
 // The first paint comes from the page itself, drawn before any script has run and replaced by the
-// app when it renders: the home activity's colour, for a dashboard the same picture, app bar and
-// tiles the app will draw (rendered here, at build time, by the app's own components), and for the
-// player its frame with the words saying it is loading.
+// app when it renders: the home activity's colour, and for a dashboard the same picture, app bar
+// and tiles the app will draw (rendered here, at build time, by the app's own components).
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { Plugin } from 'vite';
 import type { PictureVariants } from '../pictureVariants';
 import { entryByRoute, routeTable } from '../../../src/config/lookups';
-import type { Activity, AppConfig, DashboardActivity } from '../../../src/config/types';
+import type { AppConfig, DashboardActivity } from '../../../src/config/types';
 import { bootClass, bootId, bootPressedClass, bootRouteAttribute, bootTapAttribute } from '../../../src/boot/contract';
 import { httpAssetBundle } from '../../../src/platform/assets';
 import { BootDashboard } from './BootDashboard';
-import { BootLoadingPage } from './BootLoadingPage';
 import { inlineScript } from './inlineScript';
 
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -20,8 +18,6 @@ const hex = (c: number) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 /** The dashboards the app shows, one per route. */
 const dashboards = (config: AppConfig): DashboardActivity[] =>
   [...routeTable(config).values()].map((e) => e.activity).filter((a): a is DashboardActivity => a.kind === 'dashboard');
-/** The pages whose frame, with what is loading in words, the app draws as soon as it starts. */
-const framedPages = (config: AppConfig): Activity[] => [...routeTable(config).values()].map((e) => e.activity).filter((a) => a.kind === 'audioPlayer');
 
 export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: ReadonlySet<string> = new Set()): { head: string; body: string } {
   const home = entryByRoute(config, config.homeRoute)?.activity;
@@ -29,11 +25,12 @@ export function bootSplashHtml(config: AppConfig, base = '/', webpPictures: Read
   const style = `position:fixed;inset:0;z-index:100000;background:${hex(theme.baseColor)};`;
   const pathOf = (route: string) => `${base}${route.replace(/^\//, '')}`;
   const assets = httpAssetBundle(base, webpPictures);
-  const view = (activity: Activity, markup: string) => `<template ${bootRouteAttribute}="${attr(pathOf(activity.route))}">${markup}</template>`;
-  const views = [
-    ...dashboards(config).map((activity) => view(activity, renderToStaticMarkup(createElement(BootDashboard, { config, activity, pictureUrl: assets.pictureUrl })))),
-    ...framedPages(config).map((activity) => view(activity, renderToStaticMarkup(createElement(BootLoadingPage, { config, activity, pictureUrl: assets.pictureUrl })))),
-  ].join('');
+  const views = dashboards(config)
+    .map((activity) => {
+      const markup = renderToStaticMarkup(createElement(BootDashboard, { config, activity, pictureUrl: assets.pictureUrl }));
+      return `<template ${bootRouteAttribute}="${attr(pathOf(activity.route))}">${markup}</template>`;
+    })
+    .join('');
   const script = `<script>${inlineScript('drawingForRoute', {
     HOME_PATH: base,
     HOME_INDEX_PATH: `${base}index.html`,
