@@ -120,7 +120,9 @@ test('after an update accepted in one tab, another open tab still opens the play
     ] as const) {
       await tab.locator('.tile', { hasText: title }).filter({ visible: true }).click();
       await expect(tab).toHaveURL(new RegExp(`${route}$`));
-      await expect(shows(tab).filter({ visible: true }).first()).toBeVisible();
+      // The tab reloads into the new version first and then opens the page directly: on a busy
+      // machine that is more than the default wait, with several tabs sharing it.
+      await expect(shows(tab).filter({ visible: true }).first()).toBeVisible({ timeout: 15_000 });
       await expect(tab.locator('ion-toast').filter({ hasText: 'The app was updated to its new version.' })).toBeVisible();
       // The tab now runs the new version.
       expect(await tab.evaluate(() => [...document.scripts].some((s) => s.src.includes('n2.js')))).toBe(true);
