@@ -66,7 +66,8 @@ export async function launchBareChromium(): Promise<BareChromium> {
     async close() {
       child.kill();
       await new Promise((r) => child.once('exit', r));
-      rmSync(profile, { recursive: true, force: true });
+      // Chromium's helper processes can still be writing into the profile just after it exits.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }
