@@ -14,12 +14,8 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { closeAdsWhenShown, openMainDashboard } from './support/app';
-import { launchChromium } from './support/browser';
-import { buildApp, ours } from './support/builds';
 import { netGrowth, newNodes, parseHeapGraph, retainerPath, rootDistances, takeSnapshotText } from './support/heapGraph';
-import { startCompressingServer } from './support/server';
-import { round, snapshot } from './memory.bench';
+import { onMainDashboard, round, snapshot } from './memory.bench';
 
 const ROUNDS = Number(process.env.HEAP_ROUNDS ?? 60);
 const FROM = Number(process.env.HEAP_FROM ?? ROUNDS - 20);
@@ -29,16 +25,7 @@ const PATHS = Number(process.env.HEAP_PATHS ?? 2);
 const KEEP = process.env.HEAP_KEEP;
 
 async function main(): Promise<void> {
-  const app = await buildApp(ours);
-  const server = await startCompressingServer(app.outDir);
-  const browser = await launchChromium();
-  try {
-    const context = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    await closeAdsWhenShown(page);
-    await openMainDashboard(page, server.url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Runtime.enable');
+  await onMainDashboard(async (cdp) => {
     let before: string | undefined;
     let mid: string | undefined;
     let heapBefore = 0;
@@ -83,10 +70,7 @@ async function main(): Promise<void> {
     for (const [script, bytes] of net.code.slice(0, 10)) console.log(`${kB(bytes)} ${script}`);
     console.log('heap: other objects:');
     for (const [key, bytes] of net.objects.slice(0, 10)) console.log(`${kB(bytes)} ${key}`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 main().catch((e: unknown) => {

@@ -177,7 +177,8 @@ export async function round(cdp: CDPSession): Promise<boolean> {
   return played;
 }
 
-export async function runMemoryBench(log: Log = console.log): Promise<BenchResult[]> {
+/** Our build on the main dashboard, with the DevTools session the rounds drive; `run` runs with it and the browser is closed after. */
+export async function onMainDashboard<T>(run: (cdp: CDPSession) => Promise<T>): Promise<T> {
   const app = await buildApp(ours);
   const server = await startCompressingServer(app.outDir);
   const browser = await launchChromium();
@@ -188,6 +189,15 @@ export async function runMemoryBench(log: Log = console.log): Promise<BenchResul
     await openMainDashboard(page, server.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Runtime.enable');
+    return await run(cdp);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export async function runMemoryBench(log: Log = console.log): Promise<BenchResult[]> {
+  return onMainDashboard(async (cdp) => {
     let skipped = 0;
     if (!(await round(cdp))) skipped++;
     const first = await snapshot(cdp);
@@ -243,10 +253,7 @@ export async function runMemoryBench(log: Log = console.log): Promise<BenchResul
         targetText: domGrowth.length === 0 ? 'flat' : `flat (grew: ${domGrowth.join(', ')})`,
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 if (invokedDirectly(import.meta.url)) runAlone('memory', runMemoryBench);
